@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { Raiz } from './src/app/Raiz';
+
+registerRootComponent(Raiz);

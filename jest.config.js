@@ -1,0 +1,29 @@
+// Two projects: views under the React Native preset; logic, controllers,
+// adapters and end-to-end flows in plain Node (real sockets need Node's own fetch-free stack).
+const preset = require('jest-expo/jest-preset');
+
+// ES-module packages that must go through Babel as well.
+const esm = ['@material/material-color-utilities'];
+const ignorarVistas = preset.transformIgnorePatterns.map((p, i) =>
+  i === 0 ? p.replace('(?!(', `(?!(${esm.join('|')}|`) : p,
+);
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'vistas',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: ignorarVistas,
+      setupFilesAfterEnv: ['<rootDir>/src/pruebas/preparacionVistas.ts'],
+    },
+    {
+      displayName: 'logica',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [`/node_modules/(?!(react-native|@react-native|expo|@expo|${esm.join('|')})/)`],
+    },
+  ],
+};

@@ -1,0 +1,58 @@
+import { plataformaNoDisponible } from '../plataforma/noDisponible';
+import { instalarPlataforma } from '../plataforma/plataforma';
+import type { AlmacenClaves, Plataforma } from '../plataforma/puertos';
+import { iniciar } from './inicio';
+import { Modo, Trabajo } from './trabajo';
+
+function almacen(valores: Record<string, string>): AlmacenClaves {
+  const m = new Map(Object.entries(valores));
+  return {
+    leer: async (k) => m.get(k) ?? null,
+    escribir: async (k, v) => void m.set(k, v),
+    borrar: async (k) => void m.delete(k),
+  };
+}
+
+function con(parcial: Partial<Plataforma>): void {
+  instalarPlataforma({ ...plataformaNoDisponible(), ...parcial });
+}
+
+beforeEach(() => Trabajo.reiniciar());
+
+describe('arranque', () => {
+  it('primer inicio en un teléfono nuevo: sin token, sin preferencia, sin conexión', async () => {
+    con({ preferencias: almacen({}), seguro: almacen({}), version: async () => '2.0.0' });
+    await iniciar();
+    expect(Trabajo.cajaToken).toBeNull();
+    expect(Trabajo.modoTrabajo).toBeNull();
+    expect(Trabajo.modo).toBe(Modo.sinConexion);
+    expect(Trabajo.cajaBase).toBeNull();
+    expect(Trabajo.versionApp).toBe('2.0.0');
+  });
+
+  it('restaura el token y la preferencia de una ejecución anterior', async () => {
+    con({
+      preferencias: almacen({ modo_trabajo: 'red_local' }),
+      seguro: almacen({ caja_token: 'tok-123' }),
+      version: async () => '2.1.0',
+    });
+    await iniciar();
+    expect(Trabajo.cajaToken).toBe('tok-123');
+    expect(Trabajo.modoTrabajo).toBe('red_local');
+  });
+
+  it('cada paso se traga su fallo', async () => {
+    // The not-available set throws from every store and from the version read.
+    con({});
+    await expect(iniciar()).resolves.toBeUndefined();
+    expect(Trabajo.cajaToken).toBeNull();
+    expect(Trabajo.modoTrabajo).toBeNull();
+    expect(Trabajo.versionApp).toBe('');
+  });
+
+  it('una preferencia desconocida se lee como ninguna', async () => {
+    con({ preferencias: almacen({ modo_trabajo: 'otro' }), seguro: almacen({}), version: async () => '1' });
+    await iniciar();
+    expect(Trabajo.modoTrabajo).toBeNull();
+  });
+});

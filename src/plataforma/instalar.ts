@@ -1,0 +1,7 @@
+// Device entry: the android adapter set.
+import { plataformaAndroid } from './android';
+import { instalarPlataforma } from './plataforma';
+
+export async function instalarAdaptadores(): Promise<void> {
+  instalarPlataforma(await plataformaAndroid());
+}

@@ -1,0 +1,31 @@
+import { useSyncExternalStore } from 'react';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { avisos } from './avisos';
+
+export function HostAvisos() {
+  const e = useSyncExternalStore(avisos.suscribir, avisos.estado);
+  const breve = e.breve;
+  return (
+    <Portal>
+      {e.dialogos.map((d) => (
+        <Dialog key={d.id} visible onDismiss={d.cerrar}>
+          {d.titulo ? <Dialog.Title>{d.titulo}</Dialog.Title> : null}
+          <Dialog.Content>
+            <Text variant="bodyMedium">{d.texto}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={d.cerrar}>Aceptar</Button>
+          </Dialog.Actions>
+        </Dialog>
+      ))}
+      <Snackbar
+        visible={breve !== null}
+        duration={avisos.DURACION_BREVE_MS}
+        onDismiss={() => breve && avisos.ocultarBreve(breve.id)}
+      >
+        {breve?.texto ?? ''}
+      </Snackbar>
+    </Portal>
+  );
+}
