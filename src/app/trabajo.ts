@@ -1,5 +1,6 @@
 // Process-wide state: the work mode and the caja session. Plain module state,
 // read freely, written only by the operations that own each member.
+import { entrarCaja, hayCredenciales, reentrarCaja } from '../caja/sesionCaja';
 import { plataforma } from '../plataforma/plataforma';
 
 export enum Modo {
@@ -39,6 +40,21 @@ export class Trabajo {
     } catch {
       Trabajo.cajaToken = null;
     }
+  }
+
+  /** None when signed in; otherwise the message to show the user. */
+  static entrarCaja(correo: string, clave: string): Promise<string | null> {
+    return entrarCaja(Trabajo, correo, clave);
+  }
+
+  /** Silent renewal with the saved credentials; true when a new token was obtained. */
+  static reentrarCaja(): Promise<boolean> {
+    return reentrarCaja(Trabajo);
+  }
+
+  /** Both saved credentials are present and not empty. */
+  static hayCredenciales(): Promise<boolean> {
+    return hayCredenciales();
   }
 
   /** Tests: back to the state of a new process. */

@@ -1,0 +1,10 @@
+// Header names and values the app sends to the caja and the web service.
+import { Trabajo } from '../app/trabajo';
+
+export const AGENTE_USUARIO = 'Tallimora2/2.0.0';
+export const CABECERA_TOKEN = 'X-Caja-Token';
+
+/** The token header with the token in force now (the empty text when none). */
+export function cabeceraToken(): readonly [string, string] {
+  return [CABECERA_TOKEN, Trabajo.cajaToken ?? ''];
+}

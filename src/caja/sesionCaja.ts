@@ -1,0 +1,137 @@
+// Signing in to the caja and keeping its token. The operations work on the
+// process-wide state handed in (Trabajo delegates its statics here).
+import { leerJson, latin1, objeto, texto, utf8, verdadero } from '../app/json';
+import { CLAVE_CLAVE, CLAVE_TOKEN, CLAVE_USUARIO } from '../app/trabajo';
+import { plataforma } from '../plataforma/plataforma';
+import type { CabecerasRespuesta } from '../plataforma/puertos';
+import { intentarHttp } from './intentarHttp';
+import { RutasCaja } from './rutasCaja';
+
+export const MENSAJE_SIN_CAJA = 'No se encontró la caja en la red local.';
+export const MENSAJE_SIN_RESPUESTA =
+  'No se pudo hablar con la caja. Revise que esté encendida y en la misma red.';
+export const MENSAJE_INCORRECTOS = 'Usuario o contraseña incorrectos.';
+export const DISPOSITIVO = 'Tallimora (teléfono)';
+export const RECHAZO_CONEXIONES = 'no acepta conexiones';
+
+/** The members of the process-wide state that sign-in reads and writes. */
+export interface EstadoSesion {
+  cajaBase: string | null;
+  cajaToken: string | null;
+  cajaRechaza: boolean;
+  reentrando: boolean;
+}
+
+export interface LimitesSesion {
+  /** Whole sign-in exchange. */
+  entrarMs: number;
+}
+
+export const LIMITES_SESION: LimitesSesion = { entrarMs: 15_000 };
+
+/** What a sign-in reply means. */
+export type RespuestaEntrada =
+  | { tipo: 'token'; token: string }
+  | { tipo: 'mensaje'; mensaje: string; rechaza: boolean }
+  | { tipo: 'sinRespuesta' };
+
+/** Decodes by the charset the content type names; Latin-1 when it names none. */
+export function textoPorCharset(cabeceras: CabecerasRespuesta, cuerpo: Uint8Array): string {
+  const tipo = cabeceras['content-type'] ?? '';
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(tipo);
+  const charset = m?.[1]?.toLowerCase() ?? '';
+  return charset === 'utf-8' || charset === 'utf8' ? utf8(cuerpo) : latin1(cuerpo);
+}
+
+/** The table of sign-in results, from status, headers and body. */
+export function leerRespuestaEntrada(
+  estado: number,
+  cabeceras: CabecerasRespuesta,
+  cuerpo: Uint8Array,
+): RespuestaEntrada {
+  const leido = leerJson(textoPorCharset(cabeceras, cuerpo));
+  const r = leido ? objeto(leido.valor) : null;
+  if (!r) return { tipo: 'sinRespuesta' };
+  const mensaje = texto(r.mensaje);
+  const token = texto(r.token);
+  if (estado === 200 && verdadero(r.ok) && token !== '') return { tipo: 'token', token };
+  return {
+    tipo: 'mensaje',
+    mensaje: mensaje || MENSAJE_INCORRECTOS,
+    rechaza: estado === 403 && mensaje.includes(RECHAZO_CONEXIONES),
+  };
+}
+
+/** None when signed in (the token is set and stored); otherwise the message to show. */
+export async function entrarCaja(
+  estado: EstadoSesion,
+  correo: string,
+  clave: string,
+  limites: LimitesSesion = LIMITES_SESION,
+): Promise<string | null> {
+  const base = estado.cajaBase;
+  if (!base) return MENSAJE_SIN_CAJA;
+  const respuesta = await intentarHttp(
+    {
+      metodo: 'POST',
+      url: base + RutasCaja.entrar,
+      cuerpo: { tipo: 'formulario', campos: { correo, clave, dispositivo: DISPOSITIVO } },
+    },
+    limites.entrarMs,
+  );
+  const r = respuesta
+    ? leerRespuestaEntrada(respuesta.estado, respuesta.cabeceras, respuesta.cuerpo)
+    : ({ tipo: 'sinRespuesta' } as const);
+  switch (r.tipo) {
+    case 'sinRespuesta':
+      return MENSAJE_SIN_RESPUESTA;
+    case 'mensaje':
+      estado.cajaRechaza = r.rechaza;
+      return r.mensaje;
+    case 'token':
+      estado.cajaRechaza = false;
+      estado.cajaToken = r.token;
+      try {
+        await plataforma().seguro.escribir(CLAVE_TOKEN, r.token);
+      } catch {
+        // The token still works for this run.
+      }
+      return null;
+  }
+}
+
+async function leerSeguro(clave: string): Promise<string> {
+  return (await plataforma().seguro.leer(clave)) ?? '';
+}
+
+/**
+ * Silent renewal with the saved credentials. A renewal already under way
+ * makes this one give false at once: concurrent 401s sign in once.
+ */
+export async function reentrarCaja(
+  estado: EstadoSesion,
+  limites: LimitesSesion = LIMITES_SESION,
+): Promise<boolean> {
+  if (estado.reentrando) return false;
+  estado.reentrando = true;
+  try {
+    const usuario = await leerSeguro(CLAVE_USUARIO);
+    const clave = await leerSeguro(CLAVE_CLAVE);
+    if (usuario === '' || clave === '') return false;
+    return (await entrarCaja(estado, usuario, clave, limites)) === null;
+  } catch {
+    return false;
+  } finally {
+    estado.reentrando = false;
+  }
+}
+
+/** Both saved credentials present and not empty. */
+export async function hayCredenciales(): Promise<boolean> {
+  try {
+    if ((await leerSeguro(CLAVE_USUARIO)) === '') return false;
+    return (await leerSeguro(CLAVE_CLAVE)) !== '';
+  } catch {
+    return false;
+  }
+}
