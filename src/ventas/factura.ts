@@ -1,0 +1,146 @@
+// Invoice arithmetic shared by every sales screen: line amounts, totals, the
+// discount check and the change of currency. Nothing is rounded here; amounts
+// are rounded only when they are written (formatos.ts).
+import { fmtNum } from './formatos';
+import { precioLista } from './listasPrecio';
+import { simbolo, tasaDe, type Tasas } from './monedas';
+import type { ProductoCaja } from './productoCaja';
+
+/** One invoice line. */
+export interface _Linea {
+  /** Shared with the catalogue, not owned by the line. */
+  readonly producto: ProductoCaja;
+  /** Always greater than 0 while the line exists. */
+  readonly cantidad: number;
+  /** Discount percentage on the amount without IVA; 0 = none. */
+  readonly descPct: number;
+  /** Discount amount for the whole line, in the invoice currency; 0 = none. */
+  readonly descMonto: number;
+  /** Manual unit price with IVA, in the invoice currency; 0 = the price list's. */
+  readonly precio: number;
+}
+
+/** What the arithmetic reads besides the lines. */
+export interface ContextoPrecio {
+  readonly tasas: Tasas;
+  /** Invoice currency. */
+  readonly moneda: string;
+  /** Selected price list. */
+  readonly tipoPrecio: string;
+}
+
+/** Amounts of one line, in the invoice currency. */
+export interface MontosLinea {
+  readonly base: number;
+  readonly descuento: number;
+  readonly neto: number;
+  readonly iva: number;
+  readonly total: number;
+}
+
+export interface _Totales {
+  subtotal: number;
+  descuento: number;
+  exento: number;
+  baseImponible: number;
+  iva: number;
+  total: number;
+}
+
+/** Bolívares per unit of the invoice currency; 0 when there is no rate. */
+export function factor(ctx: ContextoPrecio): number {
+  return tasaDe(ctx.tasas, ctx.moneda);
+}
+
+/** IVA percentage the arithmetic uses: 0 or less is exempt, never a negative tax. */
+function tasaIva(producto: ProductoCaja): number {
+  return producto.tasaPct > 0 ? producto.tasaPct : 0;
+}
+
+/** Price-list price with IVA converted into the invoice currency; 0 without a rate. */
+export function precioListaEnMoneda(producto: ProductoCaja, ctx: ContextoPrecio): number {
+  const f = factor(ctx);
+  return f > 0 ? precioLista(producto, ctx.tipoPrecio) / f : 0;
+}
+
+/** Unit price with IVA in the invoice currency: the manual price, else the list's. */
+export function precioConIva(linea: _Linea, ctx: ContextoPrecio): number {
+  return linea.precio > 0 ? linea.precio : precioListaEnMoneda(linea.producto, ctx);
+}
+
+/** Unit price without IVA in the invoice currency, as a line card shows it. */
+export function precioSinIva(linea: _Linea, ctx: ContextoPrecio): number {
+  return precioConIva(linea, ctx) / (tasaIva(linea.producto) / 100 + 1);
+}
+
+/** The five amounts of one line. */
+export function calc(linea: _Linea, ctx: ContextoPrecio): MontosLinea {
+  const t = tasaIva(linea.producto);
+  // IVA comes out of the unit price before the quantity multiplies it.
+  const base = (precioConIva(linea, ctx) / (t / 100 + 1)) * linea.cantidad;
+  const descuento = Math.min((base * linea.descPct) / 100 + linea.descMonto, base);
+  const neto = base - descuento;
+  const iva = (neto * t) / 100;
+  return { base, descuento, neto, iva, total: neto + iva };
+}
+
+/** Totals of the lines, summed in the invoice's order. */
+export function totales(lineas: readonly _Linea[], ctx: ContextoPrecio): _Totales {
+  const r: _Totales = { subtotal: 0, descuento: 0, exento: 0, baseImponible: 0, iva: 0, total: 0 };
+  for (const linea of lineas) {
+    const m = calc(linea, ctx);
+    r.subtotal += m.base;
+    r.descuento += m.descuento;
+    if (linea.producto.tasaPct > 0) r.baseImponible += m.neto;
+    else r.exento += m.neto;
+    r.iva += m.iva;
+    r.total += m.total;
+  }
+  return r;
+}
+
+/** The invoice total in bolívares. */
+export function totalBs(t: _Totales, ctx: ContextoPrecio): number {
+  return t.total * factor(ctx);
+}
+
+/**
+ * Check on a discount by amount for a new line: the refusal message, or none
+ * when the discount may stand. It compares with one unit's price with IVA.
+ */
+export function revisarDescuentoMonto(
+  producto: ProductoCaja,
+  descMonto: number,
+  precioManual: number,
+  ctx: ContextoPrecio,
+): string | null {
+  const unitario = precioManual > 0 ? precioManual : precioListaEnMoneda(producto, ctx);
+  if (descMonto > 0 && !(unitario > descMonto)) {
+    return (
+      'El descuento por monto no puede ser igual ni mayor que el precio del producto (' +
+      `${simbolo(ctx.moneda)} ${fmtNum(unitario)}).`
+    );
+  }
+  return null;
+}
+
+/**
+ * The lines re-expressed in a new currency: manual prices and discount
+ * amounts go from the old rate to the new one; quantities and percentages
+ * stay. A new rate that is not above 0 leaves the lines as they are.
+ */
+export function reexpresarLineas(lineas: readonly _Linea[], tasaVieja: number, tasaNueva: number): _Linea[] {
+  if (!(tasaNueva > 0)) return [...lineas];
+  return lineas.map((l) => ({
+    ...l,
+    precio: l.precio > 0 ? (l.precio * tasaVieja) / tasaNueva : l.precio,
+    descMonto: l.descMonto > 0 ? (l.descMonto * tasaVieja) / tasaNueva : l.descMonto,
+  }));
+}
+
+/** Stock of a product left after the invoice's lines with the same code. */
+export function disponible(producto: ProductoCaja, lineas: readonly _Linea[]): number {
+  let enFactura = 0;
+  for (const l of lineas) if (l.producto.cod === producto.cod) enFactura += l.cantidad;
+  return producto.existencia - enFactura;
+}
