@@ -1,0 +1,101 @@
+// The secure store, standing in for the platform key store: each value is
+// sealed with AES-256-GCM under a fresh IV, bound to its key name, and the
+// 256-bit key lives outside the data folder (a 0600 file, or an environment
+// variable). A value that does not open is an error, never a guess.
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
+import type { AlmacenClaves } from '../puertos';
+import { cambiarMapa, leerMapa } from './almacenArchivo';
+import { dentroDe } from './rutas';
+
+/** Base64 of 32 bytes; when set, the key file is not used. */
+export const VARIABLE_CLAVE = 'TALLIMORA_CLAVE_SEGURA';
+
+const IV = 12;
+const ETIQUETA = 16;
+
+export interface OpcionesAlmacenSeguro {
+  datos: string;
+  /** Must lie outside `datos`. */
+  archivoClave: string;
+  entorno?: Record<string, string | undefined>;
+}
+
+function claveDeTexto(texto: string, origen: string): Buffer {
+  const clave = Buffer.from(texto.trim(), 'base64');
+  if (clave.length !== 32) throw new Error(`${origen}: la clave debe ser de 32 bytes en Base64`);
+  return clave;
+}
+
+async function obtenerClave(archivo: string): Promise<Buffer> {
+  try {
+    return claveDeTexto(await readFile(archivo, 'utf8'), archivo);
+  } catch (e) {
+    if (!(typeof e === 'object' && e !== null && 'code' in e && e.code === 'ENOENT')) throw e;
+  }
+  await mkdir(dirname(archivo), { recursive: true, mode: 0o700 });
+  try {
+    // 'wx': when two stores start together, one creates and the other reads.
+    await writeFile(archivo, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
+  } catch (e) {
+    if (!(typeof e === 'object' && e !== null && 'code' in e && e.code === 'EEXIST')) throw e;
+  }
+  return claveDeTexto(await readFile(archivo, 'utf8'), archivo);
+}
+
+export function sellar(clave: Buffer, nombre: string, valor: string): string {
+  const iv = randomBytes(IV);
+  const cifra = createCipheriv('aes-256-gcm', clave, iv);
+  cifra.setAAD(Buffer.from(nombre, 'utf8'));
+  const cuerpo = Buffer.concat([cifra.update(valor, 'utf8'), cifra.final()]);
+  return Buffer.concat([iv, cifra.getAuthTag(), cuerpo]).toString('base64');
+}
+
+export function abrirSello(clave: Buffer, nombre: string, sello: string): string {
+  const b = Buffer.from(sello, 'base64');
+  if (b.length < IV + ETIQUETA) throw new Error('valor seguro dañado');
+  const descifra = createDecipheriv('aes-256-gcm', clave, b.subarray(0, IV));
+  descifra.setAAD(Buffer.from(nombre, 'utf8'));
+  descifra.setAuthTag(b.subarray(IV, IV + ETIQUETA));
+  try {
+    return Buffer.concat([descifra.update(b.subarray(IV + ETIQUETA)), descifra.final()]).toString('utf8');
+  } catch {
+    throw new Error('valor seguro dañado');
+  }
+}
+
+export function crearAlmacenSeguro(opciones: OpcionesAlmacenSeguro): AlmacenClaves {
+  if (dentroDe(opciones.datos, opciones.archivoClave)) throw new Error('la clave no puede estar en la carpeta de datos');
+  const archivo = join(opciones.datos, 'seguro.json');
+  const deEntorno = (opciones.entorno ?? process.env)[VARIABLE_CLAVE];
+  let clave: Promise<Buffer> | null = null;
+  const laClave = (): Promise<Buffer> => {
+    if (!clave) {
+      clave = deEntorno ? Promise.resolve().then(() => claveDeTexto(deEntorno, VARIABLE_CLAVE)) : obtenerClave(opciones.archivoClave);
+      // A failed read is tried again next time rather than remembered.
+      clave.catch(() => {
+        clave = null;
+      });
+    }
+    return clave;
+  };
+  return {
+    async leer(nombre) {
+      const sello = (await leerMapa(archivo))[nombre];
+      return sello === undefined ? null : abrirSello(await laClave(), nombre, sello);
+    },
+    async escribir(nombre, valor) {
+      const k = await laClave();
+      await cambiarMapa(archivo, (m) => {
+        m[nombre] = sellar(k, nombre, valor);
+      });
+    },
+    borrar(nombre) {
+      return cambiarMapa(archivo, (m) => {
+        delete m[nombre];
+      });
+    },
+  };
+}

@@ -1,0 +1,233 @@
+// HTTP and HTTPS client over node:http. One connection per request (no
+// agent), so nothing lingers once the answer is read or cancelled. Each of
+// the three waits has its own limit: connecting (TCP and TLS), the response
+// head counted from the connection, and the body counted from the head.
+import http from 'node:http';
+import https from 'node:https';
+import { isIP } from 'node:net';
+
+import {
+  type ClienteHttp,
+  type CuerpoHttp,
+  ErrorRed,
+  type PeticionHttp,
+  type RespuestaHttp,
+  type RespuestaHttpFlujo,
+} from '../puertos';
+import { contarSocket, encaminar, type EntornoRed, traducirError } from './guardia';
+
+export interface OpcionesClienteHttp extends EntornoRed {
+  /** Extra certificate authorities trusted for HTTPS (tests' self-signed servers). */
+  autoridades?: string | Buffer | (string | Buffer)[];
+}
+
+interface Abierta {
+  req: http.ClientRequest;
+  res: http.IncomingMessage;
+}
+
+function leerUrl(texto: string): URL {
+  let url: URL;
+  try {
+    url = new URL(texto);
+  } catch {
+    throw new ErrorRed('otro', 'dirección no válida');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ErrorRed('otro', `protocolo ${url.protocol} no admitido`);
+  return url;
+}
+
+function cuerpoEnBytes(cuerpo: CuerpoHttp): { bytes: Uint8Array; tipo: string | undefined } {
+  switch (cuerpo.tipo) {
+    case 'formulario':
+      return {
+        bytes: Buffer.from(new URLSearchParams(Object.entries(cuerpo.campos)).toString(), 'utf8'),
+        tipo: 'application/x-www-form-urlencoded; charset=utf-8',
+      };
+    case 'json':
+      return { bytes: Buffer.from(JSON.stringify(cuerpo.valor) ?? 'null', 'utf8'), tipo: 'application/json; charset=utf-8' };
+    case 'crudo':
+      return { bytes: cuerpo.bytes, tipo: cuerpo.contentType };
+  }
+}
+
+const SIN_CUERPO = new Set(['GET', 'HEAD', 'OPTIONS', 'TRACE']);
+
+/** Raw header list in the caller's order: Host first unless given, then the body's own. */
+function armarCabeceras(p: PeticionHttp, url: URL, cuerpo: Uint8Array | null, tipo: string | undefined): string[] {
+  const dadas = p.cabeceras ?? [];
+  const tiene = (nombre: string) => dadas.some(([n]) => n.toLowerCase() === nombre);
+  const lista: string[] = [];
+  if (!tiene('host')) lista.push('Host', url.host);
+  for (const [n, v] of dadas) lista.push(n, v);
+  if (tipo !== undefined && !tiene('content-type')) lista.push('Content-Type', tipo);
+  if (!tiene('content-length') && (cuerpo !== null || !SIN_CUERPO.has(p.metodo.toUpperCase()))) {
+    lista.push('Content-Length', String(cuerpo?.byteLength ?? 0));
+  }
+  return lista;
+}
+
+/** Lower-case names; repeated headers joined with ", ". */
+export function cabecerasDe(crudas: readonly string[]): Record<string, string> {
+  const r: Record<string, string> = {};
+  for (let i = 0; i + 1 < crudas.length; i += 2) {
+    const n = (crudas[i] ?? '').toLowerCase();
+    const v = crudas[i + 1] ?? '';
+    const previa = r[n];
+    r[n] = previa === undefined ? v : `${previa}, ${v}`;
+  }
+  return r;
+}
+
+async function abrir(opciones: OpcionesClienteHttp, p: PeticionHttp): Promise<Abierta> {
+  const url = leerUrl(p.url);
+  const seguro = url.protocol === 'https:';
+  const puerto = url.port ? Number(url.port) : seguro ? 443 : 80;
+  const limites = p.limites ?? {};
+  const ruta = await encaminar(opciones, url.hostname, puerto, limites.conexionMs);
+  const cuerpo = p.cuerpo ? cuerpoEnBytes(p.cuerpo) : null;
+  const cabeceras = armarCabeceras(p, url, cuerpo?.bytes ?? null, cuerpo?.tipo);
+  const nombreTls = url.hostname.replace(/^\[|\]$/g, '');
+
+  return new Promise<Abierta>((resolver, rechazar) => {
+    let hecho = false;
+    let reloj: NodeJS.Timeout | undefined;
+    const plazo = (ms: number | undefined, tipo: 'tiempo_conexion' | 'tiempo_cabecera') => {
+      clearTimeout(reloj);
+      reloj = ms === undefined ? undefined : setTimeout(() => fallar(new ErrorRed(tipo)), ms);
+    };
+    const fallar = (e: unknown) => {
+      if (hecho) return;
+      hecho = true;
+      clearTimeout(reloj);
+      req.destroy();
+      rechazar(traducirError(e));
+    };
+
+    contarSocket();
+    const req = (seguro ? https : http).request({
+      host: ruta.host,
+      port: ruta.puerto,
+      method: p.metodo,
+      path: `${url.pathname}${url.search}`,
+      headers: cabeceras,
+      setHost: false,
+      agent: false,
+      ...(seguro ? { servername: isIP(nombreTls) ? undefined : nombreTls, ca: opciones.autoridades } : {}),
+    });
+    plazo(limites.conexionMs, 'tiempo_conexion');
+    req.on('socket', (s) => {
+      const conectado = () => plazo(limites.cabeceraMs, 'tiempo_cabecera');
+      if (s.connecting) s.once(seguro ? 'secureConnect' : 'connect', conectado);
+      else conectado();
+    });
+    req.on('response', (res) => {
+      if (hecho) {
+        res.destroy();
+        return;
+      }
+      hecho = true;
+      clearTimeout(reloj);
+      resolver({ req, res });
+    });
+    // Stays attached for the life of the request: a later error belongs to the body reader.
+    req.on('error', fallar);
+    req.end(cuerpo ? Buffer.from(cuerpo.bytes.buffer, cuerpo.bytes.byteOffset, cuerpo.bytes.byteLength) : undefined);
+  });
+}
+
+function comprobarLongitud(a: Abierta, maxBytes: number | undefined): void {
+  const declarada = Number(a.res.headers['content-length']);
+  if (maxBytes !== undefined && Number.isFinite(declarada) && declarada > maxBytes) {
+    a.req.destroy();
+    throw new ErrorRed('demasiado_grande', `${declarada} bytes`);
+  }
+}
+
+/**
+ * The body as it arrives, pulled by the reader (the socket pauses while the
+ * reader waits). The body limit runs from the head, read or not.
+ */
+function leerCuerpo(a: Abierta, p: PeticionHttp): { trozos: AsyncIterable<Uint8Array>; cancelar(): void } {
+  const { req, res } = a;
+  let vencido = false;
+  let cancelado = false;
+  const limite = p.limites?.totalMs;
+  const reloj =
+    limite === undefined
+      ? undefined
+      : setTimeout(() => {
+          vencido = true;
+          res.destroy();
+        }, limite);
+  const terminar = () => {
+    clearTimeout(reloj);
+    req.destroy();
+  };
+
+  async function* trozos(): AsyncGenerator<Uint8Array> {
+    let total = 0;
+    try {
+      for await (const trozo of res as AsyncIterable<Buffer>) {
+        total += trozo.byteLength;
+        if (p.maxBytes !== undefined && total > p.maxBytes) throw new ErrorRed('demasiado_grande', `más de ${p.maxBytes} bytes`);
+        yield new Uint8Array(trozo.buffer, trozo.byteOffset, trozo.byteLength);
+      }
+      if (vencido) throw new ErrorRed('tiempo_cuerpo');
+      if (!res.complete && !cancelado) throw new ErrorRed('cerrado', 'respuesta incompleta');
+    } catch (e) {
+      if (vencido) throw new ErrorRed('tiempo_cuerpo');
+      if (cancelado) return;
+      throw traducirError(e);
+    } finally {
+      terminar();
+    }
+  }
+
+  return {
+    trozos: trozos(),
+    cancelar() {
+      cancelado = true;
+      res.destroy();
+      terminar();
+    },
+  };
+}
+
+function unir(partes: Uint8Array[], total: number): Uint8Array {
+  const r = new Uint8Array(total);
+  let i = 0;
+  for (const p of partes) {
+    r.set(p, i);
+    i += p.byteLength;
+  }
+  return r;
+}
+
+export function crearClienteHttp(opciones: OpcionesClienteHttp): ClienteHttp {
+  return {
+    async pedir(p: PeticionHttp): Promise<RespuestaHttp> {
+      const a = await abrir(opciones, p);
+      comprobarLongitud(a, p.maxBytes);
+      const partes: Uint8Array[] = [];
+      let total = 0;
+      for await (const t of leerCuerpo(a, p).trozos) {
+        partes.push(t);
+        total += t.byteLength;
+      }
+      return { estado: a.res.statusCode ?? 0, cabeceras: cabecerasDe(a.res.rawHeaders), cuerpo: unir(partes, total) };
+    },
+
+    async pedirFlujo(p: PeticionHttp): Promise<RespuestaHttpFlujo> {
+      const a = await abrir(opciones, p);
+      comprobarLongitud(a, p.maxBytes);
+      const cuerpo = leerCuerpo(a, p);
+      return {
+        estado: a.res.statusCode ?? 0,
+        cabeceras: cabecerasDe(a.res.rawHeaders),
+        cuerpo: cuerpo.trozos,
+        cancelar: cuerpo.cancelar,
+      };
+    },
+  };
+}
