@@ -1,0 +1,36 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { objeto } from '../app/json';
+import type { ParamsPantallas } from '../app/navegacion';
+import { accesoCaja } from './accesoCaja';
+import { MenuCaja } from './menuCaja';
+import { colorOpcion, esClaveMenu, type ClaveMenu } from './menusCaja';
+import { uiMenus } from './uiMenus';
+import { VistaMenuCaja, useMenuCaja } from './VistaMenuCaja';
+
+function MenuDeTabla({ clave }: { clave: ClaveMenu }) {
+  const c = useMenuCaja(() => new MenuCaja(clave, accesoCaja, uiMenus));
+  return (
+    <VistaMenuCaja
+      titulo={c.def.titulo}
+      config={c.config}
+      cargando={false}
+      sinCaja={false}
+      botones={c.def.opciones.map((o) => ({
+        texto: o.texto,
+        icono: c.def.conIconos ? o.icono : '',
+        color: colorOpcion(o),
+        cuenta: 0,
+        alTocar: () => void c.tocar(o),
+      }))}
+      volver={c.def.volver}
+      alVolver={() => c.volver()}
+    />
+  );
+}
+
+export function PantallaMenuCaja({ route }: NativeStackScreenProps<ParamsPantallas, string>) {
+  const clave = objeto(route.params)?.clave;
+  // Opened only with keys of the table; anything else has nothing to show.
+  return esClaveMenu(clave) ? <MenuDeTabla key={clave} clave={clave} /> : null;
+}

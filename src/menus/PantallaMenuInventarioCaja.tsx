@@ -1,0 +1,27 @@
+import { accesoCaja } from './accesoCaja';
+import { MenuInventarioCaja } from './menuInventarioCaja';
+import { AZUL_OPCION } from '../menu/controles/colores';
+import { VOLVER_PRINCIPAL } from './menusCaja';
+import { uiMenus } from './uiMenus';
+import { VistaMenuCaja, useMenuCaja } from './VistaMenuCaja';
+
+export function PantallaMenuInventarioCaja() {
+  const c = useMenuCaja(() => new MenuInventarioCaja(accesoCaja, uiMenus));
+  return (
+    <VistaMenuCaja
+      titulo="Menú Inventario"
+      config={c.config}
+      cargando={c.cargando}
+      sinCaja={c.error}
+      botones={c.opciones.map((o) => ({
+        texto: o.texto,
+        icono: '',
+        color: AZUL_OPCION,
+        cuenta: 0,
+        alTocar: () => void c.tocar(o),
+      }))}
+      volver={VOLVER_PRINCIPAL}
+      alVolver={() => c.volver()}
+    />
+  );
+}

@@ -1,0 +1,99 @@
+// Controller of the caja's inventory menu: its options depend on what the
+// catalogue holds.
+import { listaObjetos, texto, verdadero } from '../app/json';
+import { RutasCaja } from '../caja/rutasCaja';
+import { Controlador } from '../ui/useControlador';
+import type { AccesoCaja, DatosConfig } from './accesoCaja';
+import { PRONTO } from './menusCaja';
+import type { UiMenus } from './uiMenus';
+
+const TIPOS_CELULAR = new Set([
+  'celular',
+  'celulares',
+  'telefono',
+  'telefonos',
+  'smartphone',
+  'smartphones',
+  'movil',
+  'moviles',
+]);
+
+const SIN_ACENTO: Readonly<Record<string, string>> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u' };
+
+/** Trimmed, lower case, plain vowels for accented ones; ñ and ü stay. */
+export function _sinAcentos(t: string): string {
+  return t
+    .trim()
+    .toLowerCase()
+    .replace(/[áéíóú]/g, (c) => SIN_ACENTO[c] ?? c);
+}
+
+export interface OpcionInventario {
+  readonly texto: string;
+  /** The screen it opens; none: the not-available message. */
+  readonly pantalla: string | null;
+}
+
+export class MenuInventarioCaja extends Controlador {
+  cargando = true;
+  error = false;
+  config: DatosConfig | null = null;
+  hayProductos = false;
+  hayCelulares = false;
+
+  constructor(
+    private readonly caja: AccesoCaja,
+    private readonly ui: UiMenus,
+  ) {
+    super();
+  }
+
+  async cargar(): Promise<void> {
+    const config = await this.caja.leerConfig();
+    if (!this.abierta) return;
+    const respuesta = await this.caja.pedir(RutasCaja.catalogo);
+    if (!this.abierta) return;
+    this.config = config;
+    this.cargando = false;
+    if (respuesta === null || !verdadero(respuesta.ok)) {
+      this.error = true;
+    } else {
+      const productos = listaObjetos(respuesta.productos) ?? [];
+      this.hayProductos = productos.length > 0;
+      this.hayCelulares = productos.some((p) => TIPOS_CELULAR.has(_sinAcentos(texto(p.tipo))));
+    }
+    this.cambio();
+  }
+
+  get opciones(): OpcionInventario[] {
+    const lista: OpcionInventario[] = [{ texto: 'Inventario', pantalla: 'PantallaInventarioListaCaja' }];
+    if (this.hayProductos) lista.push({ texto: 'Realizar Inventario', pantalla: null });
+    if (this.hayCelulares) lista.push({ texto: 'Lista de Celulares', pantalla: null });
+    if (this.hayProductos) {
+      lista.push(
+        { texto: 'Inventario por Código', pantalla: null },
+        { texto: 'Lista de Precios', pantalla: 'PantallaInventarioCaja' },
+        { texto: 'Movimientos del Inventario', pantalla: null },
+      );
+    }
+    return lista;
+  }
+
+  async tocar(o: OpcionInventario): Promise<void> {
+    if (o.pantalla === null) this.pronto();
+    else await this.abrir(o.pantalla);
+  }
+
+  async abrir(pantalla: string): Promise<void> {
+    const abierta = await this.ui.abrir(pantalla);
+    if (!abierta && this.abierta) this.pronto();
+  }
+
+  pronto(): void {
+    this.ui.breve(PRONTO);
+  }
+
+  volver(): void {
+    this.ui.cerrar();
+  }
+}
