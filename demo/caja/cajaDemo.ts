@@ -1,0 +1,123 @@
+// The demo caja: a real server that speaks the caja's HTTP interface and its
+// push channel, over shop data kept in a data folder (seeded from semilla/ on
+// first use), so that what changes survives a restart.
+import path from 'node:path';
+
+import { sembrarSiFalta } from '../comun/carpetas';
+import { iniciarServidorHttp, type Recibido, type ServidorHttp } from '../comun/servidorHttp';
+import { registrarArchivos } from './areas/archivos';
+import { registrarEstado } from './areas/estado';
+import { registrarSesion } from './areas/sesion';
+import { ConfiguracionCaja } from './configuracion';
+import { Enrutador } from './enrutador';
+import { EstadoPrivado } from './estadoPrivado';
+import type { EstadoCaja, InterruptoresCaja, NucleoCaja } from './nucleo';
+import { CanalPush } from './push';
+
+export type { EstadoCaja, InterruptoresCaja } from './nucleo';
+
+/** The areas of the caja's interface; each registers its own paths. */
+const AREAS: readonly ((caja: NucleoCaja) => void)[] = [registrarEstado, registrarSesion, registrarArchivos];
+
+export interface OpcionesCajaDemo {
+  /** HTTP port; 0 lets the system choose (tests). */
+  puerto: number;
+  /** Push channel port; 0 lets the system choose. */
+  puertoPush: number;
+  /** The data folder: caja/ (the shop folders) and privado/ (users, tokens, counters). */
+  datos: string;
+  /** Address to listen on; loopback unless the LAN was asked for. */
+  host?: string;
+  estado?: Partial<EstadoCaja>;
+}
+
+export interface CajaDemo {
+  host: string;
+  puerto: number;
+  puertoPush: number;
+  /** "http://host:port", the caja's base address. */
+  base: string;
+  datos: string;
+  /** Switches tests flip while the caja runs. */
+  interruptores: InterruptoresCaja;
+  /** What "/caja/estado" reports; may be changed while running. */
+  estado: EstadoCaja;
+  /** HTTP requests received, oldest first (in memory only). */
+  recibidos: Recibido[];
+  push: CanalPush;
+  /** The configuration file's text. */
+  configuracion(): string;
+  /** Changes fields of the configuration line, as the caja's own screens would; pushed at once. */
+  cambiarConfiguracion(cambios: Readonly<Record<number, string>>): void;
+  /** Forgets every token it issued; open push connections are told {"ok": false}. */
+  olvidarTokens(): void;
+  cerrar(): Promise<void>;
+}
+
+const SEMILLA = path.join(__dirname, 'semilla');
+
+export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaDemo> {
+  const host = opciones.host ?? '127.0.0.1';
+  const carpetaCaja = path.join(opciones.datos, 'caja');
+  const carpetaPrivada = path.join(opciones.datos, 'privado');
+  sembrarSiFalta(path.join(SEMILLA, 'caja'), carpetaCaja);
+  sembrarSiFalta(path.join(SEMILLA, 'privado'), carpetaPrivada);
+
+  const privado = new EstadoPrivado(carpetaPrivada);
+  const interruptores: InterruptoresCaja = { rechazar: false, fallar: false, demoraMs: 0 };
+  const caja: NucleoCaja = {
+    carpetaCaja,
+    privado,
+    configuracion: new ConfiguracionCaja(carpetaCaja),
+    estado: { equipo: 'CAJA-PRINCIPAL', plataforma: 'windows', versionAndroid: '2.0.0', ...opciones.estado },
+    interruptores,
+    enrutador: new Enrutador(
+      (token) => privado.usuarioDelToken(token),
+      () => interruptores.rechazar,
+    ),
+  };
+  for (const registrar of AREAS) registrar(caja);
+
+  const push = new CanalPush(caja);
+  caja.configuracion.alCambiar((texto) => push.enviarConfig(texto));
+  caja.configuracion.vigilar();
+
+  let http: ServidorHttp | null = null;
+  let puertoPush = 0;
+  try {
+    http = await iniciarServidorHttp({
+      host,
+      puerto: opciones.puerto,
+      interruptores,
+      atender: (p, anotar) => caja.enrutador.atender(p, anotar),
+    });
+    puertoPush = await push.iniciar(host, opciones.puertoPush);
+  } catch (error) {
+    caja.configuracion.cerrar();
+    await Promise.all([http?.cerrar(), push.cerrar()]);
+    throw error;
+  }
+  const servidorHttp = http;
+
+  return {
+    host,
+    puerto: servidorHttp.puerto,
+    puertoPush,
+    base: `http://${host}:${servidorHttp.puerto}`,
+    datos: opciones.datos,
+    interruptores,
+    estado: caja.estado,
+    recibidos: servidorHttp.recibidos,
+    push,
+    configuracion: () => caja.configuracion.texto(),
+    cambiarConfiguracion: (cambios) => caja.configuracion.cambiar(cambios),
+    olvidarTokens: () => {
+      privado.olvidarTokens();
+      push.rechazarTodos();
+    },
+    cerrar: async () => {
+      caja.configuracion.cerrar();
+      await Promise.all([servidorHttp.cerrar(), push.cerrar()]);
+    },
+  };
+}

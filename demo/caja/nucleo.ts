@@ -1,0 +1,28 @@
+// What every area of the demo caja works with: its folders, private state,
+// configuration file, status, switches and router.
+import type { Interruptores } from '../comun/servidorHttp';
+import type { ConfiguracionCaja } from './configuracion';
+import type { Enrutador } from './enrutador';
+import type { EstadoPrivado } from './estadoPrivado';
+
+/** What "/caja/estado" tells about the caja PC; tests may change it. */
+export interface EstadoCaja {
+  equipo: string;
+  plataforma: string;
+  versionAndroid: string;
+}
+
+export interface InterruptoresCaja extends Interruptores {
+  /** The caja refuses the app: sign-in answers 403 "no acepta conexiones". */
+  rechazar: boolean;
+}
+
+export interface NucleoCaja {
+  /** The caja's shop folders (Configuracion/, Registros/, ...), served by "/caja/archivo". */
+  carpetaCaja: string;
+  privado: EstadoPrivado;
+  configuracion: ConfiguracionCaja;
+  estado: EstadoCaja;
+  interruptores: InterruptoresCaja;
+  enrutador: Enrutador;
+}
