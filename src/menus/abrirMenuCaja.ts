@@ -10,7 +10,11 @@ import { PantallaMenuVentasCaja } from './PantallaMenuVentasCaja';
 // The screens these menus open register themselves where they are built;
 // until then their options show the not-available message.
 registrarPantalla({ nombre: 'PantallaMenuCaja', componente: PantallaMenuCaja, sinCabecera: true });
-registrarPantalla({ nombre: 'PantallaMenuVentasCaja', componente: PantallaMenuVentasCaja, sinCabecera: true });
+registrarPantalla({
+  nombre: 'PantallaMenuVentasCaja',
+  componente: PantallaMenuVentasCaja,
+  sinCabecera: true,
+});
 registrarPantalla({
   nombre: 'PantallaMenuInventarioCaja',
   componente: PantallaMenuInventarioCaja,

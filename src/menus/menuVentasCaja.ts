@@ -40,7 +40,10 @@ export class MenuVentasCaja extends Controlador {
     const carga = ++this.carga;
     this.cargando = true;
     this.cambio();
-    const [config, respuesta] = await Promise.all([this.caja.leerConfig(), this.caja.pedir(RutasCaja.menuVentas)]);
+    const [config, respuesta] = await Promise.all([
+      this.caja.leerConfig(),
+      this.caja.pedir(RutasCaja.menuVentas),
+    ]);
     // A later load wins over one still under way.
     if (!this.abierta || carga !== this.carga) return;
     this.config = config;

@@ -78,7 +78,10 @@ export const MENUS: Readonly<Record<ClaveMenu, DefMenu>> = {
     op('Facturas a Crédito'),
     op('Todas las Facturas'),
   ]),
-  listados: menu('Listados', VOLVER_ADMINISTRACION, [op('Listado de Clientes'), op('Listado de Proveedores')]),
+  listados: menu('Listados', VOLVER_ADMINISTRACION, [
+    op('Listado de Clientes'),
+    op('Listado de Proveedores'),
+  ]),
   vendedores: menu('Vendedores', VOLVER_ADMINISTRACION, [
     op('Lista de Vendedores'),
     op('Comisiones'),

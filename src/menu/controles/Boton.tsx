@@ -65,7 +65,12 @@ export function Boton({ opcion, estado, alTocar }: PropsBoton) {
         <_Globo texto={textoCuenta(pagos)} color={ROJO} style={estilos.derecha} testID="globo-pagos" />
       ) : null}
       {enEspera > 0 ? (
-        <_Globo texto={textoCuenta(enEspera)} color={NARANJA} style={estilos.izquierda} testID="globo-espera" />
+        <_Globo
+          texto={textoCuenta(enEspera)}
+          color={NARANJA}
+          style={estilos.izquierda}
+          testID="globo-espera"
+        />
       ) : null}
     </Pressable>
   );
