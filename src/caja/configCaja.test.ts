@@ -1,4 +1,14 @@
-import { ConfigCaja } from './configCaja';
+import type { CajaDemo } from '../../demo/caja/cajaDemo';
+import { Trabajo } from '../app/trabajo';
+import { CacheConfig, ConfigCaja, leerConfigCaja } from './configCaja';
+import {
+  CLAVE_DEMO,
+  USUARIO_DEMO,
+  guardarCredenciales,
+  prepararEntorno,
+  type Entorno,
+} from './pruebas/entorno';
+import { RutasCaja } from './rutasCaja';
 import { azar } from './pruebas/azar';
 
 describe('ConfigCaja', () => {
@@ -62,6 +72,7 @@ describe('ConfigCaja con textos generados', () => {
       '\uD800',
       'a',
     ];
+    const fallidos: string[] = [];
     for (let caso = 0; caso < 5000; caso++) {
       let t = '';
       const n = Math.floor(r() * 30);
@@ -73,14 +84,58 @@ describe('ConfigCaja con textos generados', () => {
       }
       const c = new ConfigCaja(t);
       const linea = t.replace(/\r/g, '').split('\n')[0];
-      expect(c.campos.join('|')).toBe(linea);
-      for (const i of [0, 1, Math.floor(r() * 40), -3, NaN, Infinity]) {
+      const malos = [0, 1, Math.floor(r() * 40), -3, NaN, Infinity].filter((i) => {
         const g = c._g(i);
-        expect(g).toBe(g.trim());
-        expect(g.includes('|')).toBe(false);
-        expect(c.dato(i).includes('·')).toBe(false);
-      }
-      expect(typeof c.restaurante).toBe('boolean');
+        return g !== g.trim() || g.includes('|') || c.dato(i).includes('·');
+      });
+      if (c.campos.join('|') !== linea || malos.length > 0 || typeof c.restaurante !== 'boolean') fallidos.push(t);
     }
+    expect(fallidos).toEqual([]);
+  });
+});
+
+describe('leerConfigCaja', () => {
+  let e: Entorno;
+  let caja: CajaDemo;
+  const RUTA = '/caja/archivo?ruta=Configuracion%2FConfiguracion.dat';
+  beforeEach(async () => {
+    e = await prepararEntorno();
+    caja = await e.caja('192.168.77.20');
+    Trabajo.cajaBase = 'http://192.168.77.20:51845';
+  });
+  afterEach(() => e.cerrar());
+
+  it('lee el archivo de la caja como Latin-1, solo con el token, y guarda la copia', async () => {
+    await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO);
+    const c = await leerConfigCaja();
+    expect(c?.empresa).toBe(new ConfigCaja(caja.configuracion()).empresa);
+    expect(c?.empresa).toMatch(/í/);
+    expect(await e.plataforma.preferencias.leer('config_caja')).toBe(caja.configuracion());
+    const [p] = caja.recibidos.filter((r) => r.ruta === RUTA);
+    expect(p?.cabeceras['x-caja-token']).toBe(Trabajo.cajaToken);
+    expect(p?.cabeceras['content-type']).toBeUndefined();
+    expect(CacheConfig.ultimaConfig).toBe(c);
+  });
+
+  it('con un texto empujado lo devuelve sin pedir nada, aunque la copia guardada difiera', async () => {
+    await e.plataforma.preferencias.escribir('config_caja', 'Guardada|J-2');
+    CacheConfig.configRecibida = 'A|B';
+    Trabajo.cajaBase = 'http://192.168.77.99:51845';
+    expect((await leerConfigCaja())?.campos).toEqual(['A', 'B']);
+    expect(caja.recibidos).toHaveLength(0);
+  });
+
+  it('un 401 no se reintenta y cae a la copia guardada; sin caja ni copia, la última construida o ninguna', async () => {
+    await guardarCredenciales(e);
+    Trabajo.cajaToken = 'caducado';
+    expect(await leerConfigCaja()).toBeNull();
+    await e.plataforma.preferencias.escribir('config_caja', 'Guardada|J-2\r\notra');
+    const guardada = await leerConfigCaja();
+    expect(guardada?.empresa).toBe('Guardada');
+    expect(caja.recibidos.filter((r) => r.ruta === RutasCaja.entrar)).toHaveLength(0);
+
+    await e.plataforma.preferencias.borrar('config_caja');
+    Trabajo.cajaBase = null;
+    expect(await leerConfigCaja()).toBe(guardada);
   });
 });

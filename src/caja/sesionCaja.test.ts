@@ -1,5 +1,21 @@
+import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { bytesUtf8 } from '../app/json';
-import { MENSAJE_INCORRECTOS, leerRespuestaEntrada, textoPorCharset } from './sesionCaja';
+import { Trabajo } from '../app/trabajo';
+import { socketsAbiertos } from '../plataforma/nodo';
+import {
+  CLAVE_DEMO,
+  USUARIO_DEMO,
+  guardarCredenciales,
+  prepararEntorno,
+  type Entorno,
+} from './pruebas/entorno';
+import { RutasCaja } from './rutasCaja';
+import {
+  MENSAJE_INCORRECTOS,
+  MENSAJE_SIN_RESPUESTA,
+  leerRespuestaEntrada,
+  textoPorCharset,
+} from './sesionCaja';
 
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
@@ -62,5 +78,88 @@ describe('respuesta de /caja/entrar', () => {
     expect(
       textoPorCharset({ 'content-type': 'application/json; Charset="UTF-8"' }, bytesUtf8('{"m":"ñ"}')),
     ).toBe('{"m":"ñ"}');
+  });
+});
+
+describe('entrar a la caja demo', () => {
+  let e: Entorno;
+  afterEach(() => e.cerrar());
+
+  const entradas = (caja: CajaDemo) => caja.recibidos.filter((r) => r.ruta === RutasCaja.entrar);
+
+  it('sin caja conocida da el mensaje sin abrir ningún socket', async () => {
+    e = await prepararEntorno();
+    const antes = socketsAbiertos();
+    expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toBe(
+      'No se encontró la caja en la red local.',
+    );
+    expect(socketsAbiertos()).toBe(antes);
+    expect(Trabajo.cajaToken).toBeNull();
+  });
+
+  it('con la clave correcta guarda el token; el formulario va en orden y sin token ni agente', async () => {
+    e = await prepararEntorno();
+    const caja = await e.caja('192.168.77.20');
+    Trabajo.cajaBase = 'http://192.168.77.20:51845';
+    Trabajo.cajaRechaza = true;
+    expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toBeNull();
+    expect(Trabajo.cajaToken).toMatch(/.+/);
+    expect(await e.plataforma.seguro.leer('caja_token')).toBe(Trabajo.cajaToken);
+    expect(Trabajo.cajaRechaza).toBe(false);
+    const [pedido] = entradas(caja);
+    expect(pedido?.metodo).toBe('POST');
+    expect(pedido?.cuerpo.toString('utf8')).toBe(
+      'correo=demo%40tallimora.test&clave=demo1234&dispositivo=Tallimora+%28tel%C3%A9fono%29',
+    );
+    expect(pedido?.cabeceras['x-caja-token']).toBeUndefined();
+    expect(pedido?.cabeceras['user-agent']).toBeUndefined();
+  });
+
+  it('clave errada: el mensaje de la caja; caja que rechaza: 403 y cajaRechaza, que otra entrada buena borra', async () => {
+    e = await prepararEntorno();
+    const caja = await e.caja('192.168.77.20');
+    Trabajo.cajaBase = 'http://192.168.77.20:51845';
+    expect(await Trabajo.entrarCaja(USUARIO_DEMO, 'otra')).toBe('Usuario o contraseña incorrectos.');
+    expect(Trabajo.cajaToken).toBeNull();
+    caja.interruptores.rechazar = true;
+    expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toContain('no acepta conexiones');
+    expect(Trabajo.cajaRechaza).toBe(true);
+    caja.interruptores.rechazar = false;
+    expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toBeNull();
+    expect(Trabajo.cajaRechaza).toBe(false);
+  });
+
+  it('una caja que no contesta deja cajaRechaza como estaba', async () => {
+    e = await prepararEntorno();
+    Trabajo.cajaBase = 'http://192.168.77.99:51845';
+    Trabajo.cajaRechaza = true;
+    expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toBe(MENSAJE_SIN_RESPUESTA);
+    expect(Trabajo.cajaRechaza).toBe(true);
+  });
+
+  it('reentrar sin credenciales guardadas no envía nada; dos renovaciones juntas envían una sola entrada', async () => {
+    e = await prepararEntorno();
+    const caja = await e.caja('192.168.77.20');
+    Trabajo.cajaBase = 'http://192.168.77.20:51845';
+    expect(await Trabajo.hayCredenciales()).toBe(false);
+    expect(await Trabajo.reentrarCaja()).toBe(false);
+    expect(entradas(caja)).toHaveLength(0);
+
+    await e.plataforma.seguro.escribir('usuario', USUARIO_DEMO);
+    expect(await Trabajo.hayCredenciales()).toBe(false);
+    await guardarCredenciales(e);
+    expect(await Trabajo.hayCredenciales()).toBe(true);
+    const [a, b] = await Promise.all([Trabajo.reentrarCaja(), Trabajo.reentrarCaja()]);
+    expect([a, b]).toEqual([true, false]);
+    expect(entradas(caja)).toHaveLength(1);
+    expect(Trabajo.reentrando).toBe(false);
+    expect(Trabajo.cajaToken).toMatch(/.+/);
+  });
+
+  it('cargarCaja restaura el token guardado', async () => {
+    e = await prepararEntorno();
+    await e.plataforma.seguro.escribir('caja_token', 'tok-1');
+    await Trabajo.cargarCaja();
+    expect(Trabajo.cajaToken).toBe('tok-1');
   });
 });

@@ -1,0 +1,98 @@
+// Every request routine gives none on every failure and never throws: one
+// table of bad peers, run through each routine.
+import type http from 'node:http';
+
+import { Trabajo } from '../app/trabajo';
+import { Conexion } from './conexion';
+import { MAX_RESPUESTA } from './intentarHttp';
+import { pedirCaja } from './pedirCaja';
+import { iniciarPar, prepararEntorno, responder, type Entorno } from './pruebas/entorno';
+import { PUERTO_CAJA } from './rutasCaja';
+
+const IP = '192.168.77.60';
+const ESTADO_CAJA = '{"app": "Tallimora", "caja": true, "equipo": "X"}';
+const LIMITE_MS = 300;
+
+type Comportamiento = ((res: http.ServerResponse) => void) | 'rechazado';
+type Esperado = 'ninguno' | 'objeto';
+
+const bytes = (...partes: (string | number[])[]) =>
+  Buffer.concat(partes.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p))));
+
+// [case, peer, _preguntar finds a caja, pedirCaja gives]
+const CASOS: [string, Comportamiento, boolean, Esperado][] = [
+  ['una caja de verdad (control)', (res) => responder(res, 200, ESTADO_CAJA), true, 'objeto'],
+  ['conexión rechazada', 'rechazado', false, 'ninguno'],
+  ['sin cabecera hasta el límite', () => undefined, false, 'ninguno'],
+  [
+    'cuerpo a medias hasta el límite',
+    (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '200' });
+      res.write('{"app": "Tallimora",');
+    },
+    false,
+    'ninguno',
+  ],
+  ['un 500', (res) => responder(res, 500, ESTADO_CAJA), false, 'ninguno'],
+  ['200 con cuerpo vacío', (res) => responder(res, 200, ''), false, 'ninguno'],
+  ['JSON cortado', (res) => responder(res, 200, '{"app": "Tallimora", "caja": tr'), false, 'ninguno'],
+  ['un arreglo JSON', (res) => responder(res, 200, `[${ESTADO_CAJA}]`), false, 'ninguno'],
+  [
+    'UTF-8 mal formado',
+    (res) => responder(res, 200, bytes('{"app": "Tallimora", "caja": true, "equipo": "', [0xff, 0xfe], '"}')),
+    false,
+    'objeto',
+  ],
+  [
+    'una página HTML',
+    (res) => responder(res, 200, '<!doctype html><html><body>Router</body></html>', 'text/html'),
+    false,
+    'ninguno',
+  ],
+  ['"caja" false', (res) => responder(res, 200, '{"app": "Tallimora", "caja": false}'), false, 'objeto'],
+  ['otra "app"', (res) => responder(res, 200, '{"app": "Otra", "caja": true}'), false, 'objeto'],
+  [
+    'un cuerpo enorme',
+    (res) => responder(res, 200, `{"app": "Tallimora", "caja": true, "x": "${'a'.repeat(MAX_RESPUESTA)}"}`),
+    false,
+    'ninguno',
+  ],
+];
+
+describe('pares que contestan mal', () => {
+  let e: Entorno;
+  afterEach(() => e.cerrar());
+
+  async function preparar(comportamiento: Comportamiento): Promise<void> {
+    e = await prepararEntorno({ interfaces: [] });
+    if (comportamiento === 'rechazado') {
+      // A loopback port that nobody listens on any more.
+      const cerrado = await iniciarPar(() => undefined);
+      await cerrado.cerrar();
+      e.agregarHost(IP, { [PUERTO_CAJA]: cerrado.puerto });
+    } else {
+      await e.par(IP, (_l, res) => comportamiento(res));
+    }
+    Trabajo.cajaBase = `http://${IP}:${PUERTO_CAJA}`;
+  }
+
+  it.each(CASOS)('%s', async (_caso, comportamiento, esCaja, pedir) => {
+    await preparar(comportamiento);
+    const conexion = new Conexion({}, { conexionCajaMs: LIMITE_MS, preguntaMs: LIMITE_MS });
+    const encontrada = await conexion._preguntar(IP);
+    expect(
+      encontrada === null ? false : encontrada.base === Trabajo.cajaBase && encontrada.datos.caja === true,
+    ).toBe(esCaja);
+
+    const obtenido = await pedirCaja('/caja/catalogo', { msGet: LIMITE_MS });
+    expect(
+      obtenido === null
+        ? 'ninguno'
+        : typeof obtenido === 'object' && !Array.isArray(obtenido)
+          ? 'objeto'
+          : 'otro',
+    ).toBe(pedir);
+    const posteado = await pedirCaja('/caja/venta', { cuerpo: { a: 1 }, segundos: LIMITE_MS / 1000 });
+    expect(posteado === null ? 'ninguno' : 'objeto').toBe(pedir);
+  });
+});

@@ -1,0 +1,100 @@
+import type { CajaDemo } from '../../demo/caja/cajaDemo';
+import { Trabajo } from '../app/trabajo';
+import { socketsAbiertos } from '../plataforma/nodo';
+import { _cajaPedir, pedirCaja } from './pedirCaja';
+import {
+  CLAVE_DEMO,
+  USUARIO_DEMO,
+  guardarCredenciales,
+  prepararEntorno,
+  responder,
+  type Entorno,
+} from './pruebas/entorno';
+import { RutasCaja } from './rutasCaja';
+import { MENSAJE_SIN_RESPUESTA } from './sesionCaja';
+
+const ESTADO = `${RutasCaja.api}sesion.ashx?accion=estado`;
+const BASE = 'http://192.168.77.20:51845';
+
+describe('pedirCaja contra la caja demo', () => {
+  let e: Entorno;
+  let caja: CajaDemo;
+  beforeEach(async () => {
+    e = await prepararEntorno();
+    caja = await e.caja('192.168.77.20');
+  });
+  afterEach(() => e.cerrar());
+
+  const pedidos = (ruta: string) => caja.recibidos.filter((r) => r.ruta === ruta);
+
+  it('sin caja no envía nada', async () => {
+    Trabajo.cajaBase = null;
+    const antes = socketsAbiertos();
+    expect(await pedirCaja(ESTADO)).toBeNull();
+    expect(socketsAbiertos()).toBe(antes);
+  });
+
+  it('un GET lleva el token y "Content-Type: application/json" aunque no tenga cuerpo', async () => {
+    Trabajo.cajaBase = BASE;
+    expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toBeNull();
+    const r = await pedirCaja(ESTADO);
+    expect(r).toEqual(expect.objectContaining({ ok: true, usuario: USUARIO_DEMO }));
+    const [p] = pedidos(ESTADO);
+    expect(p?.metodo).toBe('GET');
+    expect(p?.cabeceras['x-caja-token']).toBe(Trabajo.cajaToken);
+    expect(p?.cabeceras['content-type']).toBe('application/json');
+  });
+
+  it('un 401 con renovación buena repite la petición con el token nuevo; sin credenciales da ninguno y deja la copia guardada', async () => {
+    Trabajo.cajaBase = BASE;
+    Trabajo.cajaToken = 'caducado';
+    await e.plataforma.seguro.escribir('caja_token', 'caducado');
+    expect(await pedirCaja(ESTADO)).toBeNull();
+    expect(Trabajo.cajaToken).toBeNull();
+    expect(await e.plataforma.seguro.leer('caja_token')).toBe('caducado');
+    expect(pedidos(RutasCaja.entrar)).toHaveLength(0);
+
+    await guardarCredenciales(e);
+    Trabajo.cajaToken = 'caducado';
+    expect(await pedirCaja(ESTADO)).toEqual(expect.objectContaining({ ok: true }));
+    const repetidos = pedidos(ESTADO).slice(-2);
+    expect(repetidos.map((p) => p.cabeceras['x-caja-token'])).toEqual(['caducado', Trabajo.cajaToken]);
+    expect(pedidos(RutasCaja.entrar)).toHaveLength(1);
+  });
+
+  it('_cajaPedir: la respuesta con texto vacío, o ninguna con el mensaje', async () => {
+    Trabajo.cajaBase = BASE;
+    await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO);
+    const [r, m] = await _cajaPedir('sesion.ashx?accion=estado');
+    expect(r?.ok).toBe(true);
+    expect(m).toBe('');
+    Trabajo.cajaBase = 'http://192.168.77.99:51845';
+    expect(await _cajaPedir('sesion.ashx?accion=estado')).toEqual([null, MENSAJE_SIN_RESPUESTA]);
+  });
+});
+
+describe('pedirCaja contra un par que siempre rechaza el token', () => {
+  let e: Entorno;
+  afterEach(() => e.cerrar());
+
+  it('una segunda 401 da ninguno sin otra entrada; un POST lleva el JSON en UTF-8', async () => {
+    e = await prepararEntorno();
+    const par = await e.par('192.168.77.20', (l, res) => {
+      if (l.url === RutasCaja.entrar) responder(res, 200, '{"ok": true, "token": "nuevo"}');
+      else responder(res, 401, '{"ok": false}');
+    });
+    await guardarCredenciales(e);
+    Trabajo.cajaBase = BASE;
+    Trabajo.cajaToken = 'viejo';
+    expect(
+      await pedirCaja(RutasCaja.venta, { cuerpo: { cliente: 'Pérez', lineas: [1, 2] }, segundos: 120 }),
+    ).toBeNull();
+    const ventas = par.llegadas.filter((l) => l.url === RutasCaja.venta);
+    expect(ventas.map((l) => [l.metodo, l.cabeceras['x-caja-token'], l.cuerpo.toString('utf8')])).toEqual([
+      ['POST', 'viejo', '{"cliente":"Pérez","lineas":[1,2]}'],
+      ['POST', 'nuevo', '{"cliente":"Pérez","lineas":[1,2]}'],
+    ]);
+    expect(ventas[0]?.orden.slice(0, 3)).toEqual(['host', 'x-caja-token', 'content-type']);
+    expect(par.llegadas.filter((l) => l.url === RutasCaja.entrar)).toHaveLength(1);
+  });
+});
