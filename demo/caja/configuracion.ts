@@ -77,6 +77,8 @@ export class ConfiguracionCaja {
         this.revisar();
       }, 40);
     });
+    // The folder removed under a running caja: nothing more to watch, no crash.
+    this.vigia.on('error', () => this.vigia?.close());
   }
 
   cerrar(): void {
