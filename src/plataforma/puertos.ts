@@ -253,10 +253,12 @@ export interface EventosVistaWeb {
   /** Main-frame load errors only. */
   alErrorCarga?(error: { codigo: number; descripcion: string; url: string }): void;
   alNavegar?(solicitud: { url: string; principal: boolean }): DecisionNavegacion | Promise<DecisionNavegacion>;
+  /** A page asks for device resources ('camara', 'microfono'); true grants the request. */
   alPedirPermiso?(recursos: readonly string[]): Promise<boolean>;
 }
 
 export interface ControladorWeb {
+  /** Starts a load (not waited for: its progress comes as events). */
   cargar(url: string): Promise<void>;
   /** Resolves once the page accepted the script; throws when it refused it. */
   ejecutar(script: string): Promise<void>;

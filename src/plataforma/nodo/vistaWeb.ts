@@ -1,0 +1,181 @@
+// The web view port over Chromium (playwright-core). One browser with one
+// persistent context, so every web view shares one cookie store and one web
+// storage, kept in a profile folder that survives a restart. Each view is a
+// tab of its own unless the host places it elsewhere (`crearSitio`).
+// Chromium reaches the network only through the proxy of vistaWebRed, which
+// consults the simulated LAN; loopback goes direct, as the guard allows it.
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { chromium, type BrowserContext, type Frame } from 'playwright-core';
+
+import { leerJson, objeto } from '../../app/json';
+import type { ControladorWeb, VistaWeb } from '../puertos';
+import { redRealPermitida, type RedSimulada } from './redSimulada';
+import { ControladorChromium, sitioPagina, type SitioWeb } from './vistaWebControlador';
+import { BINDING_CANAL, BINDING_PERMISO } from './vistaWebPagina';
+import { iniciarRedVistaWeb, type RedVistaWeb } from './vistaWebRed';
+
+export { ControladorChromium, sitioPagina, type SitioWeb } from './vistaWebControlador';
+
+export interface OpcionesVistaWebChromium {
+  /** The simulated LAN, read at every connection; null or absent: loopback only. */
+  red?: RedSimulada | null;
+  /** Real-network use; default TALLIMORA_RED_REAL=1 in the environment. */
+  redReal?: boolean;
+  /** The profile folder (cookies, local storage); default a temporary one removed by `cerrar`. */
+  perfil?: string;
+  /** The browser; default TALLIMORA_CHROMIUM in the environment, else /usr/bin/chromium. */
+  ejecutable?: string;
+  /** A visible window (the preview on a desktop); default headless. */
+  conVentana?: boolean;
+  /** How long an absent host of the simulated LAN keeps a page waiting. */
+  esperaAusenteMs?: number;
+  /** Where a view's documents load; default a tab of its own. */
+  crearSitio?: (contexto: BrowserContext, opciones: { oculta: boolean }) => Promise<SitioWeb>;
+  entorno?: Record<string, string | undefined>;
+}
+
+export interface VistaWebChromium extends VistaWeb {
+  /** The browser context, launched on first need. */
+  contexto(): Promise<BrowserContext>;
+  /** The Chromium controller behind a controller this adapter made. */
+  chromium(c: ControladorWeb): ControladorChromium | null;
+  /** Destinations the guard refused to Chromium so far. */
+  rechazos(): number;
+  /** Closes the browser and the proxy; tests must call it. */
+  cerrar(): Promise<void>;
+}
+
+const BANDERAS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+  // Nothing resolves names but the proxy, and WebRTC cannot go around it.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
+  // A camera a page may be granted, without a device on this machine.
+  '--use-fake-device-for-media-stream',
+];
+
+const PERMISOS_CHROMIUM: Readonly<Record<string, string>> = { camara: 'camera', microfono: 'microphone' };
+
+/** Non-partitioned cookies and storage in every frame, so all views share one session. */
+async function prepararPerfil(carpeta: string): Promise<void> {
+  const archivo = join(carpeta, 'Default', 'Preferences');
+  await mkdir(dirname(archivo), { recursive: true });
+  let prefs: Record<string, unknown> = {};
+  try {
+    prefs = objeto(leerJson(await readFile(archivo, 'utf8'))?.valor) ?? {};
+  } catch {
+    // A new profile.
+  }
+  prefs['profile'] = { ...(objeto(prefs['profile']) ?? {}), cookie_controls_mode: 0 };
+  await writeFile(archivo, JSON.stringify(prefs));
+}
+
+function esRoot(): boolean {
+  return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+function VistaNodo(): null {
+  // Node renders nothing: the hidden view is a tab; the preview host shows the others.
+  return null;
+}
+
+export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): VistaWebChromium {
+  const entorno = opciones.entorno ?? process.env;
+  const controladores: ControladorChromium[] = [];
+  let lanzado: Promise<{ contexto: BrowserContext; red: RedVistaWeb; temporal: string | null }> | null = null;
+  let red: RedVistaWeb | null = null;
+  let cerrado = false;
+
+  async function lanzar() {
+    const r = await iniciarRedVistaWeb({
+      red: opciones.red ?? null,
+      redReal: opciones.redReal ?? redRealPermitida(entorno),
+      esperaAusenteMs: opciones.esperaAusenteMs ?? 20_000,
+    });
+    red = r;
+    const temporal = opciones.perfil ? null : await mkdtemp(join(tmpdir(), 'tallimora-chromium-'));
+    const perfil = opciones.perfil ?? temporal ?? '';
+    try {
+      await prepararPerfil(perfil);
+      const contexto = await chromium.launchPersistentContext(perfil, {
+        executablePath: opciones.ejecutable ?? entorno.TALLIMORA_CHROMIUM ?? '/usr/bin/chromium',
+        headless: !opciones.conVentana,
+        chromiumSandbox: !esRoot(),
+        proxy: { server: `http://127.0.0.1:${r.puerto}`, bypass: 'localhost,127.0.0.1,[::1]' },
+        args: BANDERAS,
+      });
+      await contexto.exposeBinding(BINDING_CANAL, (fuente: { frame: Frame }, nombre: unknown, texto: unknown) => {
+        if (typeof nombre !== 'string' || typeof texto !== 'string') return;
+        controladores.find((c) => c.contiene(fuente.frame))?.entregar(nombre, texto);
+      });
+      await contexto.exposeBinding(BINDING_PERMISO, async (fuente: { frame: Frame }, recursos: unknown) => {
+        const lista = Array.isArray(recursos) ? recursos.filter((x): x is string => typeof x === 'string') : [];
+        const c = controladores.find((x) => x.contiene(fuente.frame));
+        let origen: string;
+        try {
+          origen = new URL(fuente.frame.url()).origin;
+        } catch {
+          return false;
+        }
+        return c ? c.pedirPermiso(lista, origen) : false;
+      });
+      return { contexto, red: r, temporal };
+    } catch (e) {
+      await r.cerrar();
+      if (temporal) await rm(temporal, { recursive: true, force: true });
+      throw e;
+    }
+  }
+
+  function listo() {
+    if (cerrado) return Promise.reject(new Error('vistaWeb: el navegador ya se cerró'));
+    lanzado ??= lanzar();
+    return lanzado;
+  }
+
+  return {
+    Componente: VistaNodo,
+
+    crear({ oculta }) {
+      const sitio = listo().then(({ contexto }) =>
+        opciones.crearSitio ? opciones.crearSitio(contexto, { oculta }) : contexto.newPage().then(sitioPagina),
+      );
+      const c = new ControladorChromium(sitio, async (recursos, origen) => {
+        const permisos = recursos.flatMap((x) => PERMISOS_CHROMIUM[x] ?? []);
+        const { contexto } = await listo();
+        if (permisos.length > 0) await contexto.grantPermissions(permisos, { origin: origen });
+      });
+      controladores.push(c);
+      return c;
+    },
+
+    async contexto() {
+      return (await listo()).contexto;
+    },
+
+    chromium(c) {
+      return controladores.find((x) => x === c) ?? null;
+    },
+
+    rechazos: () => red?.rechazos() ?? 0,
+
+    async cerrar() {
+      if (cerrado) return;
+      cerrado = true;
+      if (!lanzado) return;
+      const l = await lanzado.catch(() => null);
+      if (!l) return;
+      await l.contexto.close();
+      await l.red.cerrar();
+      if (l.temporal) await rm(l.temporal, { recursive: true, force: true });
+    },
+  };
+}
