@@ -50,7 +50,7 @@ export function Boton({ opcion, estado, alTocar }: PropsBoton) {
       <Text allowFontScaling={false} style={estilos.icono}>
         {opcion.icono}
       </Text>
-      <View style={[estilos.cajaTitulo, arriba ? estilos.arriba : estilos.centro]}>
+      <View style={[estilos.cajaTitulo, arriba ? estilos.arriba : estilos.centro]} testID="caja-titulo">
         <Text
           allowFontScaling={false}
           style={[
