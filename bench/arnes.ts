@@ -28,8 +28,10 @@ export type Meta = { hasta: number } | { desde: number } | { igual: number };
 
 export function figura(nombre: string, valor: number, unidad: string, meta?: Meta): Figura {
   if (!meta) return { figura: nombre, valor, unidad, objetivo: null, cumple: null };
-  if ('hasta' in meta) return { figura: nombre, valor, unidad, objetivo: `≤ ${meta.hasta}`, cumple: valor <= meta.hasta };
-  if ('desde' in meta) return { figura: nombre, valor, unidad, objetivo: `≥ ${meta.desde}`, cumple: valor >= meta.desde };
+  if ('hasta' in meta)
+    return { figura: nombre, valor, unidad, objetivo: `≤ ${meta.hasta}`, cumple: valor <= meta.hasta };
+  if ('desde' in meta)
+    return { figura: nombre, valor, unidad, objetivo: `≥ ${meta.desde}`, cumple: valor >= meta.desde };
   return { figura: nombre, valor, unidad, objetivo: `= ${meta.igual}`, cumple: valor === meta.igual };
 }
 

@@ -14,12 +14,15 @@ const CUERPO = Buffer.from('{"ok":true,"app":"Tallimora","caja":true}');
 
 function pedirPlano(puerto: number): Promise<Uint8Array> {
   return new Promise((listo, fallo) => {
-    const req = http.request({ host: '127.0.0.1', port: puerto, path: '/caja/estado', agent: false }, (res) => {
-      const partes: Buffer[] = [];
-      res.on('data', (t: Buffer) => partes.push(t));
-      res.on('end', () => listo(new Uint8Array(Buffer.concat(partes))));
-      res.on('error', fallo);
-    });
+    const req = http.request(
+      { host: '127.0.0.1', port: puerto, path: '/caja/estado', agent: false },
+      (res) => {
+        const partes: Buffer[] = [];
+        res.on('data', (t: Buffer) => partes.push(t));
+        res.on('end', () => listo(new Uint8Array(Buffer.concat(partes))));
+        res.on('error', fallo);
+      },
+    );
     req.on('error', fallo);
     req.end();
   });
@@ -30,7 +33,10 @@ const sobrecarga: Benchmark = {
   limiteMs: TIEMPO_MS + 10_000,
   async correr({ nota }) {
     const servidor = http.createServer((_, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': CUERPO.length });
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': CUERPO.length,
+      });
       res.end(CUERPO);
     });
     await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));

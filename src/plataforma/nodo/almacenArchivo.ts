@@ -18,7 +18,8 @@ export async function leerMapa(archivo: string): Promise<Mapa> {
     throw e;
   }
   const valor: unknown = JSON.parse(texto);
-  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) throw new Error(`${archivo}: no es un almacén`);
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor))
+    throw new Error(`${archivo}: no es un almacén`);
   const mapa: Mapa = {};
   for (const [k, v] of Object.entries(valor)) {
     if (typeof v !== 'string') throw new Error(`${archivo}: valor no válido`);
@@ -41,8 +42,10 @@ export function cambiarMapa(archivo: string, cambio: (mapa: Mapa) => void): Prom
       await rename(aparte, archivo);
     });
   colas.set(archivo, esta);
-  void esta.finally(() => {
-    if (colas.get(archivo) === esta) colas.delete(archivo);
-  }).catch(() => undefined);
+  void esta
+    .finally(() => {
+      if (colas.get(archivo) === esta) colas.delete(archivo);
+    })
+    .catch(() => undefined);
   return esta;
 }

@@ -67,13 +67,16 @@ export function abrirSello(clave: Buffer, nombre: string, sello: string): string
 }
 
 export function crearAlmacenSeguro(opciones: OpcionesAlmacenSeguro): AlmacenClaves {
-  if (dentroDe(opciones.datos, opciones.archivoClave)) throw new Error('la clave no puede estar en la carpeta de datos');
+  if (dentroDe(opciones.datos, opciones.archivoClave))
+    throw new Error('la clave no puede estar en la carpeta de datos');
   const archivo = join(opciones.datos, 'seguro.json');
   const deEntorno = (opciones.entorno ?? process.env)[VARIABLE_CLAVE];
   let clave: Promise<Buffer> | null = null;
   const laClave = (): Promise<Buffer> => {
     if (!clave) {
-      clave = deEntorno ? Promise.resolve().then(() => claveDeTexto(deEntorno, VARIABLE_CLAVE)) : obtenerClave(opciones.archivoClave);
+      clave = deEntorno
+        ? Promise.resolve().then(() => claveDeTexto(deEntorno, VARIABLE_CLAVE))
+        : obtenerClave(opciones.archivoClave);
       // A failed read is tried again next time rather than remembered.
       clave.catch(() => {
         clave = null;

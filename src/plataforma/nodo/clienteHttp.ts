@@ -33,7 +33,8 @@ function leerUrl(texto: string): URL {
   } catch {
     throw new ErrorRed('otro', 'dirección no válida');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ErrorRed('otro', `protocolo ${url.protocol} no admitido`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new ErrorRed('otro', `protocolo ${url.protocol} no admitido`);
   return url;
 }
 
@@ -45,7 +46,10 @@ function cuerpoEnBytes(cuerpo: CuerpoHttp): { bytes: Uint8Array; tipo: string | 
         tipo: 'application/x-www-form-urlencoded; charset=utf-8',
       };
     case 'json':
-      return { bytes: Buffer.from(JSON.stringify(cuerpo.valor) ?? 'null', 'utf8'), tipo: 'application/json; charset=utf-8' };
+      return {
+        bytes: Buffer.from(JSON.stringify(cuerpo.valor) ?? 'null', 'utf8'),
+        tipo: 'application/json; charset=utf-8',
+      };
     case 'crudo':
       return { bytes: cuerpo.bytes, tipo: cuerpo.contentType };
   }
@@ -54,7 +58,12 @@ function cuerpoEnBytes(cuerpo: CuerpoHttp): { bytes: Uint8Array; tipo: string | 
 const SIN_CUERPO = new Set(['GET', 'HEAD', 'OPTIONS', 'TRACE']);
 
 /** Raw header list in the caller's order: Host first unless given, then the body's own. */
-function armarCabeceras(p: PeticionHttp, url: URL, cuerpo: Uint8Array | null, tipo: string | undefined): string[] {
+function armarCabeceras(
+  p: PeticionHttp,
+  url: URL,
+  cuerpo: Uint8Array | null,
+  tipo: string | undefined,
+): string[] {
   const dadas = p.cabeceras ?? [];
   const tiene = (nombre: string) => dadas.some(([n]) => n.toLowerCase() === nombre);
   const lista: string[] = [];
@@ -132,7 +141,9 @@ async function abrir(opciones: OpcionesClienteHttp, p: PeticionHttp): Promise<Ab
     });
     // Stays attached for the life of the request: a later error belongs to the body reader.
     req.on('error', fallar);
-    req.end(cuerpo ? Buffer.from(cuerpo.bytes.buffer, cuerpo.bytes.byteOffset, cuerpo.bytes.byteLength) : undefined);
+    req.end(
+      cuerpo ? Buffer.from(cuerpo.bytes.buffer, cuerpo.bytes.byteOffset, cuerpo.bytes.byteLength) : undefined,
+    );
   });
 }
 
@@ -170,7 +181,8 @@ function leerCuerpo(a: Abierta, p: PeticionHttp): { trozos: AsyncIterable<Uint8A
     try {
       for await (const trozo of res as AsyncIterable<Buffer>) {
         total += trozo.byteLength;
-        if (p.maxBytes !== undefined && total > p.maxBytes) throw new ErrorRed('demasiado_grande', `más de ${p.maxBytes} bytes`);
+        if (p.maxBytes !== undefined && total > p.maxBytes)
+          throw new ErrorRed('demasiado_grande', `más de ${p.maxBytes} bytes`);
         yield new Uint8Array(trozo.buffer, trozo.byteOffset, trozo.byteLength);
       }
       if (vencido) throw new ErrorRed('tiempo_cuerpo');
@@ -215,7 +227,11 @@ export function crearClienteHttp(opciones: OpcionesClienteHttp): ClienteHttp {
         partes.push(t);
         total += t.byteLength;
       }
-      return { estado: a.res.statusCode ?? 0, cabeceras: cabecerasDe(a.res.rawHeaders), cuerpo: unir(partes, total) };
+      return {
+        estado: a.res.statusCode ?? 0,
+        cabeceras: cabecerasDe(a.res.rawHeaders),
+        cuerpo: unir(partes, total),
+      };
     },
 
     async pedirFlujo(p: PeticionHttp): Promise<RespuestaHttpFlujo> {

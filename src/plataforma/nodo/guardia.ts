@@ -43,13 +43,21 @@ export async function encaminar(
   const limpio = host.replace(/^\[|\]$/g, '');
   const d = destino(entorno.red, limpio, puerto, entorno.redReal);
   if (d.tipo === 'local') return { host: d.host, puerto: d.puerto };
-  if (d.tipo === 'bloqueado') throw new ErrorRed('bloqueado', `${limpio}:${puerto} está fuera de la red permitida`);
+  if (d.tipo === 'bloqueado')
+    throw new ErrorRed('bloqueado', `${limpio}:${puerto} está fuera de la red permitida`);
   if (d.como === 'rechazar') throw new ErrorRed('rechazado', `${limpio}:${puerto} no responde`);
   await esperar(limiteConexionMs ?? ESPERA_SIN_LIMITE_MS);
   throw new ErrorRed('tiempo_conexion', `${limpio}:${puerto} sin respuesta`);
 }
 
-const RECHAZOS = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'EADDRNOTAVAIL']);
+const RECHAZOS = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  'EADDRNOTAVAIL',
+]);
 const CIERRES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE']);
 
 /** A socket error as the port reports it. */

@@ -32,7 +32,11 @@ import { crearRecursos } from './recursos';
 import { crearRed } from './red';
 import { type RedSimulada, redRealPermitida } from './redSimulada';
 import { RegistroEventos } from './registroEventos';
-import { crearSelectorImagenSimulado, type ImagenGuion, type SelectorImagenSimulado } from './selectorImagenSimulado';
+import {
+  crearSelectorImagenSimulado,
+  type ImagenGuion,
+  type SelectorImagenSimulado,
+} from './selectorImagenSimulado';
 import { crearServidorLocal } from './servidorLocal';
 import { crearSistemaSimulado, type SistemaSimulado } from './sistemaSimulado';
 import { type CanalSmsSimulado, crearCanalSmsSimulado, type GuionSms } from './smsSimulado';

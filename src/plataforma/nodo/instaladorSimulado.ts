@@ -23,7 +23,10 @@ export interface InstaladorSimulado extends Instalador {
 
 const siguienteVuelta = () => new Promise<void>((listo) => setImmediate(listo));
 
-export function crearInstaladorSimulado(registro: RegistroEventos, guiones: readonly GuionInstalador[] = []): InstaladorSimulado {
+export function crearInstaladorSimulado(
+  registro: RegistroEventos,
+  guiones: readonly GuionInstalador[] = [],
+): InstaladorSimulado {
   const cola = [...guiones];
   const pedidos: InstaladorSimulado['pedidos'] = [];
   return {
@@ -40,7 +43,11 @@ export function crearInstaladorSimulado(registro: RegistroEventos, guiones: read
       void (async () => {
         for (const e of guion) {
           await siguienteVuelta();
-          registro.anotar('instalador', e.tipo, e.tipo === 'descargando' ? { progreso: e.progreso ?? '' } : {});
+          registro.anotar(
+            'instalador',
+            e.tipo,
+            e.tipo === 'descargando' ? { progreso: e.progreso ?? '' } : {},
+          );
           alEvento(e);
         }
       })();

@@ -8,7 +8,9 @@ import type { EntornoRed } from './guardia';
 import { resolverNombre } from './redSimulada';
 
 /** A machine with no network at all still has loopback. */
-const SOLO_LOOPBACK: InterfazRed[] = [{ nombre: 'lo', direccion: '127.0.0.1', mascara: '255.0.0.0', interna: true }];
+const SOLO_LOOPBACK: InterfazRed[] = [
+  { nombre: 'lo', direccion: '127.0.0.1', mascara: '255.0.0.0', interna: true },
+];
 
 function conLimite<T>(promesa: Promise<T>, ms: number): Promise<T> {
   let reloj: NodeJS.Timeout | undefined;
@@ -32,9 +34,11 @@ export function crearRed(entorno: EntornoRed): Red {
       const simuladas = resolverNombre(entorno.red, nombre);
       if (simuladas.length > 0) return simuladas;
       if (!entorno.redReal) throw new ErrorRed('rechazado', `no se conoce el nombre ${nombre}`);
-      const reales = await conLimite(lookup(nombre, { family: 4, all: true }), tiempoMs).catch((e: unknown) => {
-        throw e instanceof ErrorRed ? e : new ErrorRed('rechazado', `no se conoce el nombre ${nombre}`);
-      });
+      const reales = await conLimite(lookup(nombre, { family: 4, all: true }), tiempoMs).catch(
+        (e: unknown) => {
+          throw e instanceof ErrorRed ? e : new ErrorRed('rechazado', `no se conoce el nombre ${nombre}`);
+        },
+      );
       return reales.map((r) => r.address);
     },
     async interfaces(): Promise<InterfazRed[]> {

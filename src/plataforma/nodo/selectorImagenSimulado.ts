@@ -20,7 +20,10 @@ const TIPOS: Readonly<Record<string, string>> = {
   '.gif': 'image/gif',
 };
 
-export function crearSelectorImagenSimulado(registro: RegistroEventos, guion: readonly ImagenGuion[] = []): SelectorImagenSimulado {
+export function crearSelectorImagenSimulado(
+  registro: RegistroEventos,
+  guion: readonly ImagenGuion[] = [],
+): SelectorImagenSimulado {
   const cola = [...guion];
   return {
     programar(imagen) {
@@ -38,7 +41,9 @@ export function crearSelectorImagenSimulado(registro: RegistroEventos, guion: re
       registro.anotar(
         'imagenes',
         'elegir',
-        imagen ? { origen: opciones.origen, bytes: imagen.bytes.byteLength } : { origen: opciones.origen, cancelada: true },
+        imagen
+          ? { origen: opciones.origen, bytes: imagen.bytes.byteLength }
+          : { origen: opciones.origen, cancelada: true },
       );
       return imagen;
     },

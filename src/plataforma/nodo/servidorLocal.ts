@@ -56,7 +56,11 @@ function respuestaDe(res: http.ServerResponse): RespuestaServidor {
   };
 }
 
-async function atender(manejador: ManejadorServidor, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+async function atender(
+  manejador: ManejadorServidor,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): Promise<void> {
   try {
     await manejador(peticionDe(req), respuestaDe(res));
   } catch {

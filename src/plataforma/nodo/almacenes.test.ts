@@ -1,0 +1,127 @@
+import { randomBytes } from 'node:crypto';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { crearAlmacenSeguro, VARIABLE_CLAVE } from './almacenSeguro';
+import { crearCarpetaPrueba, type CarpetaPrueba } from './carpetaPrueba';
+import { crearPreferencias } from './preferencias';
+
+let c: CarpetaPrueba;
+beforeEach(async () => {
+  c = await crearCarpetaPrueba();
+});
+afterEach(() => c.borrar());
+
+async function bytesDe(carpeta: string): Promise<Buffer> {
+  const entradas = await readdir(carpeta, { recursive: true, withFileTypes: true });
+  const archivos = entradas.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+  return Buffer.concat(await Promise.all(archivos.map((a) => readFile(a))));
+}
+
+const SECRETO = 'clave-de-Ñandú-2024';
+
+const almacenes = {
+  preferencias: () => crearPreferencias(c.datos),
+  seguro: () => crearAlmacenSeguro({ datos: c.datos, archivoClave: c.archivoClave, entorno: {} }),
+};
+
+describe.each(Object.entries(almacenes))('%s', (_, crear) => {
+  it('keeps values across instances, answers null for a missing key, forgets a deleted one', async () => {
+    const a = crear();
+    expect(await a.leer('usuario')).toBeNull();
+    await a.escribir('usuario', 'demo@tallimora.test');
+    await a.escribir('vacío', '');
+    expect(await crear().leer('usuario')).toBe('demo@tallimora.test');
+    expect(await crear().leer('vacío')).toBe('');
+    await a.borrar('usuario');
+    await a.borrar('nunca');
+    expect(await crear().leer('usuario')).toBeNull();
+  });
+
+  it('loses no key under concurrent writes, from one instance or several', async () => {
+    const claves = Array.from({ length: 40 }, (_, i) => `k${i}`);
+    const uno = crear();
+    await Promise.all(claves.map((k, i) => (i % 2 ? uno : crear()).escribir(k, `v${k}`)));
+    const b = crear();
+    expect(await Promise.all(claves.map((k) => b.leer(k)))).toEqual(claves.map((k) => `v${k}`));
+  });
+});
+
+describe('the secure store', () => {
+  it('never leaves a value in the clear in the data folder, and keeps its key apart with mode 0600', async () => {
+    await almacenes.seguro().escribir('clave', SECRETO);
+    const bytes = await bytesDe(c.datos);
+    for (const forma of [
+      SECRETO,
+      Buffer.from(SECRETO).toString('base64'),
+      Buffer.from(SECRETO).toString('hex'),
+    ]) {
+      expect(bytes.includes(forma)).toBe(false);
+    }
+    expect((await stat(c.archivoClave)).mode & 0o777).toBe(0o600);
+    expect(bytes.includes(await readFile(c.archivoClave))).toBe(false);
+  });
+
+  it('seals each value under a fresh IV: the same value twice gives different bytes', async () => {
+    const s = almacenes.seguro();
+    await s.escribir('a', SECRETO);
+    const primero = await readFile(join(c.datos, 'seguro.json'));
+    await s.escribir('a', SECRETO);
+    expect(await readFile(join(c.datos, 'seguro.json'))).not.toEqual(primero);
+  });
+
+  it.each([
+    [
+      'a flipped byte',
+      (m: Record<string, string>) => {
+        const b = Buffer.from(m.clave ?? '', 'base64');
+        b[b.length - 1] = (b[b.length - 1] ?? 0) ^ 1;
+        m.clave = b.toString('base64');
+      },
+    ],
+    [
+      'a value moved to another key',
+      (m: Record<string, string>) => {
+        m.clave = m.usuario ?? '';
+      },
+    ],
+    [
+      'a truncated value',
+      (m: Record<string, string>) => {
+        m.clave = (m.clave ?? '').slice(0, 8);
+      },
+    ],
+  ])('reads %s as a failure, not garbage', async (_, dañar) => {
+    const s = almacenes.seguro();
+    await s.escribir('usuario', 'demo@tallimora.test');
+    await s.escribir('clave', SECRETO);
+    const archivo = join(c.datos, 'seguro.json');
+    const mapa = JSON.parse(await readFile(archivo, 'utf8')) as Record<string, string>;
+    dañar(mapa);
+    await writeFile(archivo, JSON.stringify(mapa));
+    await expect(almacenes.seguro().leer('clave')).rejects.toThrow();
+    expect(await almacenes.seguro().leer('usuario')).toBe('demo@tallimora.test');
+  });
+
+  it('fails to read with another key, and takes its key from the environment when given', async () => {
+    const deEntorno = { [VARIABLE_CLAVE]: randomBytes(32).toString('base64') };
+    const conEntorno = () =>
+      crearAlmacenSeguro({ datos: c.datos, archivoClave: c.archivoClave, entorno: deEntorno });
+    await conEntorno().escribir('caja_token', 'tok');
+    expect(await conEntorno().leer('caja_token')).toBe('tok');
+    await expect(stat(c.archivoClave)).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(almacenes.seguro().leer('caja_token')).rejects.toThrow();
+  });
+
+  it('refuses a key file inside the data folder, and a key of the wrong size', async () => {
+    expect(() =>
+      crearAlmacenSeguro({ datos: c.datos, archivoClave: join(c.datos, 'clave'), entorno: {} }),
+    ).toThrow();
+    const corta = crearAlmacenSeguro({
+      datos: c.datos,
+      archivoClave: c.archivoClave,
+      entorno: { [VARIABLE_CLAVE]: 'YWJj' },
+    });
+    await expect(corta.escribir('a', 'b')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,59 @@
+// Loopback peers for the adapters' tests: servers on system-chosen ports,
+// each closing every connection it accepted.
+import http from 'node:http';
+import https from 'node:https';
+import net from 'node:net';
+
+export interface Escuchando {
+  puerto: number;
+  cerrar(): Promise<void>;
+}
+
+function puertoDe(s: net.Server): number {
+  const d = s.address();
+  return typeof d === 'object' && d !== null ? d.port : 0;
+}
+
+function escuchar(s: net.Server, alCerrar: () => void): Promise<Escuchando> {
+  return new Promise((listo, fallo) => {
+    s.once('error', fallo);
+    s.listen(0, '127.0.0.1', () =>
+      listo({
+        puerto: puertoDe(s),
+        cerrar: () =>
+          new Promise<void>((hecho) => {
+            s.close(() => hecho());
+            alCerrar();
+          }),
+      }),
+    );
+  });
+}
+
+export function escucharHttp(
+  manejador: http.RequestListener,
+  tls?: https.ServerOptions,
+): Promise<Escuchando> {
+  const s = tls ? https.createServer(tls, manejador) : http.createServer(manejador);
+  return escuchar(s, () => s.closeAllConnections());
+}
+
+export function escucharTcp(manejador: (s: net.Socket) => void): Promise<Escuchando> {
+  const sockets = new Set<net.Socket>();
+  const s = net.createServer((c) => {
+    sockets.add(c);
+    c.on('close', () => sockets.delete(c));
+    c.on('error', () => undefined);
+    manejador(c);
+  });
+  return escuchar(s, () => {
+    for (const c of sockets) c.destroy();
+  });
+}
+
+/** A loopback port nobody listens on (just freed by the system). */
+export async function puertoCerrado(): Promise<number> {
+  const s = await escucharTcp(() => undefined);
+  await s.cerrar();
+  return s.puerto;
+}
