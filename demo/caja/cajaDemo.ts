@@ -7,6 +7,7 @@ import { sembrarSiFalta } from '../comun/carpetas';
 import { iniciarServidorHttp, type Recibido, type ServidorHttp } from '../comun/servidorHttp';
 import { registrarArchivos } from './areas/archivos';
 import { registrarEstado } from './areas/estado';
+import { registrarMenuVentas } from './areas/menuVentas';
 import { registrarSesion } from './areas/sesion';
 import { ConfiguracionCaja } from './configuracion';
 import { Enrutador } from './enrutador';
@@ -17,7 +18,12 @@ import { CanalPush } from './push';
 export type { EstadoCaja, InterruptoresCaja } from './nucleo';
 
 /** The areas of the caja's interface; each registers its own paths. */
-const AREAS: readonly ((caja: NucleoCaja) => void)[] = [registrarEstado, registrarSesion, registrarArchivos];
+const AREAS: readonly ((caja: NucleoCaja) => void)[] = [
+  registrarEstado,
+  registrarSesion,
+  registrarArchivos,
+  registrarMenuVentas,
+];
 
 export interface OpcionesCajaDemo {
   /** HTTP port; 0 lets the system choose (tests). */
