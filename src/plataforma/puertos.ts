@@ -29,8 +29,11 @@ export class ErrorRed extends Error {
 
 /** Each wait has its own limit, in milliseconds; absent means no limit. */
 export interface LimitesHttp {
+  /** Opening the connection (TCP, and TLS for https). */
   conexionMs?: number;
+  /** The response head, counted from the open connection. */
   cabeceraMs?: number;
+  /** The whole body, counted from the head. */
   totalMs?: number;
 }
 
