@@ -38,7 +38,6 @@ export function Boton({ opcion, estado, alTocar }: PropsBoton) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={opcion.titulo}
-      accessibilityState={{ selected: presionado }}
       onPressIn={() => setPresionado(true)}
       onPressOut={() => setPresionado(false)}
       onPress={() => alTocar(opcion)}
