@@ -4,6 +4,8 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
+import { codigoDe } from './errores';
+
 export type Mapa = Record<string, string>;
 
 const colas = new Map<string, Promise<unknown>>();
@@ -14,7 +16,7 @@ export async function leerMapa(archivo: string): Promise<Mapa> {
   try {
     texto = await readFile(archivo, 'utf8');
   } catch (e) {
-    if (typeof e === 'object' && e !== null && 'code' in e && e.code === 'ENOENT') return {};
+    if (codigoDe(e) === 'ENOENT') return {};
     throw e;
   }
   const valor: unknown = JSON.parse(texto);

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 
 import type { AlmacenClaves } from '../puertos';
 import { cambiarMapa, leerMapa } from './almacenArchivo';
+import { codigoDe } from './errores';
 import { dentroDe } from './rutas';
 
 /** Base64 of 32 bytes; when set, the key file is not used. */
@@ -33,14 +34,14 @@ async function obtenerClave(archivo: string): Promise<Buffer> {
   try {
     return claveDeTexto(await readFile(archivo, 'utf8'), archivo);
   } catch (e) {
-    if (!(typeof e === 'object' && e !== null && 'code' in e && e.code === 'ENOENT')) throw e;
+    if (codigoDe(e) !== 'ENOENT') throw e;
   }
   await mkdir(dirname(archivo), { recursive: true, mode: 0o700 });
   try {
     // 'wx': when two stores start together, one creates and the other reads.
     await writeFile(archivo, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
   } catch (e) {
-    if (!(typeof e === 'object' && e !== null && 'code' in e && e.code === 'EEXIST')) throw e;
+    if (codigoDe(e) !== 'EEXIST') throw e;
   }
   return claveDeTexto(await readFile(archivo, 'utf8'), archivo);
 }

@@ -139,7 +139,7 @@ describe('pedir', () => {
     expect(Buffer.from(r.cuerpo)).toEqual(cuerpo);
   });
 
-  it.each<[string, () => Promise<{ url: string; maxBytes?: number }>, TipoFalloRed]>([
+  it.each<[string, () => Promise<Pick<PeticionHttp, 'url' | 'maxBytes' | 'cabeceras'>>, TipoFalloRed]>([
     ['a refused port', async () => ({ url: `http://127.0.0.1:${await puertoCerrado()}/` }), 'rechazado'],
     [
       'a server that accepts and never answers',
@@ -186,10 +186,14 @@ describe('pedir', () => {
       'demasiado_grande',
     ],
     ['a URL that is not HTTP', async () => ({ url: 'ftp://127.0.0.1/' }), 'otro'],
+    [
+      'a header node:http will not send',
+      async () => ({ url: 'http://127.0.0.1:1/', cabeceras: [['X-Mala', 'a\r\nb']] as const }),
+      'otro',
+    ],
   ])('fails with ErrorRed on %s', async (_, preparar, tipo) => {
-    const { url, maxBytes } = await preparar();
     const limites = { conexionMs: 1000, cabeceraMs: 150, totalMs: 150 };
-    expect(await fallo(local.pedir({ metodo: 'GET', url, limites, maxBytes }))).toBe(tipo);
+    expect(await fallo(local.pedir({ metodo: 'GET', limites, ...(await preparar()) }))).toBe(tipo);
   });
 });
 

@@ -144,6 +144,9 @@ async function abrir(opciones: OpcionesClienteHttp, p: PeticionHttp): Promise<Ab
     req.end(
       cuerpo ? Buffer.from(cuerpo.bytes.buffer, cuerpo.bytes.byteOffset, cuerpo.bytes.byteLength) : undefined,
     );
+  }).catch((e: unknown) => {
+    // Also what node:http throws at once (a bad method or header).
+    throw traducirError(e);
   });
 }
 

@@ -60,6 +60,8 @@ export function crearClienteTcp(entorno: EntornoRed): ClienteTcp {
           if (opciones.sinRetardo) s.setNoDelay(true);
           resolver(envolver(s));
         });
+      }).catch((e: unknown) => {
+        throw traducirError(e);
       });
     },
   };

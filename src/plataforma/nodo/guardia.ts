@@ -2,6 +2,7 @@
 // decides where a connection really goes, and anything outside loopback is
 // refused before a socket exists. The counter lets tests prove that.
 import { ErrorRed } from '../puertos';
+import { codigoDe } from './errores';
 import { destino, type RedSimulada } from './redSimulada';
 
 export interface EntornoRed {
@@ -63,7 +64,7 @@ const CIERRES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ERR_STREAM_PREM
 /** A socket error as the port reports it. */
 export function traducirError(e: unknown): ErrorRed {
   if (e instanceof ErrorRed) return e;
-  const codigo = typeof e === 'object' && e !== null && 'code' in e ? String(e.code) : '';
+  const codigo = codigoDe(e);
   const mensaje = e instanceof Error ? e.message : String(e);
   if (RECHAZOS.has(codigo)) return new ErrorRed('rechazado', mensaje);
   if (CIERRES.has(codigo) || mensaje === 'socket hang up') return new ErrorRed('cerrado', mensaje);
