@@ -2,6 +2,7 @@
 // table of bad peers, run through each routine.
 import type http from 'node:http';
 
+import { OrigenCaja } from '../app/origen';
 import { Trabajo } from '../app/trabajo';
 import { Conexion } from './conexion';
 import { MAX_RESPUESTA } from './intentarHttp';
@@ -15,15 +16,16 @@ const LIMITE_MS = 300;
 
 type Comportamiento = ((res: http.ServerResponse) => void) | 'rechazado';
 type Esperado = 'ninguno' | 'objeto';
+type EsperadoJson = Esperado | 'lista';
 
 const bytes = (...partes: (string | number[])[]) =>
   Buffer.concat(partes.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p))));
 
-// [case, peer, _preguntar finds a caja, pedirCaja gives]
-const CASOS: [string, Comportamiento, boolean, Esperado][] = [
-  ['una caja de verdad (control)', (res) => responder(res, 200, ESTADO_CAJA), true, 'objeto'],
-  ['conexión rechazada', 'rechazado', false, 'ninguno'],
-  ['sin cabecera hasta el límite', () => undefined, false, 'ninguno'],
+// [case, peer, _preguntar finds a caja, pedirCaja gives, OrigenCaja.json gives]
+const CASOS: [string, Comportamiento, boolean, Esperado, EsperadoJson][] = [
+  ['una caja de verdad (control)', (res) => responder(res, 200, ESTADO_CAJA), true, 'objeto', 'objeto'],
+  ['conexión rechazada', 'rechazado', false, 'ninguno', 'ninguno'],
+  ['sin cabecera hasta el límite', () => undefined, false, 'ninguno', 'ninguno'],
   [
     'cuerpo a medias hasta el límite',
     (res) => {
@@ -32,15 +34,23 @@ const CASOS: [string, Comportamiento, boolean, Esperado][] = [
     },
     false,
     'ninguno',
+    'ninguno',
   ],
-  ['un 500', (res) => responder(res, 500, ESTADO_CAJA), false, 'ninguno'],
-  ['200 con cuerpo vacío', (res) => responder(res, 200, ''), false, 'ninguno'],
-  ['JSON cortado', (res) => responder(res, 200, '{"app": "Tallimora", "caja": tr'), false, 'ninguno'],
-  ['un arreglo JSON', (res) => responder(res, 200, `[${ESTADO_CAJA}]`), false, 'ninguno'],
+  ['un 500', (res) => responder(res, 500, ESTADO_CAJA), false, 'ninguno', 'ninguno'],
+  ['200 con cuerpo vacío', (res) => responder(res, 200, ''), false, 'ninguno', 'ninguno'],
+  [
+    'JSON cortado',
+    (res) => responder(res, 200, '{"app": "Tallimora", "caja": tr'),
+    false,
+    'ninguno',
+    'ninguno',
+  ],
+  ['un arreglo JSON', (res) => responder(res, 200, `[${ESTADO_CAJA}]`), false, 'ninguno', 'lista'],
   [
     'UTF-8 mal formado',
     (res) => responder(res, 200, bytes('{"app": "Tallimora", "caja": true, "equipo": "', [0xff, 0xfe], '"}')),
     false,
+    'objeto',
     'objeto',
   ],
   [
@@ -48,13 +58,39 @@ const CASOS: [string, Comportamiento, boolean, Esperado][] = [
     (res) => responder(res, 200, '<!doctype html><html><body>Router</body></html>', 'text/html'),
     false,
     'ninguno',
+    'ninguno',
   ],
-  ['"caja" false', (res) => responder(res, 200, '{"app": "Tallimora", "caja": false}'), false, 'objeto'],
-  ['otra "app"', (res) => responder(res, 200, '{"app": "Otra", "caja": true}'), false, 'objeto'],
+  [
+    '"caja" false',
+    (res) => responder(res, 200, '{"app": "Tallimora", "caja": false}'),
+    false,
+    'objeto',
+    'objeto',
+  ],
+  ['otra "app"', (res) => responder(res, 200, '{"app": "Otra", "caja": true}'), false, 'objeto', 'objeto'],
   [
     'un cuerpo enorme',
     (res) => responder(res, 200, `{"app": "Tallimora", "caja": true, "x": "${'a'.repeat(MAX_RESPUESTA)}"}`),
     false,
+    'ninguno',
+    'ninguno',
+  ],
+  [
+    'un cuerpo enorme sin longitud declarada',
+    (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"app": "Tallimora", "caja": true, "x": "');
+      const trozo = 'a'.repeat(1024 * 1024);
+      const escribir = (quedan: number): void => {
+        if (res.destroyed) return;
+        if (quedan === 0) return void res.end('"}');
+        if (res.write(trozo)) escribir(quedan - 1);
+        else res.once('drain', () => escribir(quedan - 1));
+      };
+      escribir(MAX_RESPUESTA / trozo.length + 1);
+    },
+    false,
+    'ninguno',
     'ninguno',
   ],
 ];
@@ -76,7 +112,7 @@ describe('pares que contestan mal', () => {
     Trabajo.cajaBase = `http://${IP}:${PUERTO_CAJA}`;
   }
 
-  it.each(CASOS)('%s', async (_caso, comportamiento, esCaja, pedir) => {
+  it.each(CASOS)('%s', async (_caso, comportamiento, esCaja, pedir, json) => {
     await preparar(comportamiento);
     const conexion = new Conexion({}, { conexionCajaMs: LIMITE_MS, preguntaMs: LIMITE_MS });
     const encontrada = await conexion._preguntar(IP);
@@ -94,5 +130,14 @@ describe('pares que contestan mal', () => {
     ).toBe(pedir);
     const posteado = await pedirCaja('/caja/venta', { cuerpo: { a: 1 }, segundos: LIMITE_MS / 1000 });
     expect(posteado === null ? 'ninguno' : 'objeto').toBe(pedir);
+
+    const origen = new OrigenCaja({ getMs: LIMITE_MS, postMs: LIMITE_MS });
+    for (const metodo of ['GET', 'POST']) {
+      const r = await origen.json('sesion.ashx?accion=estado', {
+        metodo,
+        formulario: metodo === 'POST' ? { a: '1' } : null,
+      });
+      expect(r === null ? 'ninguno' : Object.keys(r).join() === '_lista' ? 'lista' : 'objeto').toBe(json);
+    }
   });
 });
