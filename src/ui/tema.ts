@@ -9,9 +9,9 @@ import {
 } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const SEMILLA = 0xff1e3c72;
-/** The brand colour used as such by the screens. */
-export const AZUL_MARCA = '#1E3C72';
+import { SEMILLA } from './colores';
+
+export { AZUL_MARCA, SEMILLA } from './colores';
 
 function crearTema(): MD3Theme {
   const esquema = new SchemeTonalSpot(Hct.fromInt(SEMILLA), false, 0);

@@ -1,6 +1,7 @@
 // The colours the main menu, its dialogs and the caja menus share.
-// The theme's brand colour (AZUL_MARCA), repeated so logic modules need not load the theme.
-export const AZUL_OSCURO = '#1E3C72';
+import { AZUL_MARCA } from '../../ui/colores';
+
+export const AZUL_OSCURO = AZUL_MARCA;
 export const AZUL_OPCION = '#1B6FB0';
 export const ROJO = '#E74C3C';
 export const ROJO_ERROR = '#C0392B';
