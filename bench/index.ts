@@ -6,6 +6,7 @@ import { type Benchmark, type Figura } from './arnes';
 
 const modulos: (() => Promise<{ benchmarks: Benchmark[] }>)[] = [
   () => import('./http'),
+  () => import('./caja'),
   () => import('./ventas'),
 ];
 
