@@ -389,7 +389,7 @@ export class Extremo {
     for (const m of metodos) {
       // Each method reaches the id through the proxy, so a method taken off it keeps it alive.
       const llamar = (...args: unknown[]) => this.llamarRemoto(o[ID_REMOTO] as number, m, args);
-      Object.defineProperty(o, m, { value: llamar, enumerable: false });
+      Object.defineProperty(o, m, { value: llamar, enumerable: true });
     }
     return o;
   }

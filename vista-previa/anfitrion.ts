@@ -1,0 +1,328 @@
+// The preview host: the app's web build in a phone-sized Chromium page, its
+// ports served by the Node adapters through one binding, against the demo
+// caja and the demo web service on loopback. The phone sits on a simulated
+// LAN with the caja; links in front of both servers can be cut while the app
+// runs. `npm start` and the end-to-end tests both open it through here.
+import { mkdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import { iniciarCajaDemo, type CajaDemo } from '../demo/caja/cajaDemo';
+import { iniciarServicioDemo, type ServicioDemo } from '../demo/servicio/servicioDemo';
+import { PUERTO_CAJA, PUERTO_PUSH } from '../src/caja/rutasCaja';
+import {
+  BINDING_HOST,
+  ENTRADA_PAGINA,
+  type ConfiguracionPagina,
+  type RaizHost,
+  type RaizPagina,
+} from '../src/plataforma/navegador/contrato';
+import { Extremo } from '../src/plataforma/navegador/mecanismo';
+import { crearPlataformaNodo, type PlataformaNodo, type RedSimulada } from '../src/plataforma/nodo';
+import { crearVistaWebChromium, sitioPagina, type VistaWebChromium } from '../src/plataforma/nodo/vistaWeb';
+import type { ControladorWeb } from '../src/plataforma/puertos';
+import { describirEvento } from './avisos';
+import { CARPETA_WEB, construirWeb } from './construccion';
+import { abrirEnlace, type Enlace } from './enlaces';
+import { crearPuertosAnfitrion, type ControlStandIns, type PoliticaPermisos } from './puertosAnfitrion';
+import { servirApp, type ServidorApp } from './servidorApp';
+import { sitioMarco } from './sitioMarco';
+
+export const PANTALLA_TELEFONO = { width: 412, height: 915 } as const;
+export const PANTALLA_TABLETA = { width: 800, height: 1280 } as const;
+
+/** The simulated LAN: the phone and the shop's PC on one Wi-Fi. */
+export const LAN = {
+  telefono: '192.168.77.10',
+  mascara: '255.255.255.0',
+  caja: '192.168.77.23',
+  nombreCaja: 'CAJA-PRINCIPAL',
+} as const;
+
+export interface OpcionesVistaPrevia {
+  /** Folder for everything the preview keeps: the phone's data, the demo servers', the browser profile. */
+  datos: string;
+  /** Start from an empty data folder. */
+  nuevo?: boolean;
+  tableta?: boolean;
+  /** A visible window; default when there is a display. */
+  conVentana?: boolean;
+  /** How permission requests are answered at first; default: ask in a window, grant headless. */
+  permisos?: PoliticaPermisos;
+  /** The phone's preferences before the app starts (e.g. "modo_trabajo"). */
+  preferencias?: Readonly<Record<string, string>>;
+  /** The secure store's key file; default the Node adapters' own (outside `datos`). */
+  archivoClave?: string;
+  /** Build the web export when the sources changed (default); 'forzar': always; false: use what is there. */
+  construir?: boolean | 'forzar';
+  /** Lines for the terminal (stand-ins' events, switches); never anything secret. */
+  imprimir?: (linea: string) => void;
+}
+
+export interface VistaPrevia {
+  pagina: Page;
+  contexto: BrowserContext;
+  caja: CajaDemo;
+  servicio: ServicioDemo;
+  /** The Node adapters behind the page, with their stand-ins. */
+  telefono: PlataformaNodo;
+  red: RedSimulada;
+  /** The web service's base address as the app sees it. */
+  baseServicio: string;
+  urlApp: string;
+  conVentana: boolean;
+  standIns: ControlStandIns;
+  /** Makes the web service unreachable (true) or reachable again. */
+  cortarServicio(cortado: boolean): void;
+  /** Makes the caja vanish from the LAN (true) or come back. */
+  cortarCaja(cortado: boolean): void;
+  estadoRed(): { servicio: boolean; caja: boolean };
+  /** Resolves once the app's first screen is on show. */
+  primeraPantalla(limiteMs?: number): Promise<void>;
+  cerrar(): Promise<void>;
+}
+
+const nada = () => undefined;
+
+function plano(c: ControladorWeb): ControladorWeb {
+  return {
+    cargar: (u) => c.cargar(u),
+    ejecutar: (s) => c.ejecutar(s),
+    agregarCanal: (n, m) => c.agregarCanal(n, m),
+    eventos: (e) => c.eventos(e),
+    atras: () => c.atras(),
+    puedeIrAtras: () => c.puedeIrAtras(),
+    urlActual: () => c.urlActual(),
+    recargar: () => c.recargar(),
+  };
+}
+
+/** What the app page links to the host: one end of the mechanism per document it loads. */
+function enlazarPagina(pagina: Page, raiz: RaizHost, alRecargar: () => void) {
+  const enviar = (texto: string) =>
+    pagina.evaluate(
+      ([entrada, t]) => (window as unknown as Record<string, (x: string) => Promise<string>>)[entrada]!(t),
+      [ENTRADA_PAGINA, texto] as const,
+    );
+  let extremo = new Extremo(enviar, raiz);
+  let raizPagina: Promise<RaizPagina> | null = null;
+  let documentos = 0;
+  pagina.on('framenavigated', (m: Frame) => {
+    if (m !== pagina.mainFrame()) return;
+    // A reload is the app starting again: a new end, and what the old one opened is closed.
+    if (documentos++ > 0) alRecargar();
+    extremo = new Extremo(enviar, raiz);
+    raizPagina = null;
+  });
+  return {
+    async instalar() {
+      await pagina.exposeBinding(BINDING_HOST, (fuente: { frame: Frame }, texto: unknown) => {
+        // Only the app's own document: the web views' frames see the binding too.
+        if (fuente.frame !== pagina.mainFrame() || typeof texto !== 'string') throw new Error('no permitido');
+        return extremo.recibir(texto);
+      });
+    },
+    raizPagina(): Promise<RaizPagina> {
+      raizPagina ??= extremo.raiz() as Promise<RaizPagina>;
+      return raizPagina;
+    },
+  };
+}
+
+export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<VistaPrevia> {
+  const imprimir = opciones.imprimir ?? nada;
+  const conVentana = opciones.conVentana ?? Boolean(process.env.DISPLAY);
+  const datos = path.resolve(opciones.datos);
+  if (opciones.nuevo) await rm(datos, { recursive: true, force: true });
+  await mkdir(datos, { recursive: true });
+
+  const web =
+    opciones.construir === false
+      ? { carpeta: CARPETA_WEB }
+      : await construirWeb({ forzar: opciones.construir === 'forzar', avisar: imprimir });
+
+  const cierres: (() => Promise<unknown>)[] = [];
+  const cerrarTodo = async () => {
+    for (const c of cierres.reverse()) await c().catch(nada);
+  };
+  try {
+    const caja = await iniciarCajaDemo({ puerto: 0, puertoPush: 0, datos: path.join(datos, 'caja') });
+    cierres.push(() => caja.cerrar());
+    const servicio = await iniciarServicioDemo({ puerto: 0, datos: path.join(datos, 'servicio') });
+    cierres.push(() => servicio.cerrar());
+
+    const enlaces: Record<'servicio' | 'caja' | 'push', Enlace> = {
+      servicio: await abrirEnlace(servicio.puerto),
+      caja: await abrirEnlace(caja.puerto),
+      push: await abrirEnlace(caja.puertoPush),
+    };
+    for (const e of Object.values(enlaces)) cierres.push(() => e.cerrar());
+
+    const hostCaja = { nombre: LAN.nombreCaja, direccion: LAN.caja, puertos: { [PUERTO_CAJA]: enlaces.caja.puerto, [PUERTO_PUSH]: enlaces.push.puerto } };
+    const red: RedSimulada = {
+      hosts: [hostCaja],
+      interfaces: [
+        { nombre: 'wlan0', direccion: LAN.telefono, mascara: LAN.mascara, interna: false },
+        { nombre: 'lo', direccion: '127.0.0.1', mascara: '255.0.0.0', interna: true },
+      ],
+      // A PC that is not there does not answer: connections wait out their limit.
+      ausentes: 'esperar',
+    };
+    const baseServicio = `http://localhost:${enlaces.servicio.puerto}`;
+
+    // Views are created by the page: the hidden one is a tab of its own, a shown one a frame the page made.
+    const marcosPendientes: string[] = [];
+    let paginaApp: Page | null = null;
+    const vistaWeb: VistaWebChromium = crearVistaWebChromium({
+      red,
+      perfil: path.join(datos, 'chromium'),
+      conVentana,
+      crearSitio: async (contexto, { oculta }) => {
+        if (!paginaApp) throw new Error('vista previa: la página de la app no existe');
+        if (oculta) {
+          const p = await contexto.newPage();
+          // Frames of the app page lose clicks unless it is the front tab again.
+          await paginaApp.bringToFront();
+          return sitioPagina(p);
+        }
+        const nombre = marcosPendientes.shift();
+        if (!nombre) throw new Error('vista previa: vista web sin marco');
+        return sitioMarco(paginaApp, nombre);
+      },
+    });
+    cierres.push(() => vistaWeb.cerrar());
+
+    const telefono = crearPlataformaNodo({
+      datos: path.join(datos, 'telefono'),
+      red,
+      vistaWeb,
+      ...(opciones.archivoClave ? { archivoClave: opciones.archivoClave } : {}),
+    });
+    for (const [clave, valor] of Object.entries(opciones.preferencias ?? {})) await telefono.preferencias.escribir(clave, valor);
+
+    const servidorApp: ServidorApp = await servirApp(web.carpeta);
+    cierres.push(() => servidorApp.cerrar());
+
+    const contexto = await vistaWeb.contexto();
+    const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+    paginaApp = pagina;
+    const pantalla = opciones.tableta ? PANTALLA_TABLETA : PANTALLA_TELEFONO;
+    await pagina.setViewportSize(pantalla);
+
+    let enlacePagina: ReturnType<typeof enlazarPagina> | null = null;
+    const paginaRaiz = () => {
+      if (!enlacePagina) return Promise.reject(new Error('sin página'));
+      return enlacePagina.raizPagina();
+    };
+    const avisar = (texto: string) => void paginaRaiz().then((p) => p.avisar(texto), nada);
+
+    const { puertos, control, cerrarAbiertos } = crearPuertosAnfitrion(
+      telefono,
+      paginaRaiz,
+      opciones.permisos ?? (conVentana ? 'preguntar' : 'conceder'),
+    );
+    cierres.push(cerrarAbiertos);
+
+    const estadoRed = () => ({ servicio: !enlaces.servicio.cortado, caja: !enlaces.caja.cortado });
+    const cortarServicio = (cortado: boolean) => {
+      if (cortado) enlaces.servicio.cortar();
+      else enlaces.servicio.restablecer();
+    };
+    const cortarCaja = (cortado: boolean) => {
+      if (cortado) {
+        red.hosts = red.hosts.filter((h) => h !== hostCaja);
+        enlaces.caja.cortar();
+        enlaces.push.cortar();
+      } else {
+        if (!red.hosts.includes(hostCaja)) red.hosts.push(hostCaja);
+        enlaces.caja.restablecer();
+        enlaces.push.restablecer();
+      }
+    };
+    const contarRed = () => {
+      const e = estadoRed();
+      return `Servicio web: ${e.servicio ? 'conectado' : 'SIN CONEXIÓN'} · Caja: ${e.caja ? 'en la red' : 'FUERA DE LA RED'}`;
+    };
+
+    const configuracion: ConfiguracionPagina = { baseServicio, codigosMuestra: [] };
+    const raiz: RaizHost = {
+      puertos,
+      configuracion: async () => configuracion,
+      vistasWeb: {
+        async crear({ oculta, marco }) {
+          if (!oculta) {
+            if (!marco) throw new Error('vista web sin marco');
+            marcosPendientes.push(marco);
+          }
+          return plano(vistaWeb.crear({ oculta }));
+        },
+      },
+      async atajo(nombre) {
+        if (nombre === 'servicio') cortarServicio(estadoRed().servicio);
+        else if (nombre === 'caja') cortarCaja(estadoRed().caja);
+        else if (nombre !== 'ayuda') return;
+        const linea = contarRed();
+        imprimir(linea);
+        avisar(nombre === 'ayuda' ? `${linea}. Ctrl+Alt+S: servicio web · Ctrl+Alt+C: caja` : linea);
+      },
+    };
+
+    enlacePagina = enlazarPagina(pagina, raiz, () => void cerrarAbiertos());
+    await enlacePagina.instalar();
+
+    const dejarDeOir = telefono.registro.alAnotar((e) => {
+      const linea = describirEvento(e);
+      if (!linea) return;
+      imprimir(linea);
+      // The page shows the full address of an opened URL itself.
+      if (!(e.origen === 'sistema' && e.accion === 'abrirUrl')) avisar(linea);
+    });
+    cierres.push(async () => dejarDeOir());
+
+    if (conVentana) await ajustarVentana(pagina, pantalla).catch(nada);
+    await pagina.goto(servidorApp.url, { waitUntil: 'domcontentloaded' });
+
+    return {
+      pagina,
+      contexto,
+      caja,
+      servicio,
+      telefono,
+      red,
+      baseServicio,
+      urlApp: servidorApp.url,
+      conVentana,
+      standIns: control,
+      cortarServicio,
+      cortarCaja,
+      estadoRed,
+      primeraPantalla: (limiteMs = 30_000) => primeraPantalla(pagina, limiteMs),
+      cerrar: cerrarTodo,
+    };
+  } catch (e) {
+    await cerrarTodo();
+    throw e;
+  }
+}
+
+/** The app has shown its first screen: the shell rendered text into the root. */
+async function primeraPantalla(pagina: Page, limiteMs: number): Promise<void> {
+  await pagina.waitForFunction(
+    () => {
+      const raiz = document.getElementById('root');
+      return raiz !== null && raiz.innerText.trim().length > 0;
+    },
+    undefined,
+    { timeout: limiteMs },
+  );
+}
+
+/** A window just around the phone's screen. */
+async function ajustarVentana(pagina: Page, pantalla: { width: number; height: number }): Promise<void> {
+  const cdp = await pagina.context().newCDPSession(pagina);
+  const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: pantalla.width + 16, height: pantalla.height + 120 } });
+  await cdp.detach();
+}
+
