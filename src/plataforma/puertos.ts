@@ -241,6 +241,8 @@ export interface Dibujo {
     alto: number;
     escala: number;
     grosor: number;
+    /** Radius of a one-point stroke's dot; half the width when absent. */
+    radioPunto?: number;
     color: string;
     trazos: readonly Trazo[];
   }): Promise<Uint8Array>;

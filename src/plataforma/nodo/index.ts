@@ -25,6 +25,7 @@ import { crearAlmacenSeguro } from './almacenSeguro';
 import { crearArchivos } from './archivos';
 import { crearClienteHttp } from './clienteHttp';
 import { crearClienteTcp } from './clienteTcp';
+import { crearDibujo } from './dibujo';
 import { crearInstaladorSimulado, type GuionInstalador, type InstaladorSimulado } from './instaladorSimulado';
 import { crearPermisosSimulados, type PermisosSimulados } from './permisosSimulados';
 import { crearPreferencias } from './preferencias';
@@ -121,6 +122,7 @@ export function crearPlataformaNodo(opciones: OpcionesPlataformaNodo): Plataform
     imagenes: simulados.imagenes,
     sistema: simulados.sistema,
     sms: simulados.sms,
+    dibujo: crearDibujo(),
     vistaWeb: opciones.vistaWeb ?? base.vistaWeb,
     registro,
     simulados,
