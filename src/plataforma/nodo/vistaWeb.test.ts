@@ -17,6 +17,7 @@ const PAGINAS: Record<string, string> = {
   '/con-marco': '<iframe src="/dos"></iframe>',
   '/con-imagen': '<img src="/no-existe.png"><img src="http://127.0.0.1:1/x.png">',
   '/camara': '<p>camara</p>',
+  '/retenida': '<p>por fin</p>',
 };
 
 let servidor: http.Server;
@@ -24,6 +25,8 @@ let base: string;
 let puertoLibre: number;
 const visitas = new Map<string, number>();
 let vista: VistaWebChromium;
+/** The first request of "/retenida" waits here unanswered. */
+let retenida: http.ServerResponse | null = null;
 
 const red: RedSimulada = {
   hosts: [{ direccion: '192.168.77.23', puertos: {} }],
@@ -35,10 +38,14 @@ beforeAll(async () => {
   servidor = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     visitas.set(url.pathname, (visitas.get(url.pathname) ?? 0) + 1);
-    if (url.pathname === '/redirigir') {
+    if (url.pathname === '/retenida' && visitas.get('/retenida') === 1) {
+      retenida = res;
+    } else if (url.pathname === '/redirigir') {
       res.writeHead(302, { Location: url.searchParams.get('a') ?? '/' }).end();
     } else if (url.pathname === '/galleta') {
-      res.writeHead(200, { 'Set-Cookie': 'sesion=abc; Path=/', 'Content-Type': 'text/html' }).end('<p>ok</p>');
+      res
+        .writeHead(200, { 'Set-Cookie': 'sesion=abc; Path=/', 'Content-Type': 'text/html' })
+        .end('<p>ok</p>');
     } else if (url.pathname === '/eco') {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
       res.end(JSON.stringify({ galleta: req.headers.cookie ?? '', host: req.headers.host ?? '' }));
@@ -59,6 +66,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  retenida?.end();
   await vista.cerrar();
   servidor.closeAllConnections();
   await new Promise<void>((listo) => servidor.close(() => listo()));
@@ -117,6 +125,18 @@ describe('cargar, eventos y scripts', () => {
     expect(await c.urlActual()).toBe(`${base}/uno`);
     await c.ejecutar('window.x = 1; new Promise(function () {});');
     expect(await evaluar(c, 'window.x')).toBe(1);
+  });
+
+  test('la misma dirección pedida otra vez antes de que la primera carga llegue se carga una vez', async () => {
+    const { c, eventos, hasta } = vistaConEventos();
+    const url = `${base}/retenida`;
+    const fin = hasta(`fin ${url}`);
+    await c.cargar(url);
+    await cuandoSea(() => visitas.get('/retenida'), 1);
+    await c.cargar(url);
+    await fin;
+    expect(eventos.filter((e) => e.startsWith('fin'))).toEqual([`fin ${url}`]);
+    expect(visitas.get('/retenida')).toBe(2);
   });
 
   test('un script que la página no acepta es un error', async () => {
@@ -184,7 +204,9 @@ describe('red', () => {
     );
 
   test('un host de la red simulada llega al puerto de loopback que lo sirve, con su propio nombre', async () => {
-    expect(JSON.parse(await pedir('http://192.168.77.23:51845/eco'))).toMatchObject({ host: '192.168.77.23:51845' });
+    expect(JSON.parse(await pedir('http://192.168.77.23:51845/eco'))).toMatchObject({
+      host: '192.168.77.23:51845',
+    });
   });
 
   test.each([
@@ -249,7 +271,11 @@ describe('decisiones de navegación', () => {
     await v.c.ejecutar(`location.href = ${JSON.stringify(destino)}`);
     expect(await cuandoSea(() => v.pedidas.length, 3)).toBe(3);
     if (!impedir) await v.hasta(`fin ${base}/dos`);
-    expect(v.pedidas).toEqual([`principal ${destino}`, `principal ${base}/redirigir?a=/dos`, `principal ${base}/dos`]);
+    expect(v.pedidas).toEqual([
+      `principal ${destino}`,
+      `principal ${base}/redirigir?a=/dos`,
+      `principal ${base}/dos`,
+    ]);
     expect(await v.c.urlActual()).toBe(base + final);
   });
 

@@ -17,7 +17,12 @@ import { ControladorChromium, sitioPagina, type SitioWeb } from './vistaWebContr
 import { BINDING_CANAL, BINDING_PERMISO } from './vistaWebPagina';
 import { iniciarRedVistaWeb, type RedVistaWeb } from './vistaWebRed';
 
-export { ControladorChromium, sitioPagina, type SitioWeb } from './vistaWebControlador';
+export {
+  ControladorChromium,
+  sitioPagina,
+  type EntradaHistorial,
+  type SitioWeb,
+} from './vistaWebControlador';
 
 export interface OpcionesVistaWebChromium {
   /** The simulated LAN, read at every connection; null or absent: loopback only. */
@@ -112,12 +117,17 @@ export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): 
         proxy: { server: `http://127.0.0.1:${r.puerto}`, bypass: 'localhost,127.0.0.1,[::1]' },
         args: BANDERAS,
       });
-      await contexto.exposeBinding(BINDING_CANAL, (fuente: { frame: Frame }, nombre: unknown, texto: unknown) => {
-        if (typeof nombre !== 'string' || typeof texto !== 'string') return;
-        controladores.find((c) => c.contiene(fuente.frame))?.entregar(nombre, texto);
-      });
+      await contexto.exposeBinding(
+        BINDING_CANAL,
+        (fuente: { frame: Frame }, nombre: unknown, texto: unknown) => {
+          if (typeof nombre !== 'string' || typeof texto !== 'string') return;
+          controladores.find((c) => c.contiene(fuente.frame))?.entregar(nombre, texto);
+        },
+      );
       await contexto.exposeBinding(BINDING_PERMISO, async (fuente: { frame: Frame }, recursos: unknown) => {
-        const lista = Array.isArray(recursos) ? recursos.filter((x): x is string => typeof x === 'string') : [];
+        const lista = Array.isArray(recursos)
+          ? recursos.filter((x): x is string => typeof x === 'string')
+          : [];
         const c = controladores.find((x) => x.contiene(fuente.frame));
         let origen: string;
         try {
@@ -146,7 +156,9 @@ export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): 
 
     crear({ oculta }) {
       const sitio = listo().then(({ contexto }) =>
-        opciones.crearSitio ? opciones.crearSitio(contexto, { oculta }) : contexto.newPage().then(sitioPagina),
+        opciones.crearSitio
+          ? opciones.crearSitio(contexto, { oculta })
+          : contexto.newPage().then(sitioPagina),
       );
       const c = new ControladorChromium(sitio, async (recursos, origen) => {
         const permisos = recursos.flatMap((x) => PERMISOS_CHROMIUM[x] ?? []);

@@ -26,6 +26,8 @@ export interface SitioWeb {
   /** The entry "back" would go to, or none. */
   entradaAnterior(): Promise<EntradaHistorial | null>;
   recargar(): Promise<void>;
+  /** Stops a load that has not committed yet (Chromium drops both when one URL is asked for twice). */
+  detener?(): Promise<void>;
 }
 
 /** The view as its own tab: history and load events are the tab's. */
@@ -43,9 +45,13 @@ export async function sitioPagina(pagina: Page): Promise<SitioWeb> {
       const e = h.entries[i];
       // The blank document every new tab starts with is not a page to go back to.
       if (!e || (i === 0 && e.url === 'about:blank')) return null;
-      return { url: e.url, ir: () => cdp.send('Page.navigateToHistoryEntry', { entryId: e.id }).then(() => undefined) };
+      return {
+        url: e.url,
+        ir: () => cdp.send('Page.navigateToHistoryEntry', { entryId: e.id }).then(() => undefined),
+      };
     },
     recargar: () => pagina.reload({ waitUntil: 'commit', timeout: 0 }).then(() => undefined),
+    detener: () => cdp.send('Page.stopLoading').then(() => undefined),
   };
 }
 
@@ -54,7 +60,8 @@ const PAGINA_ERROR = 'chrome-error://';
 /** Chromium's network errors as the phone's web view numbers them (WebViewClient.ERROR_*). */
 function codigoError(texto: string): number {
   if (/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED/.test(texto)) return -2;
-  if (/CONNECTION_REFUSED|CONNECTION_FAILED|ADDRESS_UNREACHABLE|TUNNEL_CONNECTION_FAILED/.test(texto)) return -6;
+  if (/CONNECTION_REFUSED|CONNECTION_FAILED|ADDRESS_UNREACHABLE|TUNNEL_CONNECTION_FAILED/.test(texto))
+    return -6;
   if (/TIMED_OUT/.test(texto)) return -8;
   if (/EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED|CONNECTION_ABORTED/.test(texto)) return -7;
   if (/TOO_MANY_REDIRECTS/.test(texto)) return -9;
@@ -86,6 +93,8 @@ export class ControladorChromium implements ControladorWeb {
   /** Per frame, the load the host itself started (not a decision of the page). */
   private readonly propias = new Map<Frame, string>();
   private urlFallida: string | null = null;
+  private generacion = 0;
+  private cargaEnCurso: number | null = null;
   private cargoAlgo = false;
 
   constructor(
@@ -150,8 +159,11 @@ export class ControladorChromium implements ControladorWeb {
 
   async cargar(url: string): Promise<void> {
     const s = await this.preparado;
+    // A second load of the same address while the first has not committed
+    // would leave the view on neither.
+    if (this.cargaEnCurso !== null) await s.detener?.().catch(ignorar);
     this.propias.set(s.marco(), sinFragmento(url));
-    s.marco().goto(url, { waitUntil: 'commit', timeout: 0 }).catch(ignorar);
+    this.vigilarCarga(s.marco().goto(url, { waitUntil: 'commit', timeout: 0 }));
   }
 
   async ejecutar(script: string): Promise<void> {
@@ -186,7 +198,21 @@ export class ControladorChromium implements ControladorWeb {
     // An error page reloads as the address that failed.
     if (url.startsWith(PAGINA_ERROR) && this.urlFallida) return this.cargar(this.urlFallida);
     this.propias.set(s.marco(), sinFragmento(url));
-    s.recargar().catch(ignorar);
+    this.vigilarCarga(s.recargar());
+  }
+
+  /**
+   * Until a load the host started commits, a document still finishing is one
+   * it replaces: its end is not reported, so "finished" always means the
+   * load last asked for (or one the page started itself afterwards).
+   */
+  private vigilarCarga(confirmada: Promise<unknown>): void {
+    const g = (this.generacion += 1);
+    this.cargaEnCurso = g;
+    const fin = () => {
+      if (this.cargaEnCurso === g) this.cargaEnCurso = null;
+    };
+    confirmada.then(fin, fin);
   }
 
   private async ponerCanales(s: SitioWeb): Promise<void> {
@@ -234,6 +260,7 @@ export class ControladorChromium implements ControladorWeb {
       if (!m.url().startsWith(PAGINA_ERROR)) this.urlFallida = null;
     });
     s.alTerminar(() => {
+      if (this.cargaEnCurso !== null) return;
       const url = s.marco().url();
       const mostrada = url.startsWith(PAGINA_ERROR) ? (this.urlFallida ?? url) : url;
       this.avisar(() => this.manejadores.alTerminarPagina?.(mostrada));
