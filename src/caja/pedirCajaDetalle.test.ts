@@ -1,0 +1,42 @@
+import { Trabajo } from '../app/trabajo';
+import { pedirCaja, pedirCajaDetalle } from './pedirCaja';
+import { prepararEntorno, responder, type Atender, type Entorno } from './pruebas/entorno';
+
+// Whether a POST without a usable reply may still have reached the caja:
+// what a sale's retry depends on.
+describe('pedirCajaDetalle: ¿pudo la caja recibir la petición?', () => {
+  let e: Entorno;
+  afterEach(() => e.cerrar());
+
+  const casos: [string, Atender | 'ausente' | 'sin caja', boolean][] = [
+    ['sin caja conocida', 'sin caja', false],
+    ['conexión rechazada', 'ausente', false],
+    ['estado de error', (_l, res) => responder(res, 500, '{"ok":false}'), false],
+    ['sin respuesta dentro del plazo', () => undefined, true],
+    ['la conexión se corta después de leer el cuerpo', (_l, res) => res.socket?.destroy(), true],
+    ['un 200 que no es JSON', (_l, res) => responder(res, 200, 'hola', 'text/plain'), true],
+  ];
+
+  it.each(casos)('%s', async (_nombre, par, quiza) => {
+    e = await prepararEntorno({ ausentes: 'rechazar' });
+    Trabajo.cajaBase = par === 'sin caja' ? null : 'http://192.168.77.40:51845';
+    if (typeof par === 'function') await e.par('192.168.77.40', par);
+    const r = await pedirCajaDetalle('/caja/venta', { cuerpoJson: '{"a":2.0}', segundos: 0.3 });
+    expect(r).toEqual({ valor: null, quizaRecibida: quiza });
+  });
+
+  it('una respuesta se entrega igual que con pedirCaja; el texto JSON va tal cual', async () => {
+    e = await prepararEntorno();
+    const par = await e.par('192.168.77.40', (_l, res) => responder(res, 200, '{"ok":true,"numero":"7"}'));
+    Trabajo.cajaBase = 'http://192.168.77.40:51845';
+    expect(await pedirCajaDetalle('/caja/venta', { cuerpoJson: '{"cantidad":2.0}' })).toEqual({
+      valor: { ok: true, numero: '7' },
+      quizaRecibida: true,
+    });
+    expect(await pedirCaja('/caja/venta', { cuerpoJson: '{"cantidad":2.0}' })).toEqual({ ok: true, numero: '7' });
+    expect(par.llegadas.map((l) => [l.metodo, l.cuerpo.toString('utf8')])).toEqual([
+      ['POST', '{"cantidad":2.0}'],
+      ['POST', '{"cantidad":2.0}'],
+    ]);
+  });
+});
