@@ -1,0 +1,111 @@
+// End-to-end harness: the preview host, headless, on free ports with a fresh
+// data folder per test file, and helpers to drive the app and read what the
+// demo servers received. The web export is built once per change of the
+// sources (the host's cache), whichever test file gets there first.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { Recibido } from '../demo/comun/servidorHttp';
+import { PLATAFORMA_PAGINA } from '../src/plataforma/navegador/contrato';
+import { deBase64 } from '../src/plataforma/navegador/mecanismo';
+import { plataformaNoDisponible } from '../src/plataforma/noDisponible';
+import type { PeticionHttp, Plataforma, RespuestaHttp } from '../src/plataforma/puertos';
+import { abrirVistaPrevia, type OpcionesVistaPrevia, type VistaPrevia } from '../vista-previa/anfitrion';
+
+/** Building the export on a cold machine and a Chromium start fit in this. */
+export const LIMITE_E2E_MS = 240_000;
+
+/** The demo servers' user (demo/README.md). */
+export const USUARIO_DEMO = { correo: 'demo@tallimora.test', clave: 'demo1234' } as const;
+
+export interface Prueba extends VistaPrevia {
+  /** Requests the demo web service received whose path starts with `prefijo`. */
+  recibidosServicio(prefijo?: string): Recibido[];
+  recibidosCaja(prefijo?: string): Recibido[];
+  /** Waits until the demo web service has received a request matching `prueba`. */
+  esperarServicio(prueba: (r: Recibido) => boolean, limiteMs?: number): Promise<Recibido>;
+}
+
+export async function abrirPrueba(
+  opciones: Omit<OpcionesVistaPrevia, 'datos' | 'nuevo' | 'conVentana' | 'archivoClave'> = {},
+): Promise<Prueba> {
+  const carpeta = await mkdtemp(path.join(tmpdir(), 'tallimora-e2e-'));
+  let vp: VistaPrevia;
+  try {
+    vp = await abrirVistaPrevia({
+      ...opciones,
+      datos: path.join(carpeta, 'datos'),
+      archivoClave: path.join(carpeta, 'clave'),
+      conVentana: false,
+    });
+  } catch (e) {
+    await rm(carpeta, { recursive: true, force: true });
+    throw e;
+  }
+  const filtrar = (lista: Recibido[], prefijo: string) => lista.filter((r) => r.ruta.startsWith(prefijo));
+  return {
+    ...vp,
+    recibidosServicio: (prefijo = '') => filtrar(vp.servicio.recibidos, prefijo),
+    recibidosCaja: (prefijo = '') => filtrar(vp.caja.recibidos, prefijo),
+    esperarServicio: (prueba, limiteMs) => esperar(() => vp.servicio.recibidos.find(prueba), limiteMs),
+    async cerrar() {
+      await vp.cerrar();
+      await rm(carpeta, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Polls until `f` gives a value (not undefined, null or false). */
+export async function esperar<T>(f: () => T | null | undefined | false | Promise<T | null | undefined | false>, limiteMs = 20_000): Promise<T> {
+  const fin = Date.now() + limiteMs;
+  for (;;) {
+    const v = await f();
+    if (v !== undefined && v !== null && v !== false) return v;
+    if (Date.now() > fin) throw new Error('la condición esperada no se cumplió');
+    await new Promise((listo) => setTimeout(listo, 50));
+  }
+}
+
+/**
+ * Runs page code with the page's installed port set: `fuente` is the text of
+ * a function `(plataforma, arg) => …` (text, because the tests' own functions
+ * are rewritten by the transpiler); `arg` and the result travel as JSON.
+ */
+export function enLaPagina<R>(pagina: Page, fuente: string, arg: unknown = null): Promise<R> {
+  return pagina.evaluate(`(${fuente})(window[${JSON.stringify(PLATAFORMA_PAGINA)}], ${JSON.stringify(arg)})`) as Promise<R>;
+}
+
+/**
+ * A port set for code run in the test process whose network goes through the
+ * page's own adapters (page → binding → host): logic such as the caja search
+ * then runs over exactly what the app in the page would use.
+ */
+export function plataformaDeLaPagina(pagina: Page): Plataforma {
+  return {
+    ...plataformaNoDisponible(),
+    http: {
+      async pedir(p: PeticionHttp): Promise<RespuestaHttp> {
+        if (p.cuerpo?.tipo === 'crudo') throw new Error('arnés: cuerpos crudos no soportados');
+        const r = await enLaPagina<{ estado: number; cabeceras: Record<string, string>; cuerpo: string }>(
+          pagina,
+          `async (plataforma, p) => {
+            const r = await plataforma.http.pedir(p);
+            let binario = '';
+            for (const b of r.cuerpo) binario += String.fromCharCode(b);
+            return { estado: r.estado, cabeceras: r.cabeceras, cuerpo: btoa(binario) };
+          }`,
+          p,
+        );
+        return { ...r, cuerpo: deBase64(r.cuerpo) };
+      },
+      pedirFlujo: () => Promise.reject(new Error('arnés: sin flujos')),
+    },
+    red: {
+      resolver: (nombre, ms) => enLaPagina(pagina, '(plataforma, [n, t]) => plataforma.red.resolver(n, t)', [nombre, ms]),
+      interfaces: () => enLaPagina(pagina, '(plataforma) => plataforma.red.interfaces()'),
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { abrirPrueba, enLaPagina, esperar, LIMITE_E2E_MS, type Prueba } from './arnes';
+
+jest.setTimeout(LIMITE_E2E_MS);
+
+const VERSION = String((JSON.parse(readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version);
+
+let app: Prueba;
+const erroresPagina: string[] = [];
+
+beforeAll(async () => {
+  app = await abrirPrueba();
+  app.pagina.on('pageerror', (e) => erroresPagina.push(e.message));
+});
+
+afterAll(async () => {
+  await app?.cerrar();
+});
+
+describe('arranque en la vista previa', () => {
+  it('muestra su primera pantalla con la versión que dio el anfitrión', async () => {
+    await app.primeraPantalla();
+    await app.pagina.getByText('Tallimora', { exact: true }).first().waitFor();
+    // The version is read through the binding from the host's package.json.
+    await app.pagina.getByText(VERSION, { exact: false }).first().waitFor();
+    expect(erroresPagina).toEqual([]);
+  });
+
+  it('los puertos de la página llegan a los adaptadores Node: preferencias, almacén seguro y archivos', async () => {
+    await enLaPagina(app.pagina, "async (p) => { await p.preferencias.escribir('prueba_e2e', 'ñandú'); await p.seguro.escribir('prueba_e2e', 's3'); }");
+    expect(await app.telefono.preferencias.leer('prueba_e2e')).toBe('ñandú');
+    expect(await app.telefono.seguro.leer('prueba_e2e')).toBe('s3');
+    // Bytes cross the binding both ways unchanged.
+    const ruta = await enLaPagina<string>(
+      app.pagina,
+      "async (p) => { const r = (await p.archivos.carpetaTemporal()) + '/e2e.bin'; await p.archivos.escribir(r, new Uint8Array([0, 255, 128, 10])); return r; }",
+    );
+    expect([...readFileSync(ruta)]).toEqual([0, 255, 128, 10]);
+    expect(await enLaPagina<number[]>(app.pagina, 'async (p, r) => [...(await p.archivos.leer(r))]', ruta)).toEqual([0, 255, 128, 10]);
+  });
+
+  it('un marco de vista web no puede usar el enlace del anfitrión', async () => {
+    await enLaPagina(app.pagina, "async (p, base) => { await p.vistaWeb.crear({ oculta: false }).cargar(base + '/index.html'); }", app.baseServicio);
+    const marco = await esperar(() => app.pagina.frames().find((f) => f.parentFrame() !== null && f.url().startsWith(app.baseServicio)));
+    await marco.waitForLoadState('load');
+    const r = await marco.evaluate("window.__tallimora('{\"n\":0,\"tipo\":\"raiz\"}').then(() => 'aceptado', () => 'rechazado')");
+    expect(r).toBe('rechazado');
+  });
+});
