@@ -6,8 +6,10 @@ import path from 'node:path';
 import { sembrarSiFalta } from '../comun/carpetas';
 import { iniciarServidorHttp, type Recibido, type ServidorHttp } from '../comun/servidorHttp';
 import { registrarArchivos } from './areas/archivos';
+import { registrarCatalogo } from './areas/catalogo';
 import { registrarEstado } from './areas/estado';
 import { registrarMenuVentas } from './areas/menuVentas';
+import { registrarPagos } from './areas/pagos';
 import { registrarSesion } from './areas/sesion';
 import { ConfiguracionCaja } from './configuracion';
 import { Enrutador } from './enrutador';
@@ -23,6 +25,7 @@ const AREAS: readonly ((caja: NucleoCaja) => void)[] = [
   registrarSesion,
   registrarArchivos,
   registrarMenuVentas,
+  registrarPagos,
 ];
 
 export interface OpcionesCajaDemo {
@@ -35,6 +38,8 @@ export interface OpcionesCajaDemo {
   /** Address to listen on; loopback unless the LAN was asked for. */
   host?: string;
   estado?: Partial<EstadoCaja>;
+  /** Serve this many products in the catalogue (the shop's, then generated ones), e.g. 50 000. */
+  productos?: number;
 }
 
 export interface CajaDemo {
@@ -82,6 +87,8 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
       () => interruptores.rechazar,
     ),
   };
+  // First, so the inventory exists with its size before any area reaches it.
+  registrarCatalogo(caja, { productos: opciones.productos });
   for (const registrar of AREAS) registrar(caja);
 
   const push = new CanalPush(caja);

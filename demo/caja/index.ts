@@ -18,8 +18,16 @@ Uso: npm run caja-demo -- [opciones]
   --red-local       escuchar en la red local, para probar con un teléfono real
                     (además exige TALLIMORA_RED_REAL=1); sin ella solo 127.0.0.1
   --equipo NOMBRE   nombre del PC que informa /caja/estado (CAJA-PRINCIPAL)
+  --productos N     servir N productos en el catálogo (los de la tienda y luego
+                    otros generados), p. ej. 50000 para probar un inventario grande
   --help            esta ayuda
 `;
+
+function leerCantidad(valor: string): number {
+  const n = Number(valor);
+  if (!Number.isInteger(n) || n < 0 || n > 1_000_000) salir('--productos debe ser un número entero de 0 a 1000000.');
+  return n;
+}
 
 async function principal(): Promise<void> {
   let valores;
@@ -31,6 +39,7 @@ async function principal(): Promise<void> {
         datos: { type: 'string' },
         'red-local': { type: 'boolean' },
         equipo: { type: 'string' },
+        productos: { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -52,6 +61,7 @@ async function principal(): Promise<void> {
     datos,
     host: lan ? '0.0.0.0' : '127.0.0.1',
     estado: valores.equipo ? { equipo: valores.equipo } : {},
+    ...(valores.productos ? { productos: leerCantidad(valores.productos) } : {}),
   }).catch((e: unknown) =>
     salir(`No se pudo iniciar la caja demo: ${e instanceof Error ? e.message : String(e)}`, 1),
   );
