@@ -25,7 +25,8 @@ Uso: npm run caja-demo -- [opciones]
 
 function leerCantidad(valor: string): number {
   const n = Number(valor);
-  if (!Number.isInteger(n) || n < 0 || n > 1_000_000) salir('--productos debe ser un número entero de 0 a 1000000.');
+  if (!Number.isInteger(n) || n < 0 || n > 1_000_000)
+    salir('--productos debe ser un número entero de 0 a 1000000.');
   return n;
 }
 
