@@ -1,0 +1,64 @@
+// The mailbox: support's answers, unread ones framed in red.
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { AZUL_OSCURO, BLANCO, GRIS, ROJO } from './controles/colores';
+import type { RespuestaBuzon } from './controles/estadoMenu';
+import { _Acciones, _Boton2, _CajaMensaje, _Sub, _Titulo } from './controles/PiezasDialogo';
+
+export const SIN_RESPUESTAS = 'Todavía no tiene respuestas de Tallimora.';
+const FONDO_SIN_LEER = '#FFF8F7';
+const MARCO_LEIDA = '#D5DDE3';
+
+interface PropsDialogoBuzon {
+  respuestas: readonly RespuestaBuzon[];
+  alCerrar: () => void;
+}
+
+function TarjetaRespuesta({ r, n }: { r: RespuestaBuzon; n: number }) {
+  return (
+    <Card
+      mode="outlined"
+      testID={`respuesta-${n}`}
+      style={[estilos.tarjeta, r.leida ? estilos.leida : estilos.sinLeer]}
+    >
+      <Card.Content style={estilos.contenido}>
+        <Text style={estilos.asunto}>{r.asunto}</Text>
+        <Text style={estilos.fecha}>{r.fecha}</Text>
+        {r.pregunta !== '' ? (
+          <View style={estilos.cita}>
+            <Text style={estilos.pregunta}>{r.pregunta}</Text>
+          </View>
+        ) : null}
+        <Text style={estilos.respuesta}>{r.respuesta}</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+export function DialogoBuzon({ respuestas, alCerrar }: PropsDialogoBuzon) {
+  return (
+    <_CajaMensaje alCerrar={alCerrar}>
+      <_Titulo texto="📬 Buzón" />
+      {respuestas.length === 0 ? <_Sub texto={SIN_RESPUESTAS} /> : null}
+      {respuestas.map((r, i) => (
+        <TarjetaRespuesta key={i} r={r} n={i} />
+      ))}
+      <_Acciones>
+        <_Boton2 texto="Cerrar" alTocar={alCerrar} />
+      </_Acciones>
+    </_CajaMensaje>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: { borderWidth: 1, borderRadius: 12 },
+  sinLeer: { backgroundColor: FONDO_SIN_LEER, borderColor: ROJO },
+  leida: { backgroundColor: BLANCO, borderColor: MARCO_LEIDA },
+  contenido: { gap: 6, paddingVertical: 12 },
+  asunto: { fontWeight: 'bold', fontSize: 15, color: AZUL_OSCURO },
+  fecha: { fontSize: 12, color: GRIS },
+  cita: { borderLeftWidth: 3, borderLeftColor: MARCO_LEIDA, paddingLeft: 10 },
+  pregunta: { fontSize: 14, color: GRIS },
+  respuesta: { fontSize: 14, color: '#1F2A33' },
+});

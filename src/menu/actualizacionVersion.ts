@@ -1,0 +1,43 @@
+// Version numbers: the published one (the web service's version file) and
+// how two of them compare. The login screen and the main menu share these.
+import { baseServicio } from '../app/ajustes';
+import { utf8Estricto } from '../app/json';
+import { RutasServicio } from '../app/rutasServicio';
+import { intentarHttp } from '../caja/intentarHttp';
+
+/** A version number as published: digits separated by dots. */
+export const PATRON_VERSION = /^\d+(\.\d+)*$/;
+
+function parte(t: string | undefined): number {
+  if (t === undefined || !/^[+-]?\d+$/.test(t)) return 0;
+  return Number(t);
+}
+
+/** `a` is newer than `b`, part by part from the left; missing or non-numeric parts count as 0. */
+export function esMasNuevaVersion(a: string, b: string): boolean {
+  const pa = a.split('.');
+  const pb = b.split('.');
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = parte(pa[i]);
+    const y = parte(pb[i]);
+    if (x !== y) return x > y;
+  }
+  return false;
+}
+
+/** The same comparison for texts that may carry spaces around them. */
+export function esMasNueva(a: string, b: string): boolean {
+  return esMasNuevaVersion(a.trim(), b.trim());
+}
+
+/**
+ * The version the web service publishes, read directly (not through the
+ * bridge) within `limiteMs`; none unless the status is 200 and the body,
+ * strict UTF-8 and trimmed, is a version number.
+ */
+export async function leerVersionPublicada(limiteMs: number): Promise<string | null> {
+  const r = await intentarHttp({ metodo: 'GET', url: baseServicio() + RutasServicio.versionAndroid + Date.now() }, limiteMs);
+  if (!r || r.estado !== 200) return null;
+  const t = utf8Estricto(r.cuerpo)?.trim() ?? '';
+  return PATRON_VERSION.test(t) ? t : null;
+}
