@@ -1,0 +1,109 @@
+import { existsSync, readFileSync } from 'node:fs';
+
+import { abrirPrueba, enLaPagina, esperar, LIMITE_E2E_MS, type Prueba } from './arnes';
+
+jest.setTimeout(LIMITE_E2E_MS);
+
+let app: Prueba;
+const impreso: string[] = [];
+
+beforeAll(async () => {
+  app = await abrirPrueba({ permisos: 'preguntar', imprimir: (l) => impreso.push(l) });
+  await app.primeraPantalla();
+});
+
+afterAll(async () => {
+  await app?.cerrar();
+});
+
+/** Starts page code without waiting for it; its result lands in window.__resultado[clave]. */
+function iniciar(clave: string, fuente: string, arg: unknown = null): Promise<void> {
+  return enLaPagina(
+    app.pagina,
+    `async (p, [clave, arg]) => {
+      window.__resultado = window.__resultado || {};
+      Promise.resolve((${fuente})(p, arg)).then((v) => { window.__resultado[clave] = { v }; }, (e) => { window.__resultado[clave] = { e: String(e) }; });
+    }`,
+    [clave, arg],
+  );
+}
+
+function resultado<T>(clave: string): Promise<{ v?: T; e?: string }> {
+  return esperar(() => enLaPagina<{ v?: T; e?: string } | null>(app.pagina, '(p, c) => (window.__resultado || {})[c] || null', clave));
+}
+
+const avisos = () => app.pagina.getByTestId('vp-aviso');
+
+describe('los sustitutos del teléfono en la vista previa', () => {
+  it('un permiso se pregunta en la página una vez; concedido no se vuelve a preguntar', async () => {
+    await iniciar('camara1', "(p) => p.permisos.pedir('camara')");
+    await app.pagina.getByTestId('vp-permiso').getByText('Permitir', { exact: true }).click();
+    expect((await resultado<boolean>('camara1')).v).toBe(true);
+
+    expect(await enLaPagina(app.pagina, "(p) => p.permisos.pedir('camara')")).toBe(true);
+    expect(await app.pagina.getByTestId('vp-permiso').count()).toBe(0);
+
+    await iniciar('ubicacion', "(p) => p.permisos.pedir('ubicacion')");
+    await app.pagina.getByTestId('vp-rechazar').click();
+    expect((await resultado<boolean>('ubicacion')).v).toBe(false);
+
+    app.standIns.politica('sms', 'rechazar');
+    expect(await enLaPagina(app.pagina, "(p) => p.permisos.pedir('sms')")).toBe(false);
+  });
+
+  it('el reconocimiento de voz toma las palabras escritas, con parciales', async () => {
+    await iniciar(
+      'voz',
+      `async (p) => {
+        const oidos = [];
+        await p.voz.iniciar(() => undefined);
+        return new Promise((listo) =>
+          p.voz.escuchar({ idioma: 'es-VE', parciales: true, maxMs: 10000, pausaMs: 2000 }, (t, final) => {
+            oidos.push([t, final]);
+            if (final) listo(oidos);
+          }),
+        );
+      }`,
+    );
+    await app.pagina.getByTestId('vp-frase').fill('dos panes canilla');
+    await app.pagina.getByTestId('vp-frase-listo').click();
+    expect((await resultado<[string, boolean][]>('voz')).v).toEqual([
+      ['dos', false],
+      ['dos panes', false],
+      ['dos panes canilla', true],
+    ]);
+    await app.pagina.getByTestId('vp-voz').waitFor({ state: 'detached' });
+  });
+
+  it('el selector de imágenes abre un selector de archivos', async () => {
+    await iniciar('imagen', "async (p) => { const r = await p.imagenes.elegir({ origen: 'galeria', calidad: 80 }); return r && [r.tipo, [...r.bytes]]; }");
+    await app.pagina.getByTestId('vp-archivo').setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) });
+    expect((await resultado('imagen')).v).toEqual(['image/png', [137, 80, 78, 71]]);
+  });
+
+  it('compartir guarda en descargas y lo dice; el SMS y la URL se muestran sin datos en la terminal', async () => {
+    const ruta = await enLaPagina<string>(
+      app.pagina,
+      `async (p) => {
+        const r = (await p.archivos.carpetaTemporal()) + '/recibo.pdf';
+        await p.archivos.escribir(r, new Uint8Array([37, 80, 68, 70]));
+        await p.sistema.compartir(r, 'application/pdf');
+        await p.sms.enviar('04141234567', 'Su código es 4321');
+        await p.sistema.abrirUrl('https://wa.me/584141234567?text=hola');
+        return r;
+      }`,
+    );
+    const guardado = app.telefono.simulados.sistema.compartidos.at(-1)?.destino ?? '';
+    expect(existsSync(guardado) && readFileSync(guardado).toString('latin1')).toBe('%PDF');
+    expect(guardado).not.toBe(ruta);
+
+    await esperar(async () => (await avisos().allInnerTexts()).some((t) => t.includes(guardado)));
+    await esperar(async () => (await avisos().allInnerTexts()).some((t) => t.includes('SMS «enviado»')));
+    await esperar(async () => (await avisos().allInnerTexts()).some((t) => t.includes('https://wa.me/584141234567?text=hola')));
+
+    const terminal = impreso.join('\n');
+    expect(terminal).toContain('SMS «enviado»');
+    expect(terminal).toContain('https://wa.me/…');
+    for (const secreto of ['04141234567', '4321', '584141234567', 'hola']) expect(terminal).not.toContain(secreto);
+  });
+});
