@@ -8,6 +8,7 @@ const modulos: (() => Promise<{ benchmarks: Benchmark[] }>)[] = [
   () => import('./http'),
   () => import('./caja'),
   () => import('./ventas'),
+  () => import('./puenteWeb'),
 ];
 
 const LIMITE_MS = 120_000;
