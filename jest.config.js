@@ -9,9 +9,12 @@ const ignorarVistas = preset.transformIgnorePatterns.map((p, i) =>
 );
 
 module.exports = {
+  // Real sockets and Chromium on a shared machine: generous limits, no timing assertions.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'vistas',
+      testTimeout: 30000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: ignorarVistas,
@@ -19,6 +22,7 @@ module.exports = {
     },
     {
       displayName: 'logica',
+      testTimeout: 30000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],

@@ -17,6 +17,6 @@ export async function crearCarpetaPrueba(prefijo = 'tallimora-'): Promise<Carpet
     raiz,
     datos: join(raiz, 'datos'),
     archivoClave: join(raiz, 'clave'),
-    borrar: () => rm(raiz, { recursive: true, force: true }),
+    borrar: () => rm(raiz, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 }),
   };
 }
