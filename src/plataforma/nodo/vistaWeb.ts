@@ -61,7 +61,7 @@ const BANDERAS = [
   '--disable-gpu',
   '--disable-quic',
   // Nothing resolves names but the proxy, and WebRTC cannot go around it.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE *.localhost, EXCLUDE 127.*, EXCLUDE ::1',
   '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
   // A camera a page may be granted, without a device on this machine.
   '--use-fake-device-for-media-stream',
