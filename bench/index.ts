@@ -9,6 +9,7 @@ const modulos: (() => Promise<{ benchmarks: Benchmark[] }>)[] = [
   () => import('./caja'),
   () => import('./ventas'),
   () => import('./puenteWeb'),
+  () => import('./vistaPrevia'),
 ];
 
 const LIMITE_MS = 120_000;

@@ -1,0 +1,134 @@
+// The preview: cold start of `npm start` (the command until the app's first
+// screen is on show, headless, fresh data folder) against the floor of the
+// same browser opening the same web build with nothing behind it; the web
+// bundle's size; and one call through the page's mechanism against the bare
+// Playwright binding it rides on.
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { abrirVistaPrevia } from '../vista-previa/anfitrion';
+import { CARPETA_WEB, construirWeb, RAIZ, tamañoPaquete } from '../vista-previa/construccion';
+import { servirApp } from '../vista-previa/servidorApp';
+import { type Benchmark, figura, mediana } from './arnes';
+
+const RONDAS_ARRANQUE = 3;
+const LLAMADAS = 300;
+const PRIMERA_PANTALLA = "(document.getElementById('root')?.innerText ?? '').trim().length > 0";
+
+/** `npm start` headless until it says the app is on show; milliseconds. */
+function arranqueComando(datos: string): Promise<number> {
+  return new Promise((listo, fallo) => {
+    const t0 = performance.now();
+    const tsx = require.resolve('tsx/cli', { paths: [RAIZ] });
+    const hijo = spawn(process.execPath, [tsx, path.join(RAIZ, 'vista-previa', 'iniciar.ts'), '--sin-ventana', '--nuevo', '--datos', datos], {
+      cwd: RAIZ,
+      env: { ...process.env, DISPLAY: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let salida = '';
+    let medido: number | null = null;
+    hijo.stdout.on('data', (b: Buffer) => {
+      salida += b.toString('utf8');
+      if (medido === null && salida.includes('App lista')) {
+        medido = performance.now() - t0;
+        hijo.kill('SIGTERM');
+      }
+    });
+    hijo.stderr.on('data', (b: Buffer) => (salida += b.toString('utf8')));
+    hijo.on('error', fallo);
+    hijo.on('close', () => (medido === null ? fallo(new Error(`la vista previa no arrancó:\n${salida.slice(-2000)}`)) : listo(medido)));
+  });
+}
+
+/** The floor: the browser launched and the same build loaded until its first screen, no host behind it. */
+async function arranqueDesnudo(perfil: string): Promise<number> {
+  const servidor = await servirApp(CARPETA_WEB);
+  try {
+    const t0 = performance.now();
+    const contexto = await chromium.launchPersistentContext(perfil, {
+      executablePath: process.env.TALLIMORA_CHROMIUM ?? '/usr/bin/chromium',
+      headless: true,
+      chromiumSandbox: !(typeof process.getuid === 'function' && process.getuid() === 0),
+    });
+    try {
+      const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+      await pagina.goto(servidor.url);
+      await pagina.waitForFunction(PRIMERA_PANTALLA, undefined, { timeout: 60_000 });
+      return performance.now() - t0;
+    } finally {
+      await contexto.close();
+    }
+  } finally {
+    await servidor.cerrar();
+  }
+}
+
+const vistaPrevia: Benchmark = {
+  nombre: 'vistaPrevia',
+  limiteMs: 300_000,
+  async correr({ nota }) {
+    const c = await construirWeb();
+    nota(c.construida ? `exportación web construida en ${Math.round(c.ms)} ms` : 'exportación web al día (no se reconstruyó)');
+    const carpeta = await mkdtemp(path.join(tmpdir(), 'tallimora-bench-vp-'));
+    try {
+      const comando: number[] = [];
+      const desnudo: number[] = [];
+      for (let i = 0; i < RONDAS_ARRANQUE; i++) {
+        comando.push(await arranqueComando(path.join(carpeta, `datos${i}`)));
+        desnudo.push(await arranqueDesnudo(path.join(carpeta, `perfil${i}`)));
+      }
+      const bytes = await tamañoPaquete();
+      const js = (await readFile(path.join(CARPETA_WEB, 'index.html'), 'utf8')).match(/src="([^"]+\.js)"/)?.[1];
+      const gzip = js ? gzipSync(await readFile(path.join(CARPETA_WEB, js))).length : Number.NaN;
+
+      // One call through the mechanism against the binding alone, both from the page, in turns.
+      const vp = await abrirVistaPrevia({ datos: path.join(carpeta, 'llamadas'), conVentana: false, construir: false });
+      let porLlamada: { mecanismo: number; binding: number };
+      try {
+        await vp.primeraPantalla();
+        await vp.pagina.exposeBinding('__benchEco', (_fuente: unknown, t: unknown) => t);
+        porLlamada = (await vp.pagina.evaluate(`(async (n) => {
+          const p = window.__tallimoraPlataforma;
+          const eco = window.__benchEco;
+          const t = { mecanismo: [], binding: [] };
+          for (let r = 0; r < 5; r++) {
+            let t0 = performance.now();
+            for (let i = 0; i < n; i++) await p.preferencias.leer('bench');
+            t.mecanismo.push((performance.now() - t0) / n);
+            t0 = performance.now();
+            for (let i = 0; i < n; i++) await eco('{"n":0,"tipo":"llamar","obj":1,"metodo":"leer","args":["bench"]}');
+            t.binding.push((performance.now() - t0) / n);
+          }
+          const med = (l) => l.sort((a, b) => a - b)[2];
+          return { mecanismo: med(t.mecanismo), binding: med(t.binding) };
+        })(${LLAMADAS})`)) as { mecanismo: number; binding: number };
+      } finally {
+        await vp.cerrar();
+      }
+
+      nota(`arranque en frío: ${RONDAS_ARRANQUE} rondas, comando ${comando.map(Math.round).join('/')} ms, navegador solo ${desnudo.map(Math.round).join('/')} ms`);
+      nota(`llamada por el mecanismo (preferencias.leer) frente al binding solo: ${LLAMADAS} × 5 desde la página`);
+      const mc = mediana(comando);
+      const md = mediana(desnudo);
+      return [
+        figura('arranqueComando', mc, 'ms'),
+        figura('arranqueNavegadorSolo', md, 'ms'),
+        figura('arranqueRelativo', mc / md, '×'),
+        figura('paqueteWeb', bytes / 1024, 'KiB'),
+        figura('paqueteWebGzip', gzip / 1024, 'KiB'),
+        figura('llamadaMecanismo', porLlamada.mecanismo, 'ms'),
+        figura('llamadaBinding', porLlamada.binding, 'ms'),
+        figura('llamadaRelativa', porLlamada.mecanismo / porLlamada.binding, '×'),
+      ];
+    } finally {
+      await rm(carpeta, { recursive: true, force: true });
+    }
+  },
+};
+
+export const benchmarks: Benchmark[] = [vistaPrevia];
