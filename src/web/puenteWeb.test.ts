@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { iniciarServicioDemo, type ServicioDemo } from '../../demo/servicio/servicioDemo';
 import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
+import { esObjeto, type ObjetoJson } from '../app/json';
 import { crearCarpetaPrueba, crearPlataformaNodo, type CarpetaPrueba } from '../plataforma/nodo';
 import { crearVistaWebChromium, type VistaWebChromium } from '../plataforma/nodo/vistaWeb';
 import { instalarPlataforma, reiniciarPlataforma } from '../plataforma/plataforma';
@@ -405,21 +406,19 @@ describe('con un servicio de prueba', () => {
 
       for (let i = 0; i < 5000; i += 1) {
         const m = mensaje();
-        let o: unknown = null;
+        let o: ObjetoJson | null = null;
         try {
-          o = JSON.parse(m);
+          const v: unknown = JSON.parse(m);
+          o = esObjeto(v) ? v : null;
         } catch {
           o = null;
         }
-        const id =
-          typeof o === 'object' && o !== null && !Array.isArray(o)
-            ? (o as Record<string, unknown>)['id']
-            : undefined;
+        const id = o?.['id'];
         const completa = typeof id === 'number' && abiertas.has(id);
         expect(() => puente.recibir(m)).not.toThrow();
         if (completa) {
           abiertas.delete(id);
-          const t = comoTexto((o as Record<string, unknown>)['texto']);
+          const t = comoTexto(o?.['texto']);
           esperados.set(id, t === '__error__' ? null : t);
         }
         expect([...puente.pendientes.keys()].sort()).toEqual([...abiertas].sort());
