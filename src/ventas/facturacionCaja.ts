@@ -1,0 +1,484 @@
+// Controller of the invoicing screen in caja mode: the catalogue of the last
+// load, the invoice's lines and the entry fields, and the operations that add
+// products by code, search, scanner or voice. Amounts come from factura.ts on
+// every read; nothing is cached.
+import { lista, type ObjetoJson } from '../app/json';
+import { leerConfigCaja, type ConfigCaja } from '../caja/configCaja';
+import { pedirCaja, type OpcionesPedirCaja } from '../caja/pedirCaja';
+import { RutasCaja } from '../caja/rutasCaja';
+import { PRONTO, SIN_CAJA } from '../menus/menusCaja';
+import { plataforma } from '../plataforma/plataforma';
+import { Controlador } from '../ui/useControlador';
+import { BuscadorProductos, textoBusqueda } from './buscadorProductos';
+import { leerCatalogo, vendedorPorId, type Vendedor } from './catalogo';
+import {
+  calc,
+  disponible,
+  factor,
+  reexpresarLineas,
+  revisarDescuentoMonto,
+  totalBs,
+  totales,
+  type ContextoPrecio,
+  type MontosLinea,
+  type _Linea,
+  type _Totales,
+} from './factura';
+import { fmtCant, leerNum } from './formatos';
+import { elegirIdioma } from './idiomaVoz';
+import { monedaLista, PRECIO_INICIAL, type TipoPrecio } from './listasPrecio';
+import { simbolo, tasaDe, tasasIniciales, type Tasas } from './monedas';
+import type { ProductoCaja } from './productoCaja';
+import type { MonedasLista } from './textosFacturacion';
+
+export const TITULO_FACTURACION = 'Facturación';
+export const SIN_TASA = 'No hay tasa descargada para esa moneda.';
+export const COLOQUE_CANTIDAD = 'Coloque la cantidad.';
+export const SIN_CAMARA_PRODUCTO =
+  'Reconocer el producto con la cámara todavía no está disponible por la red local.';
+export const SIN_MICROFONO =
+  'No se pudo usar el micrófono. Revise que la app tenga permiso y que el teléfono tenga el reconocimiento de voz activado.';
+
+/** The search dialog lists at most this many results. */
+export const MAX_RESULTADOS = 200;
+/** Stock comparisons forgive float dust (0.1 + 0.2 against 0.3). */
+const HOLGURA = 0.000000001;
+
+export const VOZ = { maxMs: 60_000, pausaMs: 20_000 } as const;
+
+export type CampoFactura =
+  'campoCodigo' | 'campoCantidad' | 'campoDescPct' | 'campoDescMonto' | 'campoPrecio';
+
+export interface BusquedaProductos {
+  /** The first results, in catalogue order. */
+  productos: readonly ProductoCaja[];
+  monedasLista: MonedasLista;
+}
+
+/** What the screen asks of its view. */
+export interface UiFacturacion {
+  /** A brief message at the bottom (4 s). */
+  aviso(texto: string): void;
+  /** A dialog with "Aceptar"; resolves when it is closed. */
+  info(texto: string, titulo: string): Promise<void>;
+  /** A question with two buttons; true for `si`, false for `no` or a dismissal. */
+  preguntar(titulo: string, texto: string, no: string, si: string): Promise<boolean>;
+  /** "Resultados de la búsqueda": the product tapped, or none when closed. */
+  elegirProducto(busqueda: BusquedaProductos): Promise<ProductoCaja | null>;
+  /** Opens the scanner screen: the code read, or none when the user went back. */
+  escanear(): Promise<string | null>;
+}
+
+/** The caja as the screen reaches it. */
+export interface CajaVentas {
+  pedir(ruta: string, opciones?: OpcionesPedirCaja): Promise<ObjetoJson | null>;
+  leerConfig(): Promise<ConfigCaja | null>;
+}
+
+export const cajaVentas: CajaVentas = {
+  pedir: (ruta, opciones) => pedirCaja(ruta, opciones),
+  leerConfig: () => leerConfigCaja(),
+};
+
+export type Cliente = Readonly<Record<string, string>>;
+
+export type CondicionPago = 'contado' | 'abono' | 'credito';
+
+/** The invoice's fields that the held invoices, the customer, the payment and the sale change. */
+export type EstadoFactura = Pick<
+  FacturacionCaja,
+  | 'lineas'
+  | 'cliente'
+  | 'vendedorId'
+  | 'moneda'
+  | 'tipoPrecio'
+  | 'condicion'
+  | 'dias'
+  | 'enEspera'
+  | 'enviando'
+>;
+
+export class FacturacionCaja extends Controlador {
+  productos: readonly ProductoCaja[] = [];
+  tasas: Tasas = tasasIniciales();
+  cargando = true;
+  error = '';
+  digitalActiva = false;
+  obligarCliente = false;
+  obligarVendedor = false;
+  especial = false;
+  enviando = false;
+  vendedores: readonly Vendedor[] = [];
+  vendedorId = '';
+  igtfPct = 0;
+  tipoPrecio: TipoPrecio = PRECIO_INICIAL;
+  moneda = 'BS';
+  condicion: CondicionPago = 'contado';
+  dias = 7;
+  enEspera = 0;
+  lineas: readonly _Linea[] = [];
+  cliente: Cliente = {};
+  campoCodigo = '';
+  campoCantidad = '1';
+  campoDescPct = '0';
+  campoDescMonto = '0';
+  campoPrecio = '0';
+  escuchando = false;
+  /** Where the code field's cursor goes after a recognised phrase; none once the user types. */
+  cursorCodigo: number | null = null;
+
+  private buscador = new BuscadorProductos([]);
+  private carga = 0;
+  private vozUsada = false;
+
+  constructor(
+    private readonly ui: UiFacturacion,
+    private readonly caja: CajaVentas = cajaVentas,
+  ) {
+    super();
+  }
+
+  // ------------------------------------------------------------ what the view reads
+
+  get contexto(): ContextoPrecio {
+    return { tasas: this.tasas, moneda: this.moneda, tipoPrecio: this.tipoPrecio };
+  }
+
+  get factor(): number {
+    return factor(this.contexto);
+  }
+
+  get simbolo(): string {
+    return simbolo(this.moneda);
+  }
+
+  get totales(): _Totales {
+    return totales(this.lineas, this.contexto);
+  }
+
+  get totalBs(): number {
+    return totalBs(this.totales, this.contexto);
+  }
+
+  montos(linea: _Linea): MontosLinea {
+    return calc(linea, this.contexto);
+  }
+
+  vendedorActual(): Vendedor | null {
+    return vendedorPorId(this.vendedores, this.vendedorId);
+  }
+
+  /** The product's stock left after the invoice's lines with its code. */
+  disponible(producto: ProductoCaja): number {
+    return disponible(producto, this.lineas);
+  }
+
+  // ------------------------------------------------------------ loading
+
+  /** Loads the catalogue; a later load wins over one still under way. */
+  async cargar(): Promise<void> {
+    const carga = ++this.carga;
+    this.cargando = true;
+    this.error = '';
+    this.cambio();
+    const respuesta = await this.caja.pedir(RutasCaja.catalogo);
+    if (!this.abierta || carga !== this.carga) return;
+    const c = leerCatalogo(respuesta);
+    if (!c) {
+      this.cargando = false;
+      this.error = SIN_CAJA;
+      this.cambio();
+      return;
+    }
+    this.productos = c.productos;
+    this.buscador = new BuscadorProductos(c.productos);
+    this.tasas = c.tasas;
+    if (this.lineas.length === 0) this.tipoPrecio = c.precioInicio;
+    this.obligarCliente = c.obligarCliente;
+    this.obligarVendedor = c.obligarVendedor;
+    this.digitalActiva = c.digitalActiva;
+    this.especial = c.especial;
+    this.vendedores = c.vendedores;
+    if (!vendedorPorId(c.vendedores, this.vendedorId)) this.vendedorId = '';
+    this.igtfPct = c.igtfPct;
+    this.cargando = false;
+    this.cambio();
+    await this.contarEspera();
+  }
+
+  /** The number of invoices held at the caja; kept as it was when the caja does not say. */
+  async contarEspera(): Promise<void> {
+    const r = await this.caja.pedir(RutasCaja.facturasWeb + 'espera_listar');
+    if (!this.abierta) return;
+    const facturas = lista(r?.['facturas']);
+    if (facturas === null) return;
+    this.enEspera = facturas.length;
+    this.cambio();
+  }
+
+  // ------------------------------------------------------------ the controls
+
+  /** Assigns the given fields in one step and announces the change. */
+  actualizar(cambios: Partial<EstadoFactura>): void {
+    Object.assign(this, cambios);
+    this.cambio();
+  }
+
+  escribir(campo: CampoFactura, texto: string): void {
+    this[campo] = texto;
+    if (campo === 'campoCodigo') this.cursorCodigo = null;
+    this.cambio();
+  }
+
+  elegirVendedor(id: string): void {
+    this.vendedorId = id;
+    this.cambio();
+  }
+
+  /** Lines without a manual price follow the new list at once. */
+  cambiarTipoPrecio(clave: TipoPrecio): void {
+    this.tipoPrecio = clave;
+    this.cambio();
+  }
+
+  cambiarMoneda(codigo: string): void {
+    const nueva = tasaDe(this.tasas, codigo);
+    if (!(nueva > 0)) {
+      this.aviso(SIN_TASA);
+      // The chooser goes back to the current currency.
+      this.cambio();
+      return;
+    }
+    this.lineas = reexpresarLineas(this.lineas, this.factor, nueva);
+    this.moneda = codigo;
+    this.cambio();
+  }
+
+  limpiarCampos(): void {
+    this.campoCodigo = '';
+    this.cursorCodigo = null;
+    this.campoCantidad = '1';
+    this.campoDescPct = '0';
+    this.campoDescMonto = '0';
+    this.campoPrecio = '0';
+    this.cambio();
+  }
+
+  // ------------------------------------------------------------ adding products
+
+  /** Adds the product whose code is typed; none or several with that code: the search. */
+  async buscarYAgregar(): Promise<void> {
+    if (textoBusqueda(this.campoCodigo) === '') return;
+    const encontrados = this.buscador.porCodigo(this.campoCodigo);
+    const unico = encontrados.length === 1 ? encontrados[0] : undefined;
+    if (unico) this.agregar(unico);
+    else await this.abrirBusqueda();
+  }
+
+  async abrirBusqueda(): Promise<void> {
+    const resultados = this.buscador.buscar(this.campoCodigo);
+    const config = await this.caja.leerConfig();
+    if (!this.abierta) return;
+    const dato = config ? (i: number) => config.dato(i) : null;
+    const elegido = await this.ui.elegirProducto({
+      productos: resultados.slice(0, MAX_RESULTADOS),
+      monedasLista: [monedaLista(dato, 1), monedaLista(dato, 2), monedaLista(dato, 3)],
+    });
+    if (!this.abierta || !elegido) return;
+    this.agregar(elegido);
+  }
+
+  /** Adds the product with the quantity, discounts and price typed; true when it was added. */
+  agregar(producto: ProductoCaja): boolean {
+    const q = leerNum(this.campoCantidad);
+    if (!(q > 0)) {
+      this.aviso(COLOQUE_CANTIDAD);
+      return false;
+    }
+    if (!(this.factor > 0)) {
+      this.aviso(SIN_TASA);
+      return false;
+    }
+    if (!producto.sinExistenciaPropia) {
+      const queda = this.disponible(producto);
+      if (q > queda + HOLGURA) {
+        this.aviso(`Solo hay ${fmtCant(queda)} de «${producto.desc}» disponibles en el inventario.`);
+        return false;
+      }
+    }
+    const i = this.lineas.findIndex((l) => l.producto.cod === producto.cod);
+    const existente = this.lineas[i];
+    if (existente) {
+      // The discount and price fields are not used for a product already on the invoice.
+      this.lineas = this.lineas.map((l, k) =>
+        k === i ? { ...existente, cantidad: existente.cantidad + q } : l,
+      );
+    } else {
+      const descMonto = leerNum(this.campoDescMonto);
+      const precio = leerNum(this.campoPrecio);
+      const rechazo = revisarDescuentoMonto(producto, descMonto, precio, this.contexto);
+      if (rechazo !== null) {
+        this.aviso(rechazo);
+        return false;
+      }
+      this.lineas = [
+        ...this.lineas,
+        { producto, cantidad: q, descPct: leerNum(this.campoDescPct), descMonto, precio },
+      ];
+    }
+    this.limpiarCampos();
+    return true;
+  }
+
+  /** The minus and plus buttons of a line card. */
+  _cambiar(linea: _Linea, delta: 1 | -1): void {
+    const i = this.lineas.indexOf(linea);
+    if (i < 0) return;
+    const n = linea.cantidad + delta;
+    if (n <= 0) {
+      this.quitar(linea);
+      return;
+    }
+    if (
+      delta > 0 &&
+      !linea.producto.sinExistenciaPropia &&
+      delta > this.disponible(linea.producto) + HOLGURA
+    ) {
+      this.aviso(`No hay más existencia de ${linea.producto.desc}.`);
+      return;
+    }
+    this.lineas = this.lineas.map((l, k) => (k === i ? { ...linea, cantidad: n } : l));
+    this.cambio();
+  }
+
+  /** The red cross of a line card: no confirmation. */
+  quitar(linea: _Linea): void {
+    const antes = this.lineas.length;
+    this.lineas = this.lineas.filter((l) => l !== linea);
+    if (this.lineas.length !== antes) this.cambio();
+  }
+
+  // ------------------------------------------------------------ scanner, voice, camera
+
+  async escanear(): Promise<void> {
+    const texto = await this.ui.escanear();
+    if (!this.abierta || texto === null) return;
+    this.campoCodigo = texto;
+    this.cursorCodigo = null;
+    this.cambio();
+    await this.buscarYAgregar();
+  }
+
+  /** The eye button. */
+  reconocer(): void {
+    this.aviso(SIN_CAMARA_PRODUCTO);
+  }
+
+  /** Microphone pressed: listens until the finger is lifted; each result replaces the code field. */
+  async empezarVoz(): Promise<void> {
+    if (this.escuchando) return;
+    this.escuchando = true;
+    this.vozUsada = true;
+    this.cambio();
+    const voz = plataforma().voz;
+    try {
+      await voz.iniciar(() => {
+        this.escuchando = false;
+        this.cambio();
+      });
+    } catch {
+      this.sinMicrofono();
+      return;
+    }
+    if (!this.abierta || !this.escuchando) return;
+    let idioma: string | null = null;
+    try {
+      idioma = elegirIdioma(await voz.idiomas());
+    } catch {
+      idioma = null;
+    }
+    if (!this.abierta || !this.escuchando) return;
+    try {
+      await voz.escuchar({ idioma, parciales: true, ...VOZ }, (texto) => {
+        // A phrase that comes after the screen closed is dropped.
+        if (!this.abierta) return;
+        this.campoCodigo = texto;
+        this.cursorCodigo = texto.length;
+        this.cambio();
+      });
+    } catch {
+      if (this.abierta) this.sinMicrofono();
+    }
+  }
+
+  /** Finger lifted (also a cancelled or long press). */
+  async pararVoz(): Promise<void> {
+    this.escuchando = false;
+    this.cambio();
+    await this.pararRecognizer();
+  }
+
+  // ------------------------------------------------------------ ending the invoice
+
+  async cancelar(): Promise<void> {
+    if (this.lineas.length === 0 && !this.hayCliente()) return;
+    const si = await this.ui.preguntar(
+      'Cancelar la factura',
+      'Se borrarán los productos y el cliente de esta factura.',
+      'No',
+      'Sí, cancelar',
+    );
+    if (!this.abierta || !si) return;
+    this.lineas = [];
+    this.cliente = {};
+    this.limpiarCampos();
+  }
+
+  /** The customer, the payment and held invoices are reached from here once they exist. */
+  abrirCliente(): void {
+    this.aviso(PRONTO);
+  }
+
+  listo(): void {
+    this.aviso(PRONTO);
+  }
+
+  /** "En espera": holds an invoice with lines, shows the held ones otherwise. */
+  espera(): void {
+    this.aviso(PRONTO);
+  }
+
+  // ------------------------------------------------------------ messages and closing
+
+  aviso(texto: string): void {
+    this.ui.aviso(texto);
+  }
+
+  _info(texto: string, titulo = TITULO_FACTURACION): Promise<void> {
+    return this.ui.info(texto, titulo);
+  }
+
+  override cerrar(): void {
+    super.cerrar();
+    this.escuchando = false;
+    if (this.vozUsada) void this.pararRecognizer();
+  }
+
+  private hayCliente(): boolean {
+    return Object.values(this.cliente).some((v) => v.trim() !== '');
+  }
+
+  private sinMicrofono(): void {
+    this.escuchando = false;
+    this.cambio();
+    this.aviso(SIN_MICROFONO);
+  }
+
+  private async pararRecognizer(): Promise<void> {
+    try {
+      await plataforma().voz.parar();
+    } catch {
+      // Stopping a recogniser that already stopped is no failure.
+    }
+  }
+}
