@@ -100,11 +100,9 @@ function plano(c: ControladorWeb): ControladorWeb {
 
 /** What the app page links to the host: one end of the mechanism per document it loads. */
 function enlazarPagina(pagina: Page, raiz: RaizHost, alRecargar: () => void) {
-  const enviar = (texto: string) =>
-    pagina.evaluate(
-      ([entrada, t]) => (window as unknown as Record<string, (x: string) => Promise<string>>)[entrada]!(t),
-      [ENTRADA_PAGINA, texto] as const,
-    );
+  // Page code goes as text: the host may run through a transpiler (tests) that rewrites functions.
+  const enviar = (texto: string): Promise<string> =>
+    pagina.evaluate(`window[${JSON.stringify(ENTRADA_PAGINA)}](${JSON.stringify(texto)})`);
   let extremo = new Extremo(enviar, raiz);
   let raizPagina: Promise<RaizPagina> | null = null;
   let documentos = 0;
@@ -308,14 +306,9 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
 
 /** The app has shown its first screen: the shell rendered text into the root. */
 async function primeraPantalla(pagina: Page, limiteMs: number): Promise<void> {
-  await pagina.waitForFunction(
-    () => {
-      const raiz = document.getElementById('root');
-      return raiz !== null && raiz.innerText.trim().length > 0;
-    },
-    undefined,
-    { timeout: limiteMs },
-  );
+  await pagina.waitForFunction("(document.getElementById('root')?.innerText ?? '').trim().length > 0", undefined, {
+    timeout: limiteMs,
+  });
 }
 
 /** A window just around the phone's screen. */

@@ -33,10 +33,10 @@ async function visible(pagina: Page, texto: string, ms = ESPERA_MS): Promise<boo
     );
 }
 
-/** The screen stopped changing: no animation frame altered the root's text for a moment. */
+/** Lets transitions finish before a screenshot: a pause, then two painted frames. */
 async function quieta(pagina: Page): Promise<void> {
   await pagina.waitForTimeout(400);
-  await pagina.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await pagina.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
 }
 
 export const PASOS: readonly PasoRecorrido[] = [
