@@ -298,6 +298,8 @@ export interface VistasPlataforma {
   Escaner: ComponentType<{
     alLeer: (codigos: readonly { texto?: string }[]) => void;
     style?: object;
+    /** The camera cannot be used (no camera, or it failed to start). */
+    alFallar?: () => void;
   }>;
 }
 
