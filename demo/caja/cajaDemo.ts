@@ -7,8 +7,13 @@ import { sembrarSiFalta } from '../comun/carpetas';
 import { iniciarServidorHttp, type Recibido, type ServidorHttp } from '../comun/servidorHttp';
 import { registrarArchivos } from './areas/archivos';
 import { registrarCatalogo } from './areas/catalogo';
+import { registrarEmpleados } from './areas/empleados';
 import { registrarEstado } from './areas/estado';
+import { registrarFiscal } from './areas/fiscal';
+import { registrarGuardarConfiguracion } from './areas/guardarConfiguracion';
+import { registrarImagenEmpresa } from './areas/imagenEmpresa';
 import { registrarMenuVentas } from './areas/menuVentas';
+import { registrarPermisos } from './areas/permisos';
 import { registrarPagos } from './areas/pagos';
 import { registrarSesion } from './areas/sesion';
 import { ConfiguracionCaja } from './configuracion';
@@ -25,6 +30,11 @@ const AREAS: readonly ((caja: NucleoCaja) => void)[] = [
   registrarSesion,
   registrarArchivos,
   registrarMenuVentas,
+  registrarEmpleados,
+  registrarGuardarConfiguracion,
+  registrarImagenEmpresa,
+  registrarPermisos,
+  registrarFiscal,
   registrarPagos,
 ];
 
@@ -75,7 +85,7 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
   sembrarSiFalta(path.join(SEMILLA, 'privado'), carpetaPrivada);
 
   const privado = new EstadoPrivado(carpetaPrivada);
-  const interruptores: InterruptoresCaja = { rechazar: false, fallar: false, demoraMs: 0 };
+  const interruptores: InterruptoresCaja = { rechazar: false, fallar: false, demoraMs: 0, impresoraLentaMs: 0 };
   const caja: NucleoCaja = {
     carpetaCaja,
     privado,

@@ -15,6 +15,8 @@ export interface EstadoCaja {
 export interface InterruptoresCaja extends Interruptores {
   /** The caja refuses the app: sign-in answers 403 "no acepta conexiones". */
   rechazar: boolean;
+  /** The fiscal printer takes this long over each operation. */
+  impresoraLentaMs: number;
 }
 
 export interface NucleoCaja {

@@ -91,3 +91,23 @@ export function latin1(bytes: Uint8Array): string {
 export function bytesUtf8(s: string): Uint8Array {
   return new TextEncoder().encode(s);
 }
+
+const ALFABETO_BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 with padding (data URLs of pictures). */
+export function base64(bytes: Uint8Array): string {
+  const partes: string[] = [];
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i] ?? 0;
+    const b = bytes[i + 1] ?? 0;
+    const c = bytes[i + 2] ?? 0;
+    const n = (a << 16) | (b << 8) | c;
+    partes.push(
+      (ALFABETO_BASE64[(n >> 18) & 63] ?? '') +
+        (ALFABETO_BASE64[(n >> 12) & 63] ?? '') +
+        (i + 1 < bytes.length ? (ALFABETO_BASE64[(n >> 6) & 63] ?? '') : '=') +
+        (i + 2 < bytes.length ? (ALFABETO_BASE64[n & 63] ?? '') : '='),
+    );
+  }
+  return partes.join('');
+}

@@ -13,9 +13,9 @@ export interface Punto {
 const PASO = 1.5;
 const MAX_PASOS = 32;
 
-function agregarCuadratica(salida: Punto[], desde: Punto, control: Punto, hasta: Punto): void {
+function agregarCuadratica(salida: Punto[], desde: Punto, control: Punto, hasta: Punto, paso: number): void {
   const largo = Math.hypot(control.x - desde.x, control.y - desde.y) + Math.hypot(hasta.x - control.x, hasta.y - control.y);
-  const pasos = Math.min(MAX_PASOS, Math.max(1, Math.ceil(largo / PASO)));
+  const pasos = Math.min(MAX_PASOS, Math.max(1, Math.ceil(largo / paso)));
   for (let i = 1; i <= pasos; i++) {
     const t = i / pasos;
     const u = 1 - t;
@@ -27,7 +27,7 @@ function agregarCuadratica(salida: Punto[], desde: Punto, control: Punto, hasta:
 }
 
 /** The stroke's path as a polyline; a one-point stroke gives that point alone. */
-export function aplanarTrazo(puntos: readonly Punto[]): Punto[] {
+export function aplanarTrazo(puntos: readonly Punto[], paso = PASO): Punto[] {
   const primero = puntos[0];
   if (!primero) return [];
   const salida: Punto[] = [{ x: primero.x, y: primero.y }];
@@ -37,7 +37,7 @@ export function aplanarTrazo(puntos: readonly Punto[]): Punto[] {
     const p = puntos[i];
     if (!anterior || !p) continue;
     const medio = { x: (anterior.x + p.x) / 2, y: (anterior.y + p.y) / 2 };
-    agregarCuadratica(salida, actual, anterior, medio);
+    agregarCuadratica(salida, actual, anterior, medio, paso);
     actual = medio;
   }
   const ultimo = puntos[puntos.length - 1];

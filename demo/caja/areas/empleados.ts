@@ -1,0 +1,160 @@
+// The payroll: "empleados.ashx" (list, add, edit, remove) over
+// Registros/Empleados/Empleados.dat, one Latin-1 line per employee
+// (id|fotoId|nombre|cedula|cargo|telefono|sueldo|moneda|ingreso), and
+// "/caja/imagen_empleado?id=&campo=" for the photo and documents kept under
+// Registros/Empleados/Archivos/<fotoId>/<campo>.<jpg|png|pdf>.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { leerJson, objeto, texto, latin1 } from '../../../src/app/json';
+import { sembrarSiFalta } from '../../comun/carpetas';
+import { bytesLatin1 } from '../../comun/latin1';
+import { resolverDentro } from '../../comun/rutasSeguras';
+import { json, type Peticion } from '../../comun/servidorHttp';
+import { valorGuardado } from '../configuracion';
+import type { NucleoCaja } from '../nucleo';
+
+const CARPETA = 'Registros/Empleados';
+const SEMILLA = path.join(__dirname, '..', 'semilla', 'caja', ...CARPETA.split('/'));
+
+export const CAMPOS_EMPLEADO = ['foto', 'cedula', 'rif', 'curso', 'salud', 'licencia', 'otro', 'firma'] as const;
+const EXTENSIONES: Readonly<Record<string, string>> = {
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.pdf': 'application/pdf',
+};
+const ID_FOTO = /^[A-Za-z0-9_-]{1,64}$/;
+
+interface Empleado {
+  id: string;
+  fotoId: string;
+  nombre: string;
+  cedula: string;
+  cargo: string;
+  telefono: string;
+  sueldo: string;
+  moneda: string;
+  ingreso: string;
+}
+
+const DATOS = ['nombre', 'cedula', 'cargo', 'telefono', 'sueldo'] as const;
+
+function hoy(): string {
+  const d = new Date();
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${dos(d.getDate())}/${dos(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+class Nomina {
+  private readonly archivo: string;
+  readonly archivos: string;
+
+  constructor(carpetaCaja: string) {
+    const carpeta = path.join(carpetaCaja, ...CARPETA.split('/'));
+    // A data folder made before the payroll existed gets the seed now.
+    sembrarSiFalta(SEMILLA, carpeta);
+    this.archivo = path.join(carpeta, 'Empleados.dat');
+    this.archivos = path.join(carpeta, 'Archivos');
+  }
+
+  leer(): Empleado[] {
+    let t = '';
+    try {
+      t = latin1(fs.readFileSync(this.archivo));
+    } catch {
+      return [];
+    }
+    return t
+      .split(/\r?\n/)
+      .filter((l) => l.trim() !== '')
+      .map((l) => {
+        const c = l.split('|').map((v) => v.trim().replace(/·/g, ','));
+        const [id = '', fotoId = '', nombre = '', cedula = '', cargo = '', telefono = '', sueldo = '', moneda = '', ingreso = ''] = c;
+        return { id, fotoId, nombre, cedula, cargo, telefono, sueldo, moneda: moneda || '$', ingreso };
+      });
+  }
+
+  guardar(empleados: readonly Empleado[]): void {
+    const lineas = empleados.map((e) =>
+      [e.id, e.fotoId, e.nombre, e.cedula, e.cargo, e.telefono, e.sueldo, e.moneda, e.ingreso].map(valorGuardado).join('|'),
+    );
+    fs.mkdirSync(path.dirname(this.archivo), { recursive: true });
+    fs.writeFileSync(this.archivo, bytesLatin1(lineas.map((l) => l + '\r\n').join('')));
+  }
+
+  /** The stored file of one photo or document, or none. */
+  buscarArchivo(fotoId: string, campo: string): { ruta: string; tipo: string } | null {
+    if (!ID_FOTO.test(fotoId) || !(CAMPOS_EMPLEADO as readonly string[]).includes(campo)) return null;
+    for (const [ext, tipo] of Object.entries(EXTENSIONES)) {
+      const r = resolverDentro(this.archivos, `${fotoId}/${campo}${ext}`);
+      if (r.tipo === 'archivo') return { ruta: r.ruta, tipo };
+    }
+    return null;
+  }
+
+  comoJson(e: Empleado): Record<string, unknown> {
+    const documentos = Object.fromEntries(
+      CAMPOS_EMPLEADO.filter((c) => c !== 'foto').map((c) => [c, this.buscarArchivo(e.fotoId, c) !== null]),
+    );
+    return { ...e, foto: this.buscarArchivo(e.fotoId, 'foto') !== null, documentos };
+  }
+}
+
+function cuerpoJson(p: Peticion): Record<string, unknown> {
+  return objeto(leerJson(p.cuerpo.toString('utf8'))?.valor) ?? {};
+}
+
+export function registrarEmpleados(caja: NucleoCaja): void {
+  const nomina = new Nomina(caja.carpetaCaja);
+
+  caja.enrutador.registrarApi('empleados.ashx', ({ peticion }) => {
+    const accion = peticion.consulta.get('accion') ?? '';
+    if (accion === 'empleado_listar') {
+      return json({ ok: true, empleados: nomina.leer().map((e) => nomina.comoJson(e)) });
+    }
+    if (peticion.metodo !== 'POST') return json({ ok: false, mensaje: 'Use POST para cambiar la nómina.' }, 405);
+    const c = cuerpoJson(peticion);
+    const empleados = nomina.leer();
+    const datos = Object.fromEntries(DATOS.map((k) => [k, texto(c[k]).trim()]));
+    if (accion === 'empleado_agregar' || accion === 'empleado_editar') {
+      if (datos.nombre === '') return json({ ok: false, mensaje: 'Falta el nombre del empleado.' });
+      if (accion === 'empleado_agregar') {
+        const id = String(empleados.reduce((m, e) => Math.max(m, Number(e.id) || 0), 0) + 1);
+        empleados.push({
+          id,
+          fotoId: `EMP-${id.padStart(4, '0')}`,
+          nombre: datos.nombre ?? '',
+          cedula: datos.cedula ?? '',
+          cargo: datos.cargo ?? '',
+          telefono: datos.telefono ?? '',
+          sueldo: datos.sueldo ?? '',
+          moneda: '$',
+          ingreso: hoy(),
+        });
+      } else {
+        const e = empleados.find((x) => x.id === texto(c.id));
+        if (!e) return json({ ok: false, mensaje: 'Ese empleado ya no está en la lista.' });
+        Object.assign(e, datos);
+      }
+      nomina.guardar(empleados);
+      return json({ ok: true, mensaje: 'Guardado.' });
+    }
+    if (accion === 'empleado_eliminar') {
+      const quedan = empleados.filter((x) => x.id !== texto(c.id));
+      if (quedan.length === empleados.length) return json({ ok: false, mensaje: 'Ese empleado ya no está en la lista.' });
+      nomina.guardar(quedan);
+      return json({ ok: true, mensaje: 'Quitado.' });
+    }
+    return json({ ok: false, mensaje: 'Acción desconocida.' }, 400);
+  });
+
+  caja.enrutador.registrar(['GET'], '/caja/imagen_empleado', ({ peticion }) => {
+    const archivo = nomina.buscarArchivo(peticion.consulta.get('id') ?? '', peticion.consulta.get('campo') ?? '');
+    if (!archivo) return json({ ok: false, mensaje: 'No hay ese archivo.' }, 404);
+    return {
+      estado: 200,
+      cabeceras: { 'Content-Type': archivo.tipo, 'Cache-Control': 'no-store' },
+      cuerpo: fs.readFileSync(archivo.ruta),
+    };
+  });
+}

@@ -1,0 +1,21 @@
+// A two-column line: label at the left in small grey type (five parts of the
+// width), value at the right, bold and right-aligned (six parts).
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { GRIS } from '../menu/controles/colores';
+
+export function _Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+  return (
+    <View style={estilos.fila}>
+      <Text style={estilos.etiqueta}>{etiqueta}</Text>
+      <Text style={estilos.valor}>{valor === '' ? '—' : valor}</Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fila: { flexDirection: 'row', paddingVertical: 8, gap: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#D5DAE1' },
+  etiqueta: { flex: 5, fontSize: 13, color: GRIS },
+  valor: { flex: 6, textAlign: 'right', fontWeight: 'bold' },
+});

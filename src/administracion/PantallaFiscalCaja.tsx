@@ -1,0 +1,68 @@
+// The fiscal printer's four operations; one runs at a time and its result
+// comes in a dialog.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { cerrarPantalla } from '../menus/abrirPantallaCaja';
+import { _barra } from '../menu/controles/Barra';
+import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR } from '../menu/controles/colores';
+import { usePantalla } from './usePantalla';
+import { accesoCaja } from './accesoCaja';
+import { FiscalCaja, OPERACIONES_FISCALES } from './fiscalCaja';
+import { usePreguntas } from './Preguntas';
+
+export function PantallaFiscalCaja() {
+  const preguntas = usePreguntas();
+  const { preguntar, informar } = preguntas;
+  const c = usePantalla(
+    () =>
+      new FiscalCaja(accesoCaja, {
+        confirmar: (texto) => preguntar('Fiscal', texto, 'Confirmar'),
+        resultado: (titulo, texto) => informar(titulo, texto),
+      }),
+  );
+  return (
+    <View style={estilos.pantalla}>
+      {_barra('Fiscal')}
+      <ScrollView contentContainerStyle={estilos.lista}>
+        {c.estado !== '' ? <Text style={estilos.estado}>{c.estado}</Text> : null}
+        {OPERACIONES_FISCALES.map((o) => (
+          <Button
+            key={o.operacion}
+            mode="outlined"
+            disabled={c.enviando}
+            onPress={() => void c.hacer(o.titulo, o.operacion, o.confirmacion)}
+            style={estilos.boton}
+            contentStyle={estilos.contenido}
+            labelStyle={estilos.etiqueta}
+            textColor={AZUL_OSCURO}
+          >
+            {o.titulo}
+          </Button>
+        ))}
+        <Text style={estilos.nota}>El resto de las herramientas de la impresora todavía no está disponible por la red local.</Text>
+        <Button
+          mode="outlined"
+          onPress={cerrarPantalla}
+          textColor={ROJO_ERROR}
+          style={[estilos.boton, { borderColor: ROJO_ERROR }]}
+          contentStyle={estilos.contenido}
+          labelStyle={estilos.etiqueta}
+        >
+          ← Volver al Menú Principal
+        </Button>
+      </ScrollView>
+      {preguntas.elemento}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: BLANCO },
+  lista: { padding: 16, gap: 12 },
+  estado: { fontWeight: 'bold', textAlign: 'center', fontSize: 15 },
+  boton: { borderRadius: 16, borderWidth: 1.5, borderColor: AZUL_OSCURO },
+  contenido: { height: 64 },
+  etiqueta: { fontSize: 18, fontWeight: 'bold' },
+  nota: { color: GRIS, textAlign: 'center', marginVertical: 8 },
+});

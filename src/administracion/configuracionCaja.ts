@@ -1,0 +1,145 @@
+// Controller of the caja's configuration screen: the values shown by section,
+// the pending changes in the order each field was first changed, and the save.
+import { texto, verdadero } from '../app/json';
+import { CacheConfig, type ConfigCaja } from '../caja/configCaja';
+import { RutasCaja } from '../caja/rutasCaja';
+import { Controlador } from '../ui/useControlador';
+import type { AccesoCaja } from './accesoCaja';
+import { CAMPO_TIPO_EMPRESA, TIPOS_EMPRESA, _si, type Presentacion } from './camposConfig';
+
+export const SEGUNDOS_GUARDAR = 45;
+export const GUARDANDO = 'Guardando...';
+export const SIN_CAJA_GUARDAR = 'No se pudo hablar con la caja. Intente de nuevo.';
+
+/** The save's body with the members in the order of `cambios` (an object would put numeric names first, ascending). */
+export function cuerpoCambios(cambios: ReadonlyMap<number, string>): string {
+  const miembros = [...cambios].map(([i, v]) => `${JSON.stringify(String(i))}:${JSON.stringify(v)}`);
+  return `{"cambios":{${miembros.join(',')}}}`;
+}
+
+export class ConfiguracionCaja extends Controlador {
+  config: ConfigCaja | null = null;
+  cargando = true;
+  seccion = 0;
+  subseccion = 0;
+  /** Field index → pending text; a Map keeps the order of first insertion. */
+  readonly cambios = new Map<number, string>();
+  guardando = false;
+  mensaje = '';
+
+  constructor(private readonly caja: AccesoCaja) {
+    super();
+  }
+
+  async cargar(): Promise<void> {
+    const config = await this.caja.leerConfig();
+    if (!this.abierta) return;
+    this.config = config;
+    this.cargando = false;
+    this.cambio();
+  }
+
+  elegirSeccion(i: number): void {
+    this.seccion = i;
+    this.cambio();
+  }
+
+  elegirSubseccion(i: number): void {
+    this.subseccion = i;
+    this.cambio();
+  }
+
+  /** The stored value of a field, never a pending change. */
+  guardado(indice: number): string {
+    return this.config?.dato(indice) ?? '';
+  }
+
+  /** What a read-only box shows; a single blank keeps an empty box's height. */
+  mostrado(indice: number, como: Presentacion): string {
+    const c = this.config;
+    const v = como === 'crudo' ? (c?._g(indice) ?? '') : this.guardado(indice);
+    const t =
+      como === 'mayusculas'
+        ? v.toUpperCase()
+        : como === 'siNo'
+          ? _si(v)
+          : como === 'porcentaje'
+            ? `${v} %`
+            : v;
+    return t === '' ? ' ' : t;
+  }
+
+  // ------------------------------------------------------------ switches
+
+  casilla(indice: number): boolean {
+    return (this.cambios.get(indice) ?? this.guardado(indice)) === '1';
+  }
+
+  alternar(indice: number): void {
+    this.cambios.set(indice, this.casilla(indice) ? '0' : '1');
+    this.cambio();
+  }
+
+  // ------------------------------------------------------------ business type
+
+  tipoEmpresa(): string {
+    return this.cambios.get(CAMPO_TIPO_EMPRESA) ?? this.guardado(CAMPO_TIPO_EMPRESA);
+  }
+
+  /** The current value first when it is not one of the list's types. */
+  opcionesTipo(): string[] {
+    const actual = this.tipoEmpresa();
+    const tipos: readonly string[] = TIPOS_EMPRESA;
+    return actual !== '' && !tipos.includes(actual) ? [actual, ...tipos] : [...tipos];
+  }
+
+  elegirTipo(tipo: string): void {
+    this.cambios.set(CAMPO_TIPO_EMPRESA, tipo);
+    this.cambio();
+  }
+
+  // ------------------------------------------------------------ text boxes
+
+  /** A box is made afresh whenever its field's stored value changes. */
+  claveTexto(indice: number): string {
+    return `cfg${indice}|${this.guardado(indice)}`;
+  }
+
+  escribir(indice: number, valor: string): void {
+    // "|" would split the caja's field.
+    this.cambios.set(indice, valor.replace(/\|/g, ' '));
+    this.cambio();
+  }
+
+  // ------------------------------------------------------------ save
+
+  get puedeGuardar(): boolean {
+    return this.cambios.size > 0 && !this.guardando;
+  }
+
+  async _guardarCfg(): Promise<void> {
+    if (!this.puedeGuardar) return;
+    this.guardando = true;
+    this.mensaje = GUARDANDO;
+    this.cambio();
+    const r = await this.caja.pedir(RutasCaja.guardarConfiguracion, {
+      cuerpoJson: cuerpoCambios(this.cambios),
+      segundos: SEGUNDOS_GUARDAR,
+    });
+    if (r === null) {
+      this.mensaje = SIN_CAJA_GUARDAR;
+    } else if (verdadero(r.ok)) {
+      this.cambios.clear();
+      // The next read asks the caja for its file instead of an older push.
+      CacheConfig.configRecibida = null;
+      const nueva = await this.caja.leerConfig();
+      if (this.abierta && nueva) this.config = nueva;
+      this.mensaje = '✅ ' + (texto(r.mensaje) || 'Guardado.');
+    } else {
+      this.mensaje = texto(r.error) || texto(r.mensaje) || 'No se pudo guardar.';
+    }
+    if (!this.abierta) return;
+    this.guardando = false;
+    this.cambio();
+  }
+}

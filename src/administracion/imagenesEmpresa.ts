@@ -1,0 +1,163 @@
+// The company's three pictures on the configuration screen: fetched from the
+// caja, replaced from the gallery or the signature pad, or removed.
+import { base64, texto, verdadero } from '../app/json';
+import { Trabajo } from '../app/trabajo';
+import { cabeceraToken } from '../caja/cabecerasCaja';
+import { intentarHttp } from '../caja/intentarHttp';
+import { RutasCaja } from '../caja/rutasCaja';
+import { plataforma } from '../plataforma/plataforma';
+import { Controlador } from '../ui/useControlador';
+import type { AccesoCaja } from './accesoCaja';
+import { SIN_CAJA_GUARDAR } from './configuracionCaja';
+
+export type Slot = 'logo' | 'firma' | 'sello';
+
+export interface DefSlot {
+  slot: Slot;
+  frase: string;
+}
+
+/** Inner tabs 1 to 3 of the company section, in order. */
+export const SLOTS: readonly DefSlot[] = [
+  { slot: 'logo', frase: 'el logo' },
+  { slot: 'firma', frase: 'la firma digital' },
+  { slot: 'sello', frase: 'el sello' },
+];
+
+export interface Imagen {
+  bytes: Uint8Array;
+  /** The reply's content type ("" when it had none). */
+  tipo: string;
+}
+
+export const MS_IMAGEN = 15_000;
+export const SEGUNDOS_IMAGEN = 60;
+export const SIN_GALERIA = 'No se pudo abrir la galería.';
+
+let ultimaV = 0;
+
+/** Milliseconds since the epoch, but never the same value twice, so no cache answers a fetch. */
+export function marcaV(): number {
+  ultimaV = Math.max(Date.now(), ultimaV + 1);
+  return ultimaV;
+}
+
+/** The slot's picture; none for no caja address and for every failure. */
+export async function pedirImagenEmpresa(slot: Slot, limiteMs = MS_IMAGEN): Promise<Imagen | null> {
+  const base = Trabajo.cajaBase;
+  if (!base) return null;
+  const r = await intentarHttp(
+    { metodo: 'GET', url: `${base}${RutasCaja.imagenEmpresa}${slot}&v=${marcaV()}`, cabeceras: [cabeceraToken()] },
+    limiteMs,
+  );
+  return r && r.estado === 200 && r.cuerpo.length > 0 ? { bytes: r.cuerpo, tipo: r.cabeceras['content-type'] ?? '' } : null;
+}
+
+function mayusculaInicial(t: string): string {
+  return t.charAt(0).toUpperCase() + t.slice(1);
+}
+
+export interface UiImagenes {
+  /** "Cancelar" / "Quitar"; true only for "Quitar". */
+  confirmarQuitar(texto: string): Promise<boolean>;
+  /** Opens the signature pad full-screen; its PNG, or none when cancelled. */
+  crearFirma(): Promise<Uint8Array | null>;
+}
+
+export class ImagenesEmpresa extends Controlador {
+  /** Absent: not fetched yet; none: no picture. */
+  readonly imagenes = new Map<Slot, Imagen | null>();
+  ocupado = false;
+  mensajeImagen = '';
+
+  constructor(
+    private readonly caja: AccesoCaja,
+    private readonly ui: UiImagenes,
+    private readonly pedirImagen: (slot: Slot) => Promise<Imagen | null> = pedirImagenEmpresa,
+  ) {
+    super();
+  }
+
+  get hayCaja(): boolean {
+    return Trabajo.cajaBase !== null;
+  }
+
+  /** One after the other; the old picture stays on show until its new one is in. */
+  async _cargarImagenes(): Promise<void> {
+    for (const { slot } of SLOTS) {
+      const imagen = this.hayCaja ? await this.pedirImagen(slot) : null;
+      this.imagenes.set(slot, imagen);
+    }
+    if (this.abierta) this.cambio();
+  }
+
+  private empezar(mensaje: string): void {
+    this.ocupado = true;
+    this.mensajeImagen = mensaje;
+    this.cambio();
+  }
+
+  private terminar(): void {
+    if (!this.abierta) return;
+    this.ocupado = false;
+    this.cambio();
+  }
+
+  async _cargarOtra(slot: Slot, frase: string): Promise<void> {
+    if (this.ocupado) return;
+    let elegida;
+    try {
+      elegida = await plataforma().imagenes.elegir({ origen: 'galeria', calidad: 92, anchoMax: 1600 });
+    } catch {
+      if (!this.abierta) return;
+      this.mensajeImagen = SIN_GALERIA;
+      this.cambio();
+      return;
+    }
+    if (!elegida || !this.abierta) return;
+    this.empezar('Cargando...');
+    const imagen = 'data:image/jpeg;base64,' + base64(elegida.bytes);
+    if (await this._mandarImagen(slot, { accion: 'subir', imagen })) {
+      await this._cargarImagenes();
+      this.mensajeImagen = `✅ Listo: ${mayusculaInicial(frase)} actualizado.`;
+    }
+    this.terminar();
+  }
+
+  async _quitar(slot: Slot, frase: string): Promise<void> {
+    if (this.ocupado) return;
+    const si = await this.ui.confirmarQuitar(`¿Quitar ${frase}? Dejará de salir en los documentos.`);
+    if (!si || !this.abierta) return;
+    this.empezar('Quitando...');
+    if (await this._mandarImagen(slot, { accion: 'quitar' })) {
+      await this._cargarImagenes();
+      this.mensajeImagen = `✅ Listo: se quitó ${frase}.`;
+    }
+    this.terminar();
+  }
+
+  async _crearFirma(): Promise<void> {
+    if (this.ocupado) return;
+    const png = await this.ui.crearFirma();
+    if (!png || !this.abierta) return;
+    this.empezar('Guardando la firma...');
+    const imagen = 'data:image/png;base64,' + base64(png);
+    if (await this._mandarImagen('firma', { accion: 'subir', imagen })) {
+      await this._cargarImagenes();
+      this.mensajeImagen = '✅ Listo: firma guardada.';
+    }
+    this.terminar();
+  }
+
+  /** True on success; otherwise the reason is in `mensajeImagen`. */
+  async _mandarImagen(slot: Slot, cuerpo: Readonly<Record<string, string>>): Promise<boolean> {
+    const r = await this.caja.pedir(RutasCaja.imagenEmpresa + slot, { cuerpo, segundos: SEGUNDOS_IMAGEN });
+    if (r === null) {
+      this.mensajeImagen = SIN_CAJA_GUARDAR;
+      return false;
+    }
+    if (verdadero(r.ok)) return true;
+    this.mensajeImagen = texto(r.error) || 'No se pudo guardar la imagen.';
+    return false;
+  }
+}

@@ -1,0 +1,138 @@
+// Controller of the employee list: everything lives on the caja; each add,
+// edit or removal is followed by a whole new load.
+import { listaObjetos, texto, verdadero, type ObjetoJson } from '../app/json';
+import { _cajaPedir } from '../caja/pedirCaja';
+import type { RespuestaHttp } from '../plataforma/puertos';
+import { Controlador } from '../ui/useControlador';
+import { _Empleado, _pedirImagenEmpleado } from './empleados';
+
+export const ACCION = 'empleados.ashx?accion=';
+
+/** What the add/edit dialog hands back, as typed. */
+export interface DatosEmpleado {
+  nombre: string;
+  cedula: string;
+  cargo: string;
+  telefono: string;
+  sueldo: string;
+}
+
+export interface UiEmpleados {
+  /** The add (none) or edit dialog; none when cancelled or dismissed. */
+  formulario(editar: _Empleado | null): Promise<DatosEmpleado | null>;
+  /** "Quitar empleado" with "Cancelar" and "Quitar"; true only for "Quitar". */
+  confirmarQuitar(texto: string): Promise<boolean>;
+  /** A passing message replacing the one on show; red when `error`. */
+  aviso(texto: string, error: boolean): void;
+  /** The modal progress indicator that a tap outside does not close. */
+  progreso(visible: boolean): void;
+  /** `tipo`: the reply's content type, for the picture decoder. */
+  abrirVisor(titulo: string, datos: Uint8Array, esPdf: boolean, tipo: string): void;
+}
+
+export interface AccesoEmpleados {
+  pedir(ruta: string, cuerpo?: Readonly<Record<string, unknown>> | null): Promise<readonly [ObjetoJson | null, string]>;
+  imagen(fotoId: string, campo: string): Promise<RespuestaHttp | null>;
+}
+
+export const accesoEmpleados: AccesoEmpleados = {
+  pedir: (ruta, cuerpo = null) => _cajaPedir(ruta, cuerpo),
+  imagen: (fotoId, campo) => _pedirImagenEmpleado(fotoId, campo),
+};
+
+/** The failure text: the link's, else the reply's "mensaje", else the fixed one. */
+function motivo(r: ObjetoJson | null, error: string, predeterminado: string): string {
+  return error || texto(r?.mensaje) || predeterminado;
+}
+
+export class ListaEmpleados extends Controlador {
+  empleados: _Empleado[] = [];
+  cargando = true;
+  error = '';
+  busqueda = '';
+
+  constructor(
+    private readonly ui: UiEmpleados,
+    private readonly caja: AccesoEmpleados = accesoEmpleados,
+  ) {
+    super();
+  }
+
+  async _cargar(): Promise<void> {
+    this.cargando = true;
+    this.error = '';
+    this.cambio();
+    const [r, error] = await this.caja.pedir(ACCION + 'empleado_listar');
+    if (!this.abierta) return;
+    this.cargando = false;
+    if (r === null || !verdadero(r.ok)) {
+      this.error = motivo(r, error, 'No se pudo leer la lista de empleados.');
+    } else {
+      this.empleados = (listaObjetos(r.empleados) ?? []).map((o) => _Empleado.de(o));
+    }
+    this.cambio();
+  }
+
+  cambiarBusqueda(t: string): void {
+    this.busqueda = t;
+    this.cambio();
+  }
+
+  get _filtrados(): _Empleado[] {
+    const t = this.busqueda.trim().toLowerCase();
+    if (t === '') return this.empleados;
+    return this.empleados.filter((e) => [e.nombre, e.cedula, e.cargo].some((c) => c.toLowerCase().includes(t)));
+  }
+
+  async _formulario(editar: _Empleado | null): Promise<void> {
+    const datos = await this.ui.formulario(editar);
+    if (datos === null || !this.abierta) return;
+    const nombre = datos.nombre.trim();
+    if (nombre === '') {
+      this.ui.aviso('Escriba el nombre del empleado.', true);
+      return;
+    }
+    const cuerpo: Record<string, string> = {
+      nombre,
+      cedula: datos.cedula.trim(),
+      cargo: datos.cargo.trim(),
+      telefono: datos.telefono.trim(),
+      sueldo: datos.sueldo.trim(),
+    };
+    if (editar) cuerpo.id = editar.id;
+    const [r, error] = await this.caja.pedir(ACCION + (editar ? 'empleado_editar' : 'empleado_agregar'), cuerpo);
+    if (!this.abierta) return;
+    if (r !== null && verdadero(r.ok)) {
+      this.ui.aviso(editar ? 'Empleado actualizado.' : 'Empleado agregado.', false);
+      await this._cargar();
+    } else {
+      this.ui.aviso(motivo(r, error, 'No se pudo guardar.'), true);
+    }
+  }
+
+  async _eliminar(e: _Empleado): Promise<void> {
+    const si = await this.ui.confirmarQuitar(`¿Quitar a ${e.nombre} de la lista?`);
+    if (!si || !this.abierta) return;
+    const [r, error] = await this.caja.pedir(ACCION + 'empleado_eliminar', { id: e.id });
+    if (!this.abierta) return;
+    if (r !== null && verdadero(r.ok)) {
+      this.ui.aviso('Empleado quitado.', false);
+      await this._cargar();
+    } else {
+      this.ui.aviso(motivo(r, error, 'No se pudo quitar.'), true);
+    }
+  }
+
+  async _verDocumento(e: _Empleado, campo: string, titulo: string): Promise<void> {
+    this.ui.progreso(true);
+    const r = await this.caja.imagen(e.fotoId, campo);
+    if (!this.abierta) return;
+    this.ui.progreso(false);
+    if (r === null) {
+      this.ui.aviso(`No se pudo abrir ${titulo}.`, true);
+      return;
+    }
+    const tipo = r.cabeceras['content-type'] ?? '';
+    this.ui.abrirVisor(titulo, r.cuerpo, tipo.toLowerCase().includes('pdf'), tipo);
+  }
+}
