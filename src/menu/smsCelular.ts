@@ -2,7 +2,7 @@
 // asks the web service's queue for this phone's next message, sends it with
 // the phone's own SMS service and reports the outcome through the bridge.
 // The web service decides whether this phone is an enabled sender.
-import { navegador } from '../app/navegacion';
+import type { navegador } from '../app/navegacion';
 import { texto, verdadero } from '../app/json';
 import { Origen } from '../app/origen';
 import { RutasServicio } from '../app/rutasServicio';
@@ -23,8 +23,15 @@ export class SmsCelular {
     return unica;
   }
 
-  /** The process-wide navigator the shell binds its stack to. */
-  static readonly llave = navegador;
+  /**
+   * The process-wide navigator the shell binds its stack to. Loaded when
+   * asked for, so the relay itself loads without the navigation library.
+   */
+  static get llave(): typeof navegador {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- on demand: Node loads the relay without React Native
+    const m = require('../app/navegacion') as typeof import('../app/navegacion');
+    return m.navegador;
+  }
 
   /** Tests: stop the timer and forget the instance; the next one polls every `intervaloMs`. */
   static reiniciar(opciones: { intervaloMs?: number } = {}): void {
