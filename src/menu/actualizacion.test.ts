@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { iniciarServicioDemo, type ServicioDemo } from '../../demo/servicio/servicioDemo';
 import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
 import { Modo, Trabajo } from '../app/trabajo';
@@ -14,7 +13,6 @@ const CAJA = 'http://192.168.77.30:51845';
 
 let e: Entorno;
 let servicio: ServicioDemo;
-let caja: CajaDemo;
 let ahora: number;
 let resultado: ResultadoConexion | null;
 let mensajes: string[];
@@ -37,7 +35,7 @@ const programar = (...guion: EventoInstalador[]) => e.plataforma.simulados.insta
 
 beforeEach(async () => {
   e = await prepararEntorno();
-  caja = await e.caja('192.168.77.30');
+  await e.caja('192.168.77.30');
   servicio = await iniciarServicioDemo({ puerto: 0, datos: path.join(e.carpeta.raiz, 'servicio') });
   fijarBaseServicio(servicio.base);
   Trabajo.versionApp = '2.4.1';
