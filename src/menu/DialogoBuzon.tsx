@@ -52,7 +52,8 @@ export function DialogoBuzon({ respuestas, alCerrar }: PropsDialogoBuzon) {
 }
 
 const estilos = StyleSheet.create({
-  tarjeta: { borderWidth: 1, borderRadius: 12 },
+  // Paper draws the outline in the style's borderColor.
+  tarjeta: { borderRadius: 12 },
   sinLeer: { backgroundColor: FONDO_SIN_LEER, borderColor: ROJO },
   leida: { backgroundColor: BLANCO, borderColor: MARCO_LEIDA },
   contenido: { gap: 6, paddingVertical: 12 },
