@@ -7,7 +7,9 @@ import { sembrarSiFalta } from '../comun/carpetas';
 import { iniciarServidorHttp, type Recibido, type ServidorHttp } from '../comun/servidorHttp';
 import { registrarArchivos } from './areas/archivos';
 import { registrarCatalogo } from './areas/catalogo';
+import { registrarComprobante } from './areas/comprobante';
 import { registrarEmpleados } from './areas/empleados';
+import { registrarEspera } from './areas/espera';
 import { registrarEstado } from './areas/estado';
 import { registrarFiscal } from './areas/fiscal';
 import { registrarGuardarConfiguracion } from './areas/guardarConfiguracion';
@@ -16,6 +18,7 @@ import { registrarMenuVentas } from './areas/menuVentas';
 import { registrarPermisos } from './areas/permisos';
 import { registrarPagos } from './areas/pagos';
 import { registrarSesion } from './areas/sesion';
+import { registrarVenta } from './areas/venta';
 import { ConfiguracionCaja } from './configuracion';
 import { Enrutador } from './enrutador';
 import { EstadoPrivado } from './estadoPrivado';
@@ -36,6 +39,9 @@ const AREAS: readonly ((caja: NucleoCaja) => void)[] = [
   registrarPermisos,
   registrarFiscal,
   registrarPagos,
+  registrarVenta,
+  registrarEspera,
+  registrarComprobante,
 ];
 
 export interface OpcionesCajaDemo {

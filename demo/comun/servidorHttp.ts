@@ -22,6 +22,8 @@ export interface Respuesta {
   estado: number;
   cabeceras?: Record<string, string>;
   cuerpo: Uint8Array | string;
+  /** Drop the connection instead of answering (a reply lost on the way). */
+  cortar?: boolean;
 }
 
 /** One request as the server received it. Kept in memory only, never printed. */
@@ -122,6 +124,10 @@ export async function iniciarServidorHttp(opciones: {
 
   const escribir = (res: http.ServerResponse, r: Respuesta) => {
     if (res.destroyed) return;
+    if (r.cortar) {
+      res.socket?.destroy();
+      return;
+    }
     const cuerpo = typeof r.cuerpo === 'string' ? bytesUtf8(r.cuerpo) : r.cuerpo;
     res.writeHead(r.estado, { ...r.cabeceras, 'Content-Length': String(cuerpo.length) });
     res.end(cuerpo);

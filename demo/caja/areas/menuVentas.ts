@@ -1,8 +1,9 @@
 // "/caja/menu_ventas": what the app's sales menu shows. The business type
-// comes from the configuration file; the demo keeps no sales or held
-// invoices yet, so there is nothing on hold and nothing to close.
+// comes from the configuration file and the count of held invoices from the
+// held-invoice area; there is nothing to close yet.
 import { json } from '../../comun/servidorHttp';
 import type { NucleoCaja } from '../nucleo';
+import { contarRetenidas } from './espera';
 
 export function registrarMenuVentas(caja: NucleoCaja): void {
   caja.enrutador.registrar(['GET'], '/caja/menu_ventas', () => {
@@ -10,7 +11,7 @@ export function registrarMenuVentas(caja: NucleoCaja): void {
     return json({
       ok: true,
       restaurante,
-      enEspera: 0,
+      enEspera: contarRetenidas(caja),
       cierre: { hayVentas: false, cerrada: false },
       menuDigital: restaurante,
     });

@@ -1,0 +1,57 @@
+// What the held invoices, the customer, the payment and the sale need from
+// the invoicing screen: the invoice being built and the catalogue it is built
+// from, and what they ask of its view.
+import type { Catalogo } from './catalogo';
+import type { Cliente } from './clienteCaja';
+import type { _Linea } from './factura';
+import type { TipoPrecio } from './listasPrecio';
+import type { Condicion, DatosPago, _Pago } from './pagoCaja';
+import type { FilaEspera, ListaEspera } from './esperaCaja';
+import type { FormaDocumento } from './ventaCaja';
+
+/** The fields these operations change, always together in one step. */
+export interface CamposFactura {
+  lineas: readonly _Linea[];
+  cliente: Cliente;
+  vendedorId: string;
+  moneda: string;
+  tipoPrecio: TipoPrecio;
+  condicion: Condicion;
+  dias: number;
+  enEspera: number;
+  enviando: boolean;
+}
+
+export type CatalogoFactura = Pick<
+  Catalogo,
+  'productos' | 'tasas' | 'vendedores' | 'obligarCliente' | 'obligarVendedor' | 'digitalActiva' | 'especial' | 'igtfPct'
+>;
+
+export interface FacturaEnCurso extends Readonly<CamposFactura>, Readonly<CatalogoFactura> {
+  /** False once the screen has closed: late results are dropped. */
+  readonly abierta: boolean;
+  /** Assigns the given fields at once and announces the change. */
+  actualizar(cambios: Partial<CamposFactura>): void;
+  /** The entry fields back to "", "1", "0", "0", "0". */
+  limpiarCampos(): void;
+  /** Loads the catalogue again (and with it the held-invoice count). */
+  cargar(): Promise<void>;
+}
+
+/** What the operations ask of the invoicing screen's view. */
+export interface UiVentaCaja {
+  /** A brief message (4 s). */
+  aviso(texto: string): void;
+  /** A dialog with "Aceptar"; resolves when it is closed. */
+  info(texto: string, titulo: string): Promise<void>;
+  /** A question with two answers; true for `si`. */
+  confirmar(texto: string, si: string, no: string): Promise<boolean>;
+  /** The customer dialog: the new customer, or none on "Cancelar". */
+  pedirCliente(actual: Cliente): Promise<Cliente | null>;
+  /** The payment screen: the payment, or none when closed with "×". */
+  pagar(datos: DatosPago): Promise<_Pago | null>;
+  /** The document dialog: the chosen document, or none on "Cancelar". */
+  elegirDocumento(digitalActiva: boolean): Promise<FormaDocumento | null>;
+  /** The held-invoice list: the row to recall, or none when closed with "×". */
+  elegirEspera(lista: ListaEspera): Promise<FilaEspera | null>;
+}

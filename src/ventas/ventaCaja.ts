@@ -1,0 +1,255 @@
+// The end of an invoice: the checks of "Listo", the payment, the choice of
+// the document the caja prints, the sale sent to the caja and its result.
+//
+// Every sale carries "idVenta", made on the phone when the invoice is first
+// sent and kept while the invoice stays the same: when an answer is lost after
+// the caja got the sale, the cashier's retry reaches the caja with the same
+// id, and the caja answers with the invoice it already registered instead of
+// registering (and printing) it again.
+import { numero, texto, verdadero } from '../app/json';
+import { pedirCajaDetalle } from '../caja/pedirCaja';
+import { RutasCaja } from '../caja/rutasCaja';
+import { vendedorPorId } from './catalogo';
+import { abrirCliente, datoCliente } from './clienteCaja';
+import { campos, decimal, entero, escribirJson, lista, textos, type ValorJson } from './escritorJson';
+import { totalBs, totales, type _Linea } from './factura';
+import type { FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
+import { fmtNum } from './formatos';
+import { METODOS, type _Pago } from './pagoCaja';
+import { textoError } from './respuestasCaja';
+
+export type FormaDocumento = 'fiscal' | 'digital' | 'libre';
+
+export interface Documento {
+  readonly valor: FormaDocumento;
+  readonly titulo: string;
+  subtitulo(digitalActiva: boolean): string;
+  habilitado(digitalActiva: boolean): boolean;
+}
+
+/** The documents of `_DialogoImprimir`, in its order. */
+export const DOCUMENTOS: readonly Documento[] = [
+  {
+    valor: 'fiscal',
+    titulo: '🧾 Impresora Fiscal',
+    subtitulo: () => 'Sale por la impresora fiscal de la PC',
+    habilitado: () => true,
+  },
+  {
+    valor: 'digital',
+    titulo: '🌐 Imprenta Digital',
+    subtitulo: (activa) =>
+      activa
+        ? 'Se emite en la imprenta digital The Factory HKA (la PC necesita internet)'
+        : 'No está activada en Configuración.',
+    habilitado: (activa) => activa,
+  },
+  {
+    valor: 'libre',
+    titulo: '📄 Forma Libre',
+    subtitulo: () => 'Se imprime en la impresora de forma libre de la PC',
+    habilitado: () => true,
+  },
+];
+
+export const TITULO_IMPRIMIR = 'Imprimir la factura';
+
+export const MENSAJES_VENTA = {
+  sinProductos: 'Agregue al menos un producto.',
+  sinCedula: 'Coloque la cédula o RIF del cliente.',
+  sinVendedor: 'Debe colocar el vendedor antes de continuar.',
+  sinVendedores: 'No hay vendedores creados. Cree uno en Administración, en el botón Vendedores.',
+  digitalSinCliente: 'The Factory necesita la cédula o RIF y el nombre del cliente.',
+  sinRespuesta:
+    'No se pudo hablar con la caja. La venta NO se registró; revise la conexión e intente de nuevo.',
+  quizaRegistrada:
+    'La respuesta de la caja no llegó a tiempo: es posible que la venta SÍ se haya registrado y la factura se haya impreso. ' +
+    'Revise en la caja antes de repetirla. La factura se mantiene en pantalla.',
+  noRegistrada: 'No se pudo registrar la venta.',
+  tituloFacturacion: 'Facturación',
+  tituloListo: 'Listo',
+} as const;
+
+export const SEGUNDOS_VENTA = 120;
+
+/** The text of the result dialog of a registered sale. */
+export function textoRegistrada(numeroFactura: string, vuelto: number, aviso: string): string {
+  let t = `✅ Factura N° ${numeroFactura} registrada.`;
+  if (vuelto > 0.004) t += `\nSu vuelto: Bs. ${fmtNum(vuelto)}`;
+  if (aviso !== '') t += `\n\n${aviso}`;
+  return t;
+}
+
+/** 128 random bits in hex: the platform's generator where it has one. */
+export function nuevoIdVenta(): string {
+  const bytes = new Uint8Array(16);
+  const c = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => Uint8Array } }).crypto;
+  if (c?.getRandomValues) c.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function vendedorJson(f: FacturaEnCurso): ValorJson {
+  const v = vendedorPorId(f.vendedores, f.vendedorId);
+  return v
+    ? campos([
+        ['id', v.id],
+        ['nombre', v.nombre],
+      ])
+    : null;
+}
+
+function itemJson(l: _Linea): ValorJson {
+  return campos([
+    ['cod', l.producto.cod],
+    ['cantidad', decimal(l.cantidad)],
+    ['descPct', decimal(l.descPct)],
+    ['descMonto', decimal(l.descMonto)],
+    ['precio', decimal(l.precio)],
+  ]);
+}
+
+function pagosJson(pago: _Pago): ValorJson {
+  const pagos: ValorJson[] = [];
+  for (const { codigo } of METODOS) {
+    const monto = pago.montos.get(codigo);
+    if (monto === undefined) continue;
+    const pares: [string, ValorJson][] = [
+      ['metodo', codigo],
+      ['monto', decimal(monto)],
+    ];
+    if (codigo === 'pagomovil') {
+      if (pago.referencia !== '') pares.push(['referencia', pago.referencia]);
+      if (pago.captura !== '') pares.push(['captura', pago.captura]);
+    }
+    pagos.push(campos(pares));
+  }
+  return lista(pagos);
+}
+
+/**
+ * What makes an invoice the same invoice for a retry: its lines, currency,
+ * price list, customer and seller. The payment may be typed again differently.
+ */
+export function huellaFactura(f: FacturaEnCurso): string {
+  return escribirJson(
+    campos([
+      ['items', lista(f.lineas.map(itemJson))],
+      ['moneda', f.moneda],
+      ['tipoPrecio', f.tipoPrecio],
+      ['cliente', textos(f.cliente)],
+      ['vendedor', vendedorJson(f)],
+    ]),
+  );
+}
+
+/** The body of "/caja/venta", keys in the caja's order, amounts as decimals. */
+export function cuerpoVenta(f: FacturaEnCurso, pago: _Pago, forma: FormaDocumento, idVenta: string): string {
+  return escribirJson(
+    campos([
+      ['items', lista(f.lineas.map(itemJson))],
+      ['moneda', f.moneda],
+      ['tipoPrecio', f.tipoPrecio],
+      ['condicion', pago.condicion],
+      ['dias', entero(pago.dias)],
+      ['forma', forma],
+      ['cliente', textos(f.cliente)],
+      ['vendedor', vendedorJson(f)],
+      ['observaciones', datoCliente(f.cliente, 'observaciones')],
+      ['pagos', pagosJson(pago)],
+      ['idVenta', idVenta],
+    ]),
+  );
+}
+
+/** "Listo" and the sending of the sale, for one invoicing screen. */
+export class VentaCaja {
+  /** The id of the invoice last sent without a registration, and what that invoice was. */
+  private pendiente: { huella: string; id: string } | null = null;
+
+  constructor(
+    private readonly f: FacturaEnCurso,
+    private readonly ui: UiVentaCaja,
+    private readonly segundos = SEGUNDOS_VENTA,
+  ) {}
+
+  /** The id the next sending of the invoice as it stands would carry. */
+  idVenta(): string {
+    const huella = huellaFactura(this.f);
+    if (this.pendiente?.huella !== huella) this.pendiente = { huella, id: nuevoIdVenta() };
+    return this.pendiente.id;
+  }
+
+  private cedulaVacia(): boolean {
+    return datoCliente(this.f.cliente, 'cedula').trim() === '';
+  }
+
+  private nombreVacio(): boolean {
+    return datoCliente(this.f.cliente, 'nombre').trim() === '';
+  }
+
+  async listo(): Promise<void> {
+    const f = this.f;
+    if (f.enviando) return;
+    if (f.lineas.length === 0) {
+      this.ui.aviso(MENSAJES_VENTA.sinProductos);
+      return;
+    }
+    if (f.obligarCliente && this.cedulaVacia()) {
+      this.ui.aviso(MENSAJES_VENTA.sinCedula);
+      await abrirCliente(f, this.ui);
+      if (!f.abierta || this.cedulaVacia()) return;
+    }
+    if (f.obligarVendedor && !vendedorPorId(f.vendedores, f.vendedorId)) {
+      this.ui.aviso(f.vendedores.length > 0 ? MENSAJES_VENTA.sinVendedor : MENSAJES_VENTA.sinVendedores);
+      return;
+    }
+    const pago = await this.ui.pagar({
+      total: totalBs(totales(f.lineas, f), f),
+      igtfPct: f.igtfPct,
+      tasas: f.tasas,
+      especial: f.especial,
+      condicion: f.condicion,
+      dias: f.dias,
+    });
+    if (!pago || !f.abierta) return;
+    f.actualizar({ condicion: pago.condicion, dias: pago.dias });
+    const forma = await this.ui.elegirDocumento(f.digitalActiva);
+    if (!forma || !f.abierta) return;
+    if (forma === 'digital' && (this.cedulaVacia() || this.nombreVacio())) {
+      this.ui.aviso(MENSAJES_VENTA.digitalSinCliente);
+      await abrirCliente(f, this.ui);
+      if (!f.abierta || this.cedulaVacia() || this.nombreVacio()) return;
+    }
+    await this.enviar(pago, forma);
+  }
+
+  async enviar(pago: _Pago, forma: FormaDocumento): Promise<void> {
+    const f = this.f;
+    f.actualizar({ enviando: true });
+    // Built from the lines as they stand now.
+    const cuerpo = cuerpoVenta(f, pago, forma, this.idVenta());
+    const r = await pedirCajaDetalle(RutasCaja.venta, { cuerpoJson: cuerpo, segundos: this.segundos });
+    if (!f.abierta) return;
+    f.actualizar({ enviando: false });
+    const { valor } = r;
+    if (!valor) {
+      // The invoice and its id stay, so a retry is recognised by the caja.
+      const t = r.quizaRecibida ? MENSAJES_VENTA.quizaRegistrada : MENSAJES_VENTA.sinRespuesta;
+      await this.ui.info(t, MENSAJES_VENTA.tituloFacturacion);
+      return;
+    }
+    if (!verdadero(valor['ok'])) {
+      await this.ui.info(textoError(valor, MENSAJES_VENTA.noRegistrada), MENSAJES_VENTA.tituloFacturacion);
+      return;
+    }
+    this.pendiente = null;
+    f.actualizar({ lineas: [], cliente: {}, vendedorId: '', condicion: 'contado', dias: 7 });
+    f.limpiarCampos();
+    await this.ui.info(
+      textoRegistrada(texto(valor['numero']), numero(valor['vuelto']), texto(valor['aviso'])),
+      MENSAJES_VENTA.tituloListo,
+    );
+    if (f.abierta) await f.cargar();
+  }
+}
