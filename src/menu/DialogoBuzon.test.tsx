@@ -16,7 +16,7 @@ const RESPUESTAS: RespuestaBuzon[] = [
   { asunto: 'Respuesta de Tallimora', fecha: '12/10/2026 16:40', pregunta: '', respuesta: 'Gracias por escribir.', leida: true },
 ];
 
-function dibujar(respuestas: readonly RespuestaBuzon[], alCerrar = () => undefined) {
+function dibujar(respuestas: readonly RespuestaBuzon[], alCerrar: () => void = () => undefined) {
   render(
     <PaperProvider>
       <DialogoBuzon respuestas={respuestas} alCerrar={alCerrar} />

@@ -5,7 +5,7 @@ import { DialogoMensaje } from './DialogoMensaje';
 import { ASUNTOS, MensajeSoporte, TEXTOS_MENSAJE } from './mensajeSoporte';
 import { OrigenGuionado, type Guion } from './pruebas/origenGuionado';
 
-function dibujar(guion: Guion, alCerrar = () => undefined) {
+function dibujar(guion: Guion, alCerrar: () => void = () => undefined) {
   const origen = new OrigenGuionado(guion);
   const m = new MensajeSoporte(() => origen);
   render(
