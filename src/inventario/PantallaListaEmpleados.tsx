@@ -1,0 +1,333 @@
+// The shop's employees: a searchable table with photos and document badges,
+// the add/edit dialog, removal with a confirmation, and the document viewer.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  FAB,
+  Icon,
+  IconButton,
+  Portal,
+  Searchbar,
+  Snackbar,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { base64 } from '../app/json';
+import { navegador } from '../app/navegacion';
+import { _barra } from '../menu/controles/Barra';
+import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR } from '../menu/controles/colores';
+import { usePreguntas } from '../administracion/Preguntas';
+import { usePantalla } from '../administracion/usePantalla';
+import { avisos } from '../ui/avisos';
+import { DOCUMENTOS, _Empleado, _pedirImagenEmpleado } from './empleados';
+import { ListaEmpleados, type DatosEmpleado } from './listaEmpleados';
+import { PANTALLA_VISOR, entregarArchivo } from './PantallaVisorArchivo';
+
+const MORADO = '#8E44AD';
+
+export const COLUMNAS_EMPLEADOS = [
+  { titulo: 'Foto', ancho: 64, centro: true },
+  { titulo: 'Nombres y Apellidos', ancho: 190, centro: false },
+  { titulo: 'Cédula', ancho: 110, centro: false },
+  { titulo: 'Cargo', ancho: 120, centro: false },
+  { titulo: 'Ingreso', ancho: 100, centro: false },
+  { titulo: 'Teléfono', ancho: 120, centro: false },
+  { titulo: 'Sueldo', ancho: 90, centro: false },
+  { titulo: 'Documentos', ancho: 230, centro: false },
+  { titulo: 'Acciones', ancho: 90, centro: true },
+] as const;
+
+type Estilo = 'blanco' | 'centro' | 'negrita';
+
+function _celda(contenido: string, ancho: number, estilosCelda: readonly Estilo[] = []) {
+  return (
+    <View style={[estilos.celda, { width: ancho }]}>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[
+          estilos.textoCelda,
+          estilosCelda.includes('blanco') ? estilos.blanco : null,
+          estilosCelda.includes('centro') ? estilos.centrado : null,
+          estilosCelda.includes('negrita') ? estilos.negrita : null,
+        ]}
+      >
+        {contenido}
+      </Text>
+    </View>
+  );
+}
+
+/** A 36-pixel circle: the photo once fetched, a picture icon without one. */
+function FotoEmpleado({ empleado }: { empleado: _Empleado }) {
+  const conFoto = empleado.foto && empleado.fotoId !== '';
+  const [estado, setEstado] = useState<{ fotoId: string; uri: string | null } | null>(null);
+  useEffect(() => {
+    if (!conFoto) return;
+    let vigente = true;
+    void _pedirImagenEmpleado(empleado.fotoId, 'foto').then((r) => {
+      if (!vigente) return;
+      const tipo = (r?.cabeceras['content-type'] ?? 'image/jpeg').split(';')[0] ?? 'image/jpeg';
+      setEstado({ fotoId: empleado.fotoId, uri: r ? `data:${tipo};base64,${base64(r.cuerpo)}` : null });
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [conFoto, empleado.fotoId]);
+  // Each row shows its own employee's photo, also after filtering.
+  const actual = estado?.fotoId === empleado.fotoId ? estado : null;
+  let dentro;
+  if (conFoto && actual === null) dentro = <ActivityIndicator size={14} />;
+  else if (actual?.uri) dentro = <Image source={{ uri: actual.uri }} style={estilos.foto} resizeMode="cover" accessibilityLabel="Foto" />;
+  else dentro = <Icon source="image-outline" size={20} color={GRIS} />;
+  return <View style={estilos.circulo}>{dentro}</View>;
+}
+
+export const _FotoEmpleado = FotoEmpleado;
+
+export function _InsigniaDocumento({ presente, etiqueta, alTocar }: { presente: boolean; etiqueta: string; alTocar: () => void }) {
+  return (
+    <TouchableRipple
+      disabled={!presente}
+      onPress={alTocar}
+      style={[estilos.insignia, { backgroundColor: presente ? '#F1E6F7' : '#EEF0F3', borderColor: presente ? MORADO : '#C9CED6' }]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !presente }}
+      accessibilityLabel={etiqueta}
+    >
+      <Text style={[estilos.textoInsignia, presente ? { color: MORADO, fontWeight: 'bold' } : { color: '#8A94A3' }]}>{etiqueta}</Text>
+    </TouchableRipple>
+  );
+}
+
+interface PropsTabla {
+  empleados: readonly _Empleado[];
+  onEditar: (e: _Empleado) => void;
+  onEliminar: (e: _Empleado) => void;
+  onVerDocumento: (e: _Empleado, campo: string, titulo: string) => void;
+}
+
+export function _TablaEmpleados({ empleados, onEditar, onEliminar, onVerDocumento }: PropsTabla) {
+  const ancho = (i: number) => COLUMNAS_EMPLEADOS[i]?.ancho ?? 0;
+  return (
+    <View style={estilos.tarjeta}>
+      <ScrollView horizontal>
+        <View>
+          <View style={estilos.encabezado}>
+            {COLUMNAS_EMPLEADOS.map((c) => (
+              <View key={c.titulo}>{_celda(c.titulo, c.ancho, c.centro ? ['blanco', 'centro'] : ['blanco'])}</View>
+            ))}
+          </View>
+          {empleados.map((e, i) => (
+            <View key={`${e.id}-${i}`} style={estilos.fila} testID={`empleado-${e.id}`}>
+              <View style={[estilos.celda, { width: ancho(0), alignItems: 'center' }]}>
+                <_FotoEmpleado empleado={e} />
+              </View>
+              {_celda(e.nombreMostrado, ancho(1), ['negrita'])}
+              {_celda(e.cedula, ancho(2))}
+              {_celda(e.cargo, ancho(3))}
+              {_celda(e.ingreso, ancho(4))}
+              {_celda(e.telefono, ancho(5))}
+              {_celda(e.sueldoMostrado, ancho(6))}
+              <View style={[estilos.celda, estilos.documentos, { width: ancho(7) }]}>
+                {DOCUMENTOS.map((d) => (
+                  <_InsigniaDocumento
+                    key={d.clave}
+                    presente={e.documentos.get(d.clave) === true}
+                    etiqueta={d.insignia}
+                    alTocar={() => onVerDocumento(e, d.clave, d.titulo)}
+                  />
+                ))}
+              </View>
+              <View style={[estilos.celda, estilos.acciones, { width: ancho(8) }]}>
+                <IconButton icon="pencil" size={18} iconColor={AZUL_OSCURO} onPress={() => onEditar(e)} accessibilityLabel={`Editar ${e.nombreMostrado}`} />
+                <IconButton icon="delete" size={18} iconColor={ROJO_ERROR} onPress={() => onEliminar(e)} accessibilityLabel={`Quitar ${e.nombreMostrado}`} />
+              </View>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface Formulario {
+  editar: _Empleado | null;
+  resolver: (d: DatosEmpleado | null) => void;
+}
+
+const CAMPOS_FORMULARIO: readonly { clave: keyof DatosEmpleado; etiqueta: string; extra: object }[] = [
+  { clave: 'nombre', etiqueta: 'Nombre', extra: { autoCapitalize: 'words' } },
+  { clave: 'cedula', etiqueta: 'Cédula', extra: {} },
+  { clave: 'cargo', etiqueta: 'Cargo', extra: { autoCapitalize: 'words' } },
+  { clave: 'telefono', etiqueta: 'Teléfono', extra: { keyboardType: 'phone-pad' } },
+  { clave: 'sueldo', etiqueta: 'Sueldo ($)', extra: { keyboardType: 'decimal-pad' } },
+];
+
+function DialogoEmpleado({ f, alCerrar }: { f: Formulario; alCerrar: (d: DatosEmpleado | null) => void }) {
+  const e = f.editar;
+  const [datos, setDatos] = useState<DatosEmpleado>({
+    nombre: e?.nombre ?? '',
+    cedula: e?.cedula ?? '',
+    cargo: e?.cargo ?? '',
+    telefono: e?.telefono ?? '',
+    sueldo: e?.sueldo ?? '',
+  });
+  return (
+    <Dialog visible onDismiss={() => alCerrar(null)}>
+      <Dialog.Title>{e ? 'Editar empleado' : 'Agregar empleado'}</Dialog.Title>
+      <Dialog.ScrollArea style={estilos.areaDialogo}>
+        <ScrollView contentContainerStyle={estilos.formulario} keyboardShouldPersistTaps="handled">
+          {CAMPOS_FORMULARIO.map((c) => (
+            <TextInput
+              key={c.clave}
+              mode="outlined"
+              dense
+              label={c.etiqueta}
+              value={datos[c.clave]}
+              onChangeText={(t) => setDatos((d) => ({ ...d, [c.clave]: t }))}
+              {...c.extra}
+            />
+          ))}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => alCerrar(null)}>Cancelar</Button>
+        <Button onPress={() => alCerrar(datos)}>{e ? 'Guardar' : 'Agregar'}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const DURACION_AVISO = avisos.DURACION_BREVE_MS;
+
+export function PantallaListaEmpleados() {
+  const preguntas = usePreguntas();
+  const { preguntar } = preguntas;
+  const [formulario, setFormulario] = useState<Formulario | null>(null);
+  const [aviso, setAviso] = useState<{ id: number; texto: string; error: boolean } | null>(null);
+  const [progreso, setProgreso] = useState(false);
+  const contador = useRef(0);
+  const formularioDe = useCallback(
+    (editar: _Empleado | null) => new Promise<DatosEmpleado | null>((resolver) => setFormulario({ editar, resolver })),
+    [],
+  );
+  const c = usePantalla(
+    () =>
+      new ListaEmpleados({
+        formulario: formularioDe,
+        confirmarQuitar: (t) => preguntar('Quitar empleado', t, 'Quitar', true),
+        aviso: (texto, error) => setAviso({ id: ++contador.current, texto, error }),
+        progreso: setProgreso,
+        abrirVisor: (titulo, datos, esPdf, tipo) => {
+          if (navegador.isReady()) navegador.navigate(PANTALLA_VISOR, { archivo: entregarArchivo({ titulo, datos, esPdf, tipo }) });
+        },
+      }),
+    (x) => void x._cargar(),
+  );
+
+  const cerrarFormulario = (d: DatosEmpleado | null) => {
+    const f = formulario;
+    setFormulario(null);
+    f?.resolver(d);
+  };
+
+  let cuerpo;
+  if (c.cargando) cuerpo = <ActivityIndicator style={estilos.espera} />;
+  else if (c.error !== '')
+    cuerpo = (
+      <View style={estilos.error}>
+        <Text style={estilos.textoError}>{c.error}</Text>
+        <Button mode="outlined" onPress={() => void c._cargar()}>
+          Reintentar
+        </Button>
+      </View>
+    );
+  else {
+    const filtrados = c._filtrados;
+    cuerpo = (
+      <ScrollView
+        contentContainerStyle={estilos.lista}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void c._cargar()} />}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Searchbar
+          placeholder="Buscar por nombre, cédula o cargo..."
+          value={c.busqueda}
+          onChangeText={(t) => c.cambiarBusqueda(t)}
+          style={estilos.busqueda}
+        />
+        {filtrados.length === 0 ? (
+          <Text style={estilos.vacio}>Sin empleados todavía.</Text>
+        ) : (
+          <_TablaEmpleados
+            empleados={filtrados}
+            onEditar={(e) => void c._formulario(e)}
+            onEliminar={(e) => void c._eliminar(e)}
+            onVerDocumento={(e, campo, titulo) => void c._verDocumento(e, campo, titulo)}
+          />
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={estilos.pantalla}>
+      {_barra('Lista de Empleados')}
+      {cuerpo}
+      <FAB icon="account-plus" label="Agregar" style={estilos.fab} color={BLANCO} onPress={() => void c._formulario(null)} />
+      <Portal>
+        {formulario ? <DialogoEmpleado key={formulario.editar?.id ?? 'nuevo'} f={formulario} alCerrar={cerrarFormulario} /> : null}
+        <Dialog visible={progreso} dismissable={false} style={estilos.progreso}>
+          <Dialog.Content>
+            <ActivityIndicator />
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+      <Snackbar
+        key={aviso?.id}
+        visible={aviso !== null}
+        duration={DURACION_AVISO}
+        onDismiss={() => setAviso(null)}
+        style={aviso?.error ? estilos.avisoError : null}
+      >
+        {aviso?.texto ?? ''}
+      </Snackbar>
+      {preguntas.elemento}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: '#F4F6FA' },
+  espera: { marginVertical: 32 },
+  error: { alignItems: 'center', gap: 12, padding: 24 },
+  textoError: { color: ROJO_ERROR, textAlign: 'center' },
+  lista: { padding: 12, gap: 12, paddingBottom: 96 },
+  busqueda: { borderRadius: 24, backgroundColor: BLANCO },
+  vacio: { textAlign: 'center', color: GRIS, marginVertical: 24 },
+  tarjeta: { backgroundColor: BLANCO, borderRadius: 12, overflow: 'hidden' },
+  encabezado: { flexDirection: 'row', backgroundColor: AZUL_OSCURO },
+  fila: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#D5DAE1' },
+  celda: { paddingHorizontal: 6, paddingVertical: 8, justifyContent: 'center' },
+  textoCelda: { fontSize: 13, color: '#1F2933' },
+  blanco: { color: BLANCO, fontWeight: 'bold' },
+  centrado: { textAlign: 'center' },
+  negrita: { fontWeight: 'bold', color: '#1F2933' },
+  circulo: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden', backgroundColor: '#EEF0F3', alignItems: 'center', justifyContent: 'center' },
+  foto: { width: 36, height: 36 },
+  documentos: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  insignia: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 2 },
+  textoInsignia: { fontSize: 11 },
+  acciones: { flexDirection: 'row', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AZUL_OSCURO },
+  areaDialogo: { paddingHorizontal: 0, maxHeight: 420 },
+  formulario: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
+  progreso: { alignSelf: 'center', width: 120 },
+  avisoError: { backgroundColor: ROJO_ERROR },
+});

@@ -1,0 +1,56 @@
+// `_VisorArchivo`: an employee's document, as a PDF view or as a picture the
+// user can pan and zoom. The bytes are handed over in memory and dropped when
+// the viewer closes.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { objeto, texto } from '../app/json';
+import type { ParamsPantallas } from '../app/navegacion';
+import { _barra } from '../menu/controles/Barra';
+import { plataforma } from '../plataforma/plataforma';
+
+export const PANTALLA_VISOR = '_VisorArchivo';
+
+interface Archivo {
+  titulo: string;
+  datos: Uint8Array;
+  esPdf: boolean;
+  tipo: string;
+}
+
+const pendientes = new Map<string, Archivo>();
+let siguiente = 1;
+
+/** Keeps the file for the viewer about to open; the key goes in its params. */
+export function entregarArchivo(a: Archivo): string {
+  const clave = `a${siguiente++}`;
+  pendientes.set(clave, a);
+  return clave;
+}
+
+function VisorArchivo({ route }: NativeStackScreenProps<ParamsPantallas, string>) {
+  const clave = texto(objeto(route.params)?.archivo);
+  const [archivo] = useState(() => pendientes.get(clave) ?? null);
+  useEffect(() => () => void pendientes.delete(clave), [clave]);
+  const { VisorPdf, VisorImagen } = plataforma().vistas;
+  return (
+    <View style={estilos.pantalla}>
+      {_barra(archivo?.titulo ?? '')}
+      {archivo ? (
+        archivo.esPdf ? (
+          <VisorPdf datos={archivo.datos} style={estilos.llena} />
+        ) : (
+          <VisorImagen datos={archivo.datos} tipo={archivo.tipo} style={estilos.llena} />
+        )
+      ) : null}
+    </View>
+  );
+}
+
+export const _VisorArchivo = VisorArchivo;
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: '#FFFFFF' },
+  llena: { flex: 1 },
+});
