@@ -19,6 +19,7 @@ import { registrarPermisos } from './areas/permisos';
 import { registrarPagos } from './areas/pagos';
 import { registrarSesion } from './areas/sesion';
 import { registrarVenta } from './areas/venta';
+import { registrarSoporte } from './areas/soporte';
 import { ConfiguracionCaja } from './configuracion';
 import { Enrutador } from './enrutador';
 import { EstadoPrivado } from './estadoPrivado';
@@ -39,6 +40,7 @@ const AREAS: readonly ((caja: NucleoCaja) => void)[] = [
   registrarPermisos,
   registrarFiscal,
   registrarPagos,
+  registrarSoporte,
   registrarVenta,
   registrarEspera,
   registrarComprobante,

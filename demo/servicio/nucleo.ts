@@ -10,6 +10,8 @@ export interface AjustesServicio {
 }
 
 export interface NucleoServicio {
+  /** The private data folder (users, sessions, the handlers' state). */
+  carpetaPrivada: string;
   usuarios: Usuario[];
   sesiones: Sesiones;
   ajustes: AjustesServicio;

@@ -78,6 +78,7 @@ export async function iniciarServicioDemo(opciones: OpcionesServicioDemo): Promi
   const carpetaPrivada = path.join(opciones.datos, 'privado');
   sembrarSiFalta(SEMILLA, carpetaPrivada);
   const servicio: NucleoServicio = {
+    carpetaPrivada,
     usuarios: leerUsuarios(path.join(carpetaPrivada, 'usuarios.json')),
     sesiones: new Sesiones(carpetaPrivada),
     ajustes: { versionAndroid: opciones.versionAndroid ?? '2.0.0' },

@@ -4,8 +4,14 @@
 // ("mensaje.ashx"), the SMS queue ("sms_cola.ashx") and the APK download
 // ("descargar_app.ashx").
 import type { Manejador } from '../nucleo';
+import { descargarApp } from './descargarApp';
+import { mensaje } from './mensaje';
 import { sesion } from './sesion';
+import { smsCola } from './smsCola';
 
 export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   'sesion.ashx': sesion,
+  'mensaje.ashx': mensaje,
+  'sms_cola.ashx': smsCola,
+  'descargar_app.ashx': descargarApp,
 };
