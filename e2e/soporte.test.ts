@@ -1,0 +1,103 @@
+// Support messages, the mailbox banner and the SMS relay through the preview,
+// over the internet against the demo web service; screenshots of the message
+// dialog and the mailbox at phone and tablet size.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { archivoBuzon, BuzonSoporte } from '../demo/comun/buzonSoporte';
+import { archivoColaSms, ColaSms } from '../demo/servicio/manejadores/smsCola';
+import { TEXTO_AVISO_BUZON } from '../src/menu/buzonMenu';
+import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
+import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+
+jest.setTimeout(LIMITE_E2E_MS);
+
+const CAPTURAS = path.join(__dirname, '..', 'vista-previa', 'capturas');
+
+let app: Prueba;
+let privado: string;
+
+beforeAll(async () => {
+  app = await abrirPrueba({ preferencias: { modo_trabajo: 'internet' } });
+  privado = path.join(app.servicio.datos, 'privado');
+  await mkdir(CAPTURAS, { recursive: true });
+  await app.primeraPantalla();
+  const entrar = app.pagina.getByTestId('pantalla-entrar');
+  await entrar.waitFor({ timeout: 30_000 });
+  await entrar.locator('input[type=email]').fill(USUARIO_DEMO.correo);
+  await entrar.locator('input[type=password]').fill(USUARIO_DEMO.clave);
+  await app.pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await app.pagina.getByTestId('menu-principal').waitFor({ timeout: 30_000 });
+});
+
+afterAll(async () => {
+  await app?.cerrar();
+});
+
+async function quieta(pagina: Page): Promise<void> {
+  await pagina.waitForTimeout(500);
+  await pagina.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+}
+
+/** The screen at phone size and at tablet size. */
+async function capturas(nombre: string): Promise<void> {
+  for (const [tamano, pantalla] of [
+    ['telefono', PANTALLA_TELEFONO],
+    ['tableta', PANTALLA_TABLETA],
+  ] as const) {
+    await app.pagina.setViewportSize(pantalla);
+    await quieta(app.pagina);
+    await app.pagina.screenshot({ path: path.join(CAPTURAS, `soporte-${nombre}-${tamano}.png`) });
+  }
+  await app.pagina.setViewportSize(PANTALLA_TELEFONO);
+}
+
+describe('mensajes a Tallimora y buzón', () => {
+  it('un mensaje enviado, respondido mientras la app corre: el aviso aparece y abre el buzón', async () => {
+    const p = app.pagina;
+    await p.getByRole('button', { name: 'Enviar mensaje a Tallimora', exact: true }).click();
+    await p.getByText('¿Sobre qué es su mensaje?', { exact: true }).waitFor();
+    await capturas('asuntos');
+    await p.getByText('Hacer una factura', { exact: true }).click();
+    await p.locator('textarea').fill('¿Cómo pongo el RIF del cliente en la factura?');
+    await capturas('pregunta');
+    await p.getByText('Enviar', { exact: true }).click();
+    await p.getByText('Mensaje enviado', { exact: true }).waitFor();
+    await capturas('enviado');
+    await p.getByText('Cerrar', { exact: true }).last().click();
+    const enviado = await app.esperarServicio((r) => r.metodo === 'POST' && r.cuerpo.toString().startsWith('accion=enviar'));
+    expect(new URLSearchParams(enviado.cuerpo.toString()).get('mensaje')).toBe(
+      'Asunto: Hacer una factura\n\n¿Cómo pongo el RIF del cliente en la factura?',
+    );
+
+    // Support answers; the menu's next load (every 30 s) sees one more unread answer.
+    new BuzonSoporte(archivoBuzon(privado)).responder(USUARIO_DEMO.correo, 'Escríbalo en el diálogo del cliente, campo "RIF".');
+    const aviso = p.getByTestId('aviso-buzon');
+    await aviso.waitFor({ timeout: 45_000 });
+    expect(await aviso.innerText()).toContain(TEXTO_AVISO_BUZON);
+    await capturas('aviso');
+    await aviso.click();
+    await p.getByText('📬 Buzón', { exact: true }).waitFor();
+    await p.getByText('Escríbalo en el diálogo del cliente, campo "RIF".', { exact: true }).waitFor();
+    await capturas('buzon');
+    await p.getByText('Cerrar', { exact: true }).last().click();
+    await app.esperarServicio((r) => r.metodo === 'POST' && r.cuerpo.toString() === 'accion=buzonLeido');
+    await p.getByTestId('boton-buzon').waitFor({ state: 'detached' });
+  });
+});
+
+describe('SMS por el teléfono', () => {
+  it('un SMS en la cola sale por el canal del teléfono y su resultado llega al servicio web', async () => {
+    const cola = new ColaSms(archivoColaSms(privado));
+    // The relay polls every 5 s once the menu started it; the phone shows up in the queue.
+    await app.esperarServicio((r) => r.ruta.startsWith('/sms_cola.ashx?accion=pedir&plataforma=android&id=WEB%3A') && r.usuario !== null);
+    cola.habilitar();
+    const id = cola.encolar('584141234567', 'Tallimora: su factura N° 120 está lista.');
+    const enviado = await esperar(() => app.telefono.simulados.sms.enviados.find((m) => m.texto.includes('N° 120')), 30_000);
+    expect(enviado.para).toBe('+584141234567');
+    const mensaje = await esperar(() => cola.mensajes().find((m) => m.id === id && m.estado !== 'entregado' && m.estado !== 'cola'), 30_000);
+    expect(mensaje.estado).toBe('enviado');
+  });
+});
