@@ -1,0 +1,101 @@
+// "Facturas en Espera": the caja's held invoices as the list's controller
+// (esperaCaja.ts) holds them; "Recuperar" closes with the row, the red "×"
+// of a row deletes it (after asking), the one at the top closes without a choice.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, ROJO } from '../menu/controles/colores';
+import { useControlador } from '../ui/useControlador';
+import {
+  MENSAJES_ESPERA,
+  detalleFila,
+  esDeMesa,
+  tituloFila,
+  type FilaEspera,
+  type ListaEspera,
+} from './esperaCaja';
+
+export const TITULO_ESPERA = 'Facturas en Espera';
+
+interface Props {
+  lista: ListaEspera | null;
+  alResponder: (fila: FilaEspera | null) => void;
+}
+
+export function DialogoEspera({ lista, alResponder }: Props) {
+  if (!lista) return null;
+  return <Contenido lista={lista} alResponder={alResponder} />;
+}
+
+function Cuadro({ etiqueta, alTocar }: { etiqueta: string; alTocar: () => void }) {
+  return (
+    <IconButton
+      icon="close"
+      mode="contained"
+      containerColor={ROJO}
+      iconColor={BLANCO}
+      size={16}
+      style={estilos.cuadro}
+      accessibilityLabel={etiqueta}
+      onPress={alTocar}
+    />
+  );
+}
+
+function Contenido({ lista, alResponder }: { lista: ListaEspera; alResponder: Props['alResponder'] }) {
+  useControlador(lista);
+  const filas = lista.filas;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => alResponder(null)} style={estilos.dialogo}>
+        <View style={estilos.cabecera}>
+          <Text style={estilos.titulo}>{TITULO_ESPERA}</Text>
+          <Cuadro etiqueta="Cerrar" alTocar={() => alResponder(null)} />
+        </View>
+        {filas.length === 0 ? (
+          <Text style={estilos.vacia}>{MENSAJES_ESPERA.vacia}</Text>
+        ) : (
+          <ScrollView style={estilos.lista} contentContainerStyle={estilos.columna}>
+            {filas.map((f, i) => (
+              <View key={`${i}:${f.id}`} style={estilos.fila} testID="fila-espera">
+                <View style={estilos.textos}>
+                  <Text style={estilos.quien} numberOfLines={1}>
+                    {tituloFila(f)}
+                  </Text>
+                  <Text style={estilos.detalle}>{detalleFila(f)}</Text>
+                  {esDeMesa(f) ? <Text style={estilos.detalle}>{MENSAJES_ESPERA.mesa}</Text> : null}
+                </View>
+                <Button mode="contained" compact buttonColor={AZUL_OPCION} onPress={() => alResponder(f)}>
+                  Recuperar
+                </Button>
+                <Cuadro etiqueta="Eliminar" alTocar={() => void lista.eliminar(f)} />
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  dialogo: { backgroundColor: BLANCO, alignSelf: 'center', width: '94%', maxWidth: 600, maxHeight: '80%' },
+  cabecera: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 10 },
+  titulo: { flex: 1, fontSize: 18, fontWeight: 'bold', color: AZUL_OSCURO },
+  cuadro: { borderRadius: 6, margin: 0 },
+  vacia: { textAlign: 'center', color: GRIS, margin: 24 },
+  lista: { flexShrink: 1 },
+  columna: { paddingHorizontal: 14, paddingBottom: 8, gap: 8 },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#DDE3EA',
+    borderRadius: 10,
+    padding: 10,
+  },
+  textos: { flex: 1, gap: 2 },
+  quien: { fontWeight: 'bold' },
+  detalle: { fontSize: 12, color: GRIS },
+});

@@ -1,0 +1,60 @@
+// The document the caja prints the invoice on: fiscal printer, digital
+// printing press (only when activated) or free form; "Cancelar" chooses none.
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+
+import { AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
+import { DOCUMENTOS, TITULO_IMPRIMIR, type FormaDocumento } from './ventaCaja';
+
+interface Props {
+  /** Whether the digital printing press may be chosen; none while the dialog is not shown. */
+  digitalActiva: boolean | null;
+  alResponder: (forma: FormaDocumento | null) => void;
+}
+
+export function DialogoImprimir({ digitalActiva, alResponder }: Props) {
+  if (digitalActiva === null) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => alResponder(null)} style={estilos.dialogo}>
+        <Dialog.Title style={estilos.titulo}>{TITULO_IMPRIMIR}</Dialog.Title>
+        <Dialog.Content style={estilos.opciones}>
+          {DOCUMENTOS.map((d) => {
+            const habilitado = d.habilitado(digitalActiva);
+            return (
+              <TouchableRipple
+                key={d.valor}
+                disabled={!habilitado}
+                onPress={() => alResponder(d.valor)}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !habilitado }}
+                style={[estilos.opcion, habilitado ? null : estilos.apagada]}
+                testID={`documento-${d.valor}`}
+              >
+                <View>
+                  <Text style={estilos.nombre}>{d.titulo}</Text>
+                  <Text style={estilos.sub}>{d.subtitulo(digitalActiva)}</Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => alResponder(null)} textColor={GRIS}>
+            Cancelar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  dialogo: { backgroundColor: BLANCO, alignSelf: 'center', width: '92%', maxWidth: 480 },
+  titulo: { color: AZUL_OSCURO, fontWeight: 'bold' },
+  opciones: { gap: 10 },
+  opcion: { borderWidth: 1, borderColor: AZUL_OSCURO, borderRadius: 10, padding: 12 },
+  apagada: { opacity: 0.45, borderColor: GRIS },
+  nombre: { fontSize: 16, fontWeight: 'bold', color: AZUL_OSCURO },
+  sub: { fontSize: 13, color: GRIS, marginTop: 2 },
+});

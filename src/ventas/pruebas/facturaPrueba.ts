@@ -1,0 +1,157 @@
+// An invoice in the making over a real catalogue, as the sales operations see
+// it, and a view that answers from a script and records what it was asked.
+import { pedirCaja } from '../../caja/pedirCaja';
+import { RutasCaja } from '../../caja/rutasCaja';
+import { leerCatalogo, type Catalogo } from '../catalogo';
+import type { Cliente } from '../clienteCaja';
+import type { FilaEspera, ListaEspera } from '../esperaCaja';
+import type { _Linea } from '../factura';
+import type { CamposFactura, FacturaEnCurso, UiVentaCaja } from '../facturaEnCurso';
+import { tasasIniciales } from '../monedas';
+import type { DatosPago, _Pago } from '../pagoCaja';
+import type { ProductoCaja } from '../productoCaja';
+import type { FormaDocumento } from '../ventaCaja';
+
+/** The invoice of an invoicing screen, as these operations see it. */
+export class FacturaPrueba implements FacturaEnCurso {
+  abierta = true;
+  lineas: readonly _Linea[] = [];
+  cliente: Cliente = {};
+  vendedorId = '';
+  moneda = 'BS';
+  tipoPrecio: CamposFactura['tipoPrecio'] = 'p2';
+  condicion: CamposFactura['condicion'] = 'contado';
+  dias = 7;
+  enEspera = 0;
+  enviando = false;
+  productos: Catalogo['productos'] = [];
+  tasas: Catalogo['tasas'] = tasasIniciales();
+  vendedores: Catalogo['vendedores'] = [];
+  obligarCliente = false;
+  obligarVendedor = false;
+  digitalActiva = false;
+  especial = false;
+  igtfPct = 0;
+  /** How often each was asked for. */
+  veces = { limpiarCampos: 0, cargar: 0 };
+  /** Every change, in order. */
+  cambios: Partial<CamposFactura>[] = [];
+
+  actualizar(cambios: Partial<CamposFactura>): void {
+    this.cambios.push(cambios);
+    Object.assign(this, cambios);
+  }
+
+  limpiarCampos(): void {
+    this.veces.limpiarCampos++;
+  }
+
+  /** The catalogue of the caja, as the screen takes it. */
+  async cargar(): Promise<void> {
+    this.veces.cargar++;
+    const c = leerCatalogo(await pedirCaja(RutasCaja.catalogo));
+    if (!c) throw new Error('sin catálogo');
+    Object.assign(this, {
+      productos: c.productos,
+      tasas: c.tasas,
+      vendedores: c.vendedores,
+      obligarCliente: c.obligarCliente,
+      obligarVendedor: c.obligarVendedor,
+      digitalActiva: c.digitalActiva,
+      especial: c.especial,
+      igtfPct: c.igtfPct,
+    });
+    if (this.lineas.length === 0) this.tipoPrecio = c.precioInicio;
+  }
+
+  producto(cod: string): ProductoCaja {
+    const p = this.productos.find((x) => x.cod === cod);
+    if (!p) throw new Error(`sin producto ${cod}`);
+    return p;
+  }
+
+  /** Products with stock of their own and a price under "p2", the first n. */
+  conExistencia(n: number, minimo = 5): ProductoCaja[] {
+    return this.productos
+      .filter((p) => !p.sinExistenciaPropia && p.notaReceta === '' && p.existencia >= minimo && (p.precios.get('p2') ?? 0) > 0)
+      .slice(0, n);
+  }
+
+  linea(producto: ProductoCaja, cantidad = 1, extra: Partial<_Linea> = {}): _Linea {
+    return { producto, cantidad, descPct: 0, descMonto: 0, precio: 0, ...extra };
+  }
+}
+
+type Respuesta<T> = T | ((pregunta: unknown) => T | Promise<T>);
+
+/** A view that answers from queues; an empty queue answers none (or false). */
+export class UiPrueba implements UiVentaCaja {
+  avisos: string[] = [];
+  infos: { texto: string; titulo: string }[] = [];
+  preguntas: string[] = [];
+  clientesPedidos: Cliente[] = [];
+  pagosPedidos: DatosPago[] = [];
+  documentosPedidos: boolean[] = [];
+  listas: ListaEspera[] = [];
+  /** Everything asked, in order, by kind. */
+  orden: string[] = [];
+
+  respuestas = {
+    confirmar: [] as boolean[],
+    cliente: [] as Respuesta<Cliente | null>[],
+    pago: [] as Respuesta<_Pago | null>[],
+    documento: [] as (FormaDocumento | null)[],
+    espera: [] as ((lista: ListaEspera) => Promise<FilaEspera | null> | FilaEspera | null)[],
+  };
+
+  aviso(texto: string): void {
+    this.orden.push('aviso');
+    this.avisos.push(texto);
+  }
+
+  async info(texto: string, titulo: string): Promise<void> {
+    this.orden.push('info');
+    this.infos.push({ texto, titulo });
+  }
+
+  async confirmar(texto: string): Promise<boolean> {
+    this.orden.push('confirmar');
+    this.preguntas.push(texto);
+    return this.respuestas.confirmar.shift() ?? false;
+  }
+
+  async pedirCliente(actual: Cliente): Promise<Cliente | null> {
+    this.orden.push('cliente');
+    this.clientesPedidos.push(actual);
+    const r = this.respuestas.cliente.shift() ?? null;
+    return typeof r === 'function' ? r(actual) : r;
+  }
+
+  async pagar(datos: DatosPago): Promise<_Pago | null> {
+    this.orden.push('pago');
+    this.pagosPedidos.push(datos);
+    const r = this.respuestas.pago.shift() ?? null;
+    return typeof r === 'function' ? r(datos) : r;
+  }
+
+  async elegirDocumento(digitalActiva: boolean): Promise<FormaDocumento | null> {
+    this.orden.push('documento');
+    this.documentosPedidos.push(digitalActiva);
+    return this.respuestas.documento.shift() ?? null;
+  }
+
+  async elegirEspera(lista: ListaEspera): Promise<FilaEspera | null> {
+    this.orden.push('espera');
+    this.listas.push(lista);
+    const r = this.respuestas.espera.shift();
+    return r ? r(lista) : null;
+  }
+}
+
+/** A payment as "Confirmar Pago" returns it. */
+export function pago(
+  montos: [_Pago['montos'] extends ReadonlyMap<infer K, number> ? K : never, number][] = [],
+  extra: Partial<_Pago> = {},
+): _Pago {
+  return { montos: new Map(montos), condicion: 'contado', dias: 7, referencia: '', captura: '', ...extra };
+}
