@@ -1,0 +1,36 @@
+// A question with two buttons, for the sales screens' confirmations.
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { ROJO_ERROR } from '../menu/controles/colores';
+
+export interface PreguntaDosBotones {
+  titulo: string;
+  texto: string;
+  no: string;
+  si: string;
+}
+
+interface PropsPregunta {
+  pregunta: PreguntaDosBotones | null;
+  alResponder: (si: boolean) => void;
+}
+
+export function DialogoPregunta({ pregunta, alResponder }: PropsPregunta) {
+  if (!pregunta) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => alResponder(false)}>
+        <Dialog.Title>{pregunta.titulo}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{pregunta.texto}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => alResponder(false)}>{pregunta.no}</Button>
+          <Button textColor={ROJO_ERROR} onPress={() => alResponder(true)}>
+            {pregunta.si}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,117 @@
+// The totals panel fixed under the lines, and the three buttons of the
+// invoice ("Listo", "En espera" with its badge, "Cancelar").
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+
+import { AZUL_OPCION, BLANCO, NARANJA, ROJO, VERDE } from '../menu/controles/colores';
+import type { _Totales } from './factura';
+import { fmtNum } from './formatos';
+
+export const FILAS_TOTALES: readonly { etiqueta: string; campo: keyof _Totales }[] = [
+  { etiqueta: 'Subtotal sin IVA:', campo: 'subtotal' },
+  { etiqueta: 'Descuento:', campo: 'descuento' },
+  { etiqueta: 'Exento:', campo: 'exento' },
+  { etiqueta: 'Base Imponible:', campo: 'baseImponible' },
+  { etiqueta: 'IVA:', campo: 'iva' },
+];
+
+interface PropsPanel {
+  totales: _Totales;
+  moneda: string;
+  totalBs: number;
+  enviando: boolean;
+  enEspera: number;
+  alListo: () => void;
+  alEspera: () => void;
+  alCancelar: () => void;
+}
+
+function Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+  return (
+    <View style={estilos.fila}>
+      <Text style={estilos.etiqueta}>{etiqueta}</Text>
+      <Text style={estilos.valor}>{valor}</Text>
+    </View>
+  );
+}
+
+export function PanelTotales(p: PropsPanel) {
+  return (
+    <View style={estilos.panel} testID="panel-totales">
+      {FILAS_TOTALES.map((f) => (
+        <Fila key={f.campo} etiqueta={f.etiqueta} valor={fmtNum(p.totales[f.campo])} />
+      ))}
+      <Divider style={estilos.divisor} />
+      <View style={estilos.fila}>
+        <Text style={estilos.etiquetaTotal}>TOTAL:</Text>
+        <Text style={estilos.total}>{fmtNum(p.totales.total)}</Text>
+      </View>
+      {p.moneda !== 'BS' ? <Fila etiqueta="" valor={`Bs. ${fmtNum(p.totalBs)}`} /> : null}
+      <View style={estilos.botones}>
+        <Button
+          mode="contained"
+          buttonColor={VERDE}
+          textColor={BLANCO}
+          disabled={p.enviando}
+          onPress={p.alListo}
+          style={estilos.boton}
+        >
+          {p.enviando ? 'Enviando...' : 'Listo'}
+        </Button>
+        <View style={estilos.boton}>
+          <Button mode="contained" buttonColor={NARANJA} textColor={BLANCO} onPress={p.alEspera}>
+            En espera
+          </Button>
+          {p.enEspera > 0 ? (
+            <View style={estilos.globo} testID="globo-en-espera" pointerEvents="none">
+              <Text style={estilos.textoGlobo}>{String(p.enEspera)}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={ROJO}
+          textColor={BLANCO}
+          onPress={p.alCancelar}
+          style={estilos.boton}
+        >
+          Cancelar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  panel: {
+    backgroundColor: BLANCO,
+    borderTopWidth: 1,
+    borderTopColor: '#DDE3EA',
+    paddingHorizontal: 14,
+    paddingTop: 6,
+    paddingBottom: 8,
+  },
+  fila: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  etiqueta: { fontSize: 13 },
+  valor: { fontSize: 13 },
+  divisor: { marginVertical: 4 },
+  etiquetaTotal: { fontSize: 17, fontWeight: 'bold' },
+  total: { fontSize: 19, fontWeight: 'bold', color: AZUL_OPCION },
+  botones: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  boton: { flex: 1 },
+  globo: {
+    position: 'absolute',
+    top: -8,
+    right: -6,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: NARANJA,
+    backgroundColor: BLANCO,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  textoGlobo: { color: NARANJA, fontWeight: 'bold', fontSize: 12 },
+});

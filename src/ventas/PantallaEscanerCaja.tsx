@@ -1,0 +1,83 @@
+// The barcode scanner screen: the live camera under an aiming frame; it
+// closes itself with the first code read, or returns nothing on back.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { _barra } from '../menu/controles/Barra';
+import { plataforma } from '../plataforma/plataforma';
+import { cerrarCon, entregar } from '../ui/abrir';
+import { useControlador } from '../ui/useControlador';
+import { APUNTE, EscanerCaja, SIN_CAMARA, TITULO_ESCANER } from './escanerCaja';
+
+interface PropsEscaner {
+  route?: { params?: { idResultado?: string } };
+}
+
+export function VistaEscanerCaja({ c }: { c: EscanerCaja }) {
+  useControlador(c);
+  const { Escaner } = plataforma().vistas;
+  return (
+    <View style={estilos.pantalla}>
+      {_barra(TITULO_ESCANER)}
+      <View style={estilos.camara} testID="camara">
+        {c.camara === 'sinCamara' ? (
+          <Text style={estilos.sinCamara}>{SIN_CAMARA}</Text>
+        ) : c.camara === 'lista' ? (
+          <>
+            <Escaner
+              alLeer={(codigos) => c.alLeer(codigos)}
+              alFallar={() => c.sinCamara()}
+              style={StyleSheet.absoluteFill}
+            />
+            <View style={estilos.centro} pointerEvents="none">
+              <View style={estilos.mira} testID="mira" />
+            </View>
+            <Text style={estilos.apunte} pointerEvents="none">
+              {APUNTE}
+            </Text>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function PantallaEscanerCaja({ route }: PropsEscaner) {
+  const id = route?.params?.idResultado;
+  const [c] = useState(() => new EscanerCaja({ devolver: (texto) => cerrarCon(id, texto) }));
+  useEffect(() => {
+    void c.iniciar();
+    return () => {
+      c.cerrar();
+      // Left with back: the caller gets nothing (a code already returned stays returned).
+      entregar(id, null);
+    };
+  }, [c, id]);
+  return <VistaEscanerCaja c={c} />;
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: '#000000' },
+  camara: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  centro: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mira: { width: 280, height: 170, borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 14 },
+  apunte: {
+    position: 'absolute',
+    bottom: 48,
+    left: 16,
+    right: 16,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontSize: 15,
+  },
+  sinCamara: { color: '#FFFFFF', textAlign: 'center', fontSize: 16, paddingHorizontal: 32 },
+});

@@ -1,0 +1,308 @@
+// The invoicing screen in caja mode: the entry row, the line controls, the
+// customer and seller, the lines and the totals. Everything it shows comes
+// from its controller (facturacionCaja.ts); the view only draws and forwards.
+import { useEffect, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, IconButton, Text, TextInput } from 'react-native-paper';
+
+import { navegador } from '../app/navegacion';
+import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, NARANJA, ROJO, VERDE } from '../menu/controles/colores';
+import { abrir } from '../ui/abrir';
+import { avisos } from '../ui/avisos';
+import { useControlador } from '../ui/useControlador';
+import { DialogoBusqueda } from './DialogoBusqueda';
+import { DialogoPregunta, type PreguntaDosBotones } from './DialogoPregunta';
+import {
+  FacturacionCaja,
+  TITULO_FACTURACION,
+  type BusquedaProductos,
+  type CampoFactura,
+} from './facturacionCaja';
+import type { _Linea } from './factura';
+import { LISTAS_PRECIO, type TipoPrecio } from './listasPrecio';
+import { LogoTitulo } from './LogoTitulo';
+import { MONEDAS } from './monedas';
+import { PanelTotales } from './PanelTotales';
+import type { ProductoCaja } from './productoCaja';
+import { Selector } from './Selector';
+import { TarjetaLinea } from './TarjetaLinea';
+import { textoCliente } from './textosFacturacion';
+import { usePregunta, type Pregunta } from './usePregunta';
+
+const MORADO = '#8E44AD';
+
+export const PISTA_CODIGO = 'Escanee o escriba el código y presione Enter...';
+export const SIN_LINEAS = 'Aún no ha agregado productos.';
+
+const OPCIONES_LISTA = LISTAS_PRECIO.map((l) => ({ valor: l.clave, etiqueta: l.nombre }));
+const OPCIONES_MONEDA = MONEDAS.map((m) => ({ valor: m.codigo, etiqueta: m.nombre }));
+
+/** The four numeric fields of the controls row, with their relative widths. */
+const CAMPOS_NUMERICOS: readonly { campo: CampoFactura; etiqueta: string }[] = [
+  { campo: 'campoCantidad', etiqueta: 'Cantidad' },
+  { campo: 'campoDescPct', etiqueta: 'Des. %' },
+  { campo: 'campoDescMonto', etiqueta: 'Des. Monto' },
+  { campo: 'campoPrecio', etiqueta: 'Precio' },
+];
+
+function BarraFacturacion() {
+  const conVolver = navegador.isReady() && navegador.canGoBack();
+  return (
+    <Appbar.Header mode="center-aligned" style={estilos.barra}>
+      {conVolver ? <Appbar.BackAction color={BLANCO} onPress={() => navegador.goBack()} /> : null}
+      <Appbar.Content title={TITULO_FACTURACION} titleStyle={estilos.tituloBarra} />
+      <LogoTitulo />
+    </Appbar.Header>
+  );
+}
+
+function Etiquetado({ etiqueta, flex, children }: { etiqueta: string; flex: number; children: ReactNode }) {
+  return (
+    <View style={{ flex }}>
+      <Text style={estilos.etiqueta} numberOfLines={1}>
+        {etiqueta}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function BotonCuadrado(p: {
+  icono: string;
+  color: string;
+  etiqueta: string;
+  onPress?: () => void;
+  onPressIn?: () => void;
+  onPressOut?: () => void;
+}) {
+  return (
+    <IconButton
+      icon={p.icono}
+      mode="contained"
+      containerColor={p.color}
+      iconColor={BLANCO}
+      size={22}
+      style={estilos.cuadrado}
+      accessibilityLabel={p.etiqueta}
+      onPress={p.onPress}
+      onPressIn={p.onPressIn}
+      onPressOut={p.onPressOut}
+    />
+  );
+}
+
+function Contenido({ c }: { c: FacturacionCaja }) {
+  const contexto = c.contexto;
+  const totales = c.totales;
+  return (
+    <View style={estilos.contenido}>
+      <View style={estilos.entrada}>
+        <TextInput
+          mode="outlined"
+          dense
+          value={c.campoCodigo}
+          onChangeText={(t) => c.escribir('campoCodigo', t)}
+          placeholder={PISTA_CODIGO}
+          returnKeyType="search"
+          submitBehavior="submit"
+          onSubmitEditing={() => void c.buscarYAgregar()}
+          selection={c.cursorCodigo === null ? undefined : { start: c.cursorCodigo, end: c.cursorCodigo }}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={estilos.codigo}
+          testID="campo-codigo"
+        />
+        <BotonCuadrado
+          icono="magnify"
+          color={VERDE}
+          etiqueta="Buscar"
+          onPress={() => void c.abrirBusqueda()}
+        />
+        <BotonCuadrado
+          icono={c.escuchando ? 'microphone' : 'microphone-outline'}
+          color={c.escuchando ? ROJO : NARANJA}
+          etiqueta="Buscar por voz"
+          onPressIn={() => void c.empezarVoz()}
+          onPressOut={() => void c.pararVoz()}
+        />
+        <BotonCuadrado
+          icono="eye"
+          color={MORADO}
+          etiqueta="Reconocer el producto"
+          onPress={() => c.reconocer()}
+        />
+        <BotonCuadrado
+          icono="camera"
+          color={AZUL_OPCION}
+          etiqueta="Escanear"
+          onPress={() => void c.escanear()}
+        />
+      </View>
+
+      <View style={estilos.controles}>
+        <Etiquetado etiqueta="Precio Base" flex={3}>
+          <Selector<TipoPrecio>
+            valor={c.tipoPrecio}
+            opciones={OPCIONES_LISTA}
+            alElegir={(v) => c.cambiarTipoPrecio(v)}
+            etiquetaAccesible="Precio Base"
+            testID="selector-lista"
+          />
+        </Etiquetado>
+        <Etiquetado etiqueta="Tipo de Precio" flex={4}>
+          <Selector
+            valor={c.moneda}
+            opciones={OPCIONES_MONEDA}
+            alElegir={(v) => c.cambiarMoneda(v)}
+            etiquetaAccesible="Tipo de Precio"
+            testID="selector-moneda"
+          />
+        </Etiquetado>
+        {CAMPOS_NUMERICOS.map(({ campo, etiqueta }) => (
+          <Etiquetado key={campo} etiqueta={etiqueta} flex={2}>
+            <TextInput
+              mode="outlined"
+              dense
+              value={c[campo]}
+              onChangeText={(t) => c.escribir(campo, t)}
+              keyboardType="decimal-pad"
+              selectTextOnFocus
+              style={estilos.numero}
+              contentStyle={estilos.numeroTexto}
+              accessibilityLabel={etiqueta}
+              testID={campo}
+            />
+          </Etiquetado>
+        ))}
+      </View>
+
+      <View style={estilos.cliente}>
+        <Text style={estilos.textoCliente} numberOfLines={1} ellipsizeMode="tail">
+          {textoCliente(c.cliente)}
+        </Text>
+        <Button mode="outlined" compact onPress={() => c.abrirCliente()} textColor={AZUL_OSCURO}>
+          Cliente
+        </Button>
+        <Selector
+          valor={c.vendedorId}
+          opciones={c.vendedores.map((v) => ({ valor: v.id, etiqueta: v.nombre }))}
+          alElegir={(id) => c.elegirVendedor(id)}
+          pista="Vendedor..."
+          etiquetaAccesible="Vendedor"
+          style={estilos.vendedor}
+          testID="selector-vendedor"
+        />
+      </View>
+
+      <View style={estilos.encabezado}>
+        <Text style={[estilos.textoEncabezado, estilos.descripcion]}>Descripción</Text>
+        <Text style={estilos.textoEncabezado}>Cant.</Text>
+        <Text style={[estilos.textoEncabezado, estilos.columnaTotal]}>Total</Text>
+      </View>
+      <FlatList<_Linea>
+        data={c.lineas}
+        keyExtractor={(l, i) => `${i}:${l.producto.cod}`}
+        renderItem={({ item }) => (
+          <TarjetaLinea
+            linea={item}
+            contexto={contexto}
+            alCambiar={(l, d) => c._cambiar(l, d)}
+            alQuitar={(l) => c.quitar(l)}
+          />
+        )}
+        ListEmptyComponent={<Text style={estilos.sinLineas}>{SIN_LINEAS}</Text>}
+        style={estilos.lineas}
+        keyboardShouldPersistTaps="handled"
+      />
+
+      <PanelTotales
+        totales={totales}
+        moneda={c.moneda}
+        totalBs={c.totalBs}
+        enviando={c.enviando}
+        enEspera={c.enEspera}
+        alListo={() => c.listo()}
+        alEspera={() => c.espera()}
+        alCancelar={() => void c.cancelar()}
+      />
+    </View>
+  );
+}
+
+interface PropsVista {
+  c: FacturacionCaja;
+  busqueda: Pick<Pregunta<BusquedaProductos, ProductoCaja>, 'pregunta' | 'responder'>;
+  pregunta: Pick<Pregunta<PreguntaDosBotones, boolean>, 'pregunta' | 'responder'>;
+}
+
+export function VistaFacturacionCaja({ c, busqueda, pregunta }: PropsVista) {
+  useControlador(c);
+  let cuerpo;
+  if (c.cargando) cuerpo = <ActivityIndicator style={estilos.espera} testID="cargando" />;
+  else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
+  else cuerpo = <Contenido c={c} />;
+  return (
+    <View style={estilos.pantalla}>
+      <BarraFacturacion />
+      {cuerpo}
+      <DialogoBusqueda busqueda={busqueda.pregunta} alResponder={busqueda.responder} />
+      <DialogoPregunta pregunta={pregunta.pregunta} alResponder={pregunta.responder} />
+    </View>
+  );
+}
+
+export function PantallaFacturacionCaja() {
+  const busqueda = usePregunta<BusquedaProductos, ProductoCaja>();
+  const pregunta = usePregunta<PreguntaDosBotones, boolean>();
+  const [c] = useState(
+    () =>
+      new FacturacionCaja({
+        aviso: (texto) => avisos.breve(texto),
+        info: (texto, titulo) => avisos.aceptar(texto, titulo),
+        preguntar: async (titulo, texto, no, si) =>
+          (await pregunta.preguntar({ titulo, texto, no, si })) === true,
+        elegirProducto: (b) => busqueda.preguntar(b),
+        escanear: async () => {
+          const leido = await abrir<unknown>('PantallaEscanerCaja');
+          return typeof leido === 'string' ? leido : null;
+        },
+      }),
+  );
+  useEffect(() => {
+    void c.cargar();
+    return () => c.cerrar();
+  }, [c]);
+  return <VistaFacturacionCaja c={c} busqueda={busqueda} pregunta={pregunta} />;
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: '#F5F7FA' },
+  barra: { backgroundColor: AZUL_OPCION },
+  tituloBarra: { color: BLANCO, fontWeight: 'bold' },
+  espera: { marginTop: 48 },
+  error: { textAlign: 'center', fontSize: 15, margin: 24 },
+  contenido: { flex: 1 },
+  entrada: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, gap: 2 },
+  codigo: { flex: 1, backgroundColor: BLANCO, marginRight: 2 },
+  cuadrado: { borderRadius: 8, margin: 0, width: 42, height: 42 },
+  controles: { flexDirection: 'row', gap: 4, paddingHorizontal: 8, paddingTop: 4 },
+  etiqueta: { fontSize: 11, color: GRIS, marginBottom: 1 },
+  numero: { backgroundColor: BLANCO, height: 40 },
+  numeroTexto: { textAlign: 'center', paddingHorizontal: 2 },
+  cliente: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8, paddingTop: 6 },
+  textoCliente: { flex: 1, fontWeight: 'bold' },
+  vendedor: { width: 120 },
+  encabezado: {
+    flexDirection: 'row',
+    backgroundColor: AZUL_OSCURO,
+    marginTop: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    gap: 12,
+  },
+  textoEncabezado: { color: BLANCO, fontWeight: 'bold', fontSize: 12 },
+  descripcion: { flex: 1 },
+  columnaTotal: { minWidth: 64, textAlign: 'right' },
+  lineas: { flex: 1 },
+  sinLineas: { textAlign: 'center', color: GRIS, marginTop: 24 },
+});

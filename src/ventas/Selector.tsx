@@ -1,0 +1,77 @@
+// A chooser: the chosen entry's label (or a hint) in an outlined box that
+// opens Paper's menu of entries.
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import { AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
+
+export interface OpcionSelector<T extends string> {
+  valor: T;
+  etiqueta: string;
+}
+
+interface PropsSelector<T extends string> {
+  valor: string;
+  opciones: readonly OpcionSelector<T>[];
+  alElegir: (valor: T) => void;
+  /** Shown while no entry has the current value. */
+  pista?: string;
+  etiquetaAccesible: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function Selector<T extends string>(p: PropsSelector<T>) {
+  const [abierto, setAbierto] = useState(false);
+  const actual = p.opciones.find((o) => o.valor === p.valor);
+  const caja = (
+    <TouchableRipple
+      onPress={() => setAbierto(true)}
+      accessibilityRole="button"
+      accessibilityLabel={p.etiquetaAccesible}
+      style={estilos.caja}
+      testID={p.testID}
+    >
+      <View style={estilos.fila}>
+        <Text numberOfLines={1} style={[estilos.texto, actual ? null : estilos.pista]}>
+          {actual?.etiqueta ?? p.pista ?? ''}
+        </Text>
+        <Icon source="menu-down" size={18} color={GRIS} />
+      </View>
+    </TouchableRipple>
+  );
+  // The menu exists only while open: a closed Paper menu still runs its hide animation once.
+  if (!abierto) return <View style={p.style}>{caja}</View>;
+  return (
+    <View style={p.style}>
+      <Menu visible onDismiss={() => setAbierto(false)} anchorPosition="bottom" anchor={caja}>
+        {p.opciones.map((o) => (
+          <Menu.Item
+            key={o.valor}
+            title={o.etiqueta}
+            onPress={() => {
+              setAbierto(false);
+              p.alElegir(o.valor);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  caja: {
+    borderWidth: 1,
+    borderColor: GRIS,
+    borderRadius: 6,
+    backgroundColor: BLANCO,
+    height: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  texto: { flex: 1, fontSize: 13, color: AZUL_OSCURO },
+  pista: { color: GRIS },
+});

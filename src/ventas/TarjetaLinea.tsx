@@ -1,0 +1,74 @@
+// One invoice line: description and tax class, unit price, IVA and discount,
+// the quantity with its − and + buttons, the line's total and the cross.
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, IconButton, Text } from 'react-native-paper';
+
+import { AZUL_OSCURO, GRIS, ROJO } from '../menu/controles/colores';
+import type { ContextoPrecio, _Linea } from './factura';
+import { fmtCant } from './formatos';
+import { detalleLinea, tituloLinea, totalLinea } from './textosFacturacion';
+
+interface PropsTarjeta {
+  linea: _Linea;
+  contexto: ContextoPrecio;
+  alCambiar: (linea: _Linea, delta: 1 | -1) => void;
+  alQuitar: (linea: _Linea) => void;
+}
+
+export const TarjetaLinea = memo(function TarjetaLinea({
+  linea,
+  contexto,
+  alCambiar,
+  alQuitar,
+}: PropsTarjeta) {
+  return (
+    <Card mode="outlined" style={estilos.tarjeta} testID="tarjeta-linea">
+      <View style={estilos.cuerpo}>
+        <Text style={estilos.titulo}>{tituloLinea(linea)}</Text>
+        <Text style={estilos.detalle}>{detalleLinea(linea, contexto)}</Text>
+        <View style={estilos.fila}>
+          <IconButton
+            icon="minus-circle-outline"
+            size={22}
+            iconColor={AZUL_OSCURO}
+            style={estilos.boton}
+            accessibilityLabel="Menos"
+            onPress={() => alCambiar(linea, -1)}
+          />
+          <Text style={estilos.cantidad}>{fmtCant(linea.cantidad)}</Text>
+          <IconButton
+            icon="plus-circle-outline"
+            size={22}
+            iconColor={AZUL_OSCURO}
+            style={estilos.boton}
+            accessibilityLabel="Más"
+            onPress={() => alCambiar(linea, 1)}
+          />
+          <View style={estilos.hueco} />
+          <Text style={estilos.total}>{totalLinea(linea, contexto)}</Text>
+          <IconButton
+            icon="close"
+            size={20}
+            iconColor={ROJO}
+            style={estilos.boton}
+            accessibilityLabel="Quitar"
+            onPress={() => alQuitar(linea)}
+          />
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const estilos = StyleSheet.create({
+  tarjeta: { marginHorizontal: 8, marginVertical: 3 },
+  cuerpo: { paddingHorizontal: 10, paddingTop: 6 },
+  titulo: { fontWeight: 'bold', fontSize: 14 },
+  detalle: { fontSize: 12, color: GRIS },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  boton: { margin: 0 },
+  cantidad: { minWidth: 44, textAlign: 'center', fontSize: 15, fontWeight: '600' },
+  hueco: { flex: 1 },
+  total: { fontWeight: 'bold', fontSize: 15 },
+});
