@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { abrirPrueba, enLaPagina, esperar, LIMITE_E2E_MS, type Prueba } from './arnes';
@@ -13,6 +14,7 @@ const erroresPagina: string[] = [];
 beforeAll(async () => {
   app = await abrirPrueba();
   app.pagina.on('pageerror', (e) => erroresPagina.push(e.message));
+  await app.primeraPantalla();
 });
 
 afterAll(async () => {
@@ -22,7 +24,6 @@ afterAll(async () => {
 describe('arranque en la vista previa', () => {
   it('muestra su primera pantalla con la versión que dio el anfitrión', async () => {
     await app.primeraPantalla();
-    await app.pagina.getByText('Tallimora', { exact: true }).first().waitFor();
     // The version is read through the binding from the host's package.json.
     await app.pagina.getByText(VERSION, { exact: false }).first().waitFor();
     expect(erroresPagina).toEqual([]);
@@ -47,5 +48,33 @@ describe('arranque en la vista previa', () => {
     await marco.waitForLoadState('load');
     const r = await marco.evaluate("window.__tallimora('{\"n\":0,\"tipo\":\"raiz\"}').then(() => 'aceptado', () => 'rechazado')");
     expect(r).toBe('rechazado');
+  });
+
+  it('Ctrl+Alt+S en la ventana corta el servicio web y lo dice; otra vez lo restablece', async () => {
+    await app.pagina.keyboard.press('Control+Alt+s');
+    await esperar(() => !app.estadoRed().servicio);
+    await app.pagina.getByTestId('vp-aviso').filter({ hasText: 'Servicio web: SIN CONEXIÓN' }).first().waitFor();
+    await app.pagina.keyboard.press('Control+Alt+s');
+    await esperar(() => app.estadoRed().servicio);
+  });
+
+  it('al recargar, la app arranca de nuevo y lo que abrió la página anterior se cierra', async () => {
+    let abiertos = 0;
+    const servidor = net.createServer((s) => {
+      abiertos++;
+      s.on('close', () => abiertos--);
+    });
+    await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+    try {
+      const puerto = (servidor.address() as net.AddressInfo).port;
+      await enLaPagina(app.pagina, "async (p, puerto) => { window.__socket = await p.tcp.conectar('127.0.0.1', puerto, { tiempoConexionMs: 2000 }); }", puerto);
+      await esperar(() => abiertos === 1);
+      await app.pagina.reload();
+      await app.primeraPantalla();
+      await esperar(() => abiertos === 0);
+      expect(await enLaPagina(app.pagina, "(p) => p.preferencias.leer('prueba_e2e')")).toBe('ñandú');
+    } finally {
+      await new Promise((listo) => servidor.close(listo));
+    }
   });
 });

@@ -35,17 +35,21 @@ function resultado<T>(clave: string): Promise<{ v?: T; e?: string }> {
 const avisos = () => app.pagina.getByTestId('vp-aviso');
 
 describe('los sustitutos del teléfono en la vista previa', () => {
-  it('un permiso se pregunta en la página una vez; concedido no se vuelve a preguntar', async () => {
+  it('el permiso de ubicación que pide el menú al empezar se pregunta en la página', async () => {
+    const pregunta = app.pagina.getByTestId('vp-permiso').filter({ hasText: 'ubicación' });
+    await pregunta.getByTestId('vp-rechazar').click();
+    await esperar(() => app.telefono.registro.eventos().find((e) => e.origen === 'permisos' && e.detalle.permiso === 'ubicacion'));
+    expect(app.telefono.simulados.permisos.pedidos).toContain('ubicacion');
+    await avisos().filter({ hasText: 'Permiso de ubicación: denegado' }).first().waitFor();
+  });
+
+  it('un permiso concedido no se vuelve a preguntar; uno fijado como rechazado no se pregunta', async () => {
     await iniciar('camara1', "(p) => p.permisos.pedir('camara')");
-    await app.pagina.getByTestId('vp-permiso').getByText('Permitir', { exact: true }).click();
+    await app.pagina.getByTestId('vp-permiso').filter({ hasText: 'fotos' }).getByTestId('vp-permitir').click();
     expect((await resultado<boolean>('camara1')).v).toBe(true);
 
     expect(await enLaPagina(app.pagina, "(p) => p.permisos.pedir('camara')")).toBe(true);
-    expect(await app.pagina.getByTestId('vp-permiso').count()).toBe(0);
-
-    await iniciar('ubicacion', "(p) => p.permisos.pedir('ubicacion')");
-    await app.pagina.getByTestId('vp-rechazar').click();
-    expect((await resultado<boolean>('ubicacion')).v).toBe(false);
+    expect(await app.pagina.getByTestId('vp-permiso').filter({ hasText: 'fotos' }).count()).toBe(0);
 
     app.standIns.politica('sms', 'rechazar');
     expect(await enLaPagina(app.pagina, "(p) => p.permisos.pedir('sms')")).toBe(false);

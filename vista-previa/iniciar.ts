@@ -86,7 +86,7 @@ async function principal(): Promise<void> {
 
   if (o.recorrido !== null) {
     try {
-      const archivos = await recorrer(vp, o.recorrido);
+      const archivos = await recorrer(vp, o.recorrido, undefined, escribir);
       escribir(`Recorrido: ${archivos.length} capturas en ${o.recorrido}`);
       terminar(0);
     } catch (e) {

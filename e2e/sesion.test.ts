@@ -1,0 +1,34 @@
+import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+
+jest.setTimeout(LIMITE_E2E_MS);
+
+let app: Prueba;
+
+beforeAll(async () => {
+  app = await abrirPrueba({ preferencias: { modo_trabajo: 'internet' } });
+  await app.primeraPantalla();
+});
+
+afterAll(async () => {
+  await app?.cerrar();
+});
+
+describe('sesión por internet en la vista previa', () => {
+  it('la entrada desde la pantalla de la app pasa por el puente y la sesión queda en su cookie', async () => {
+    const formulario = app.pagina.getByTestId('pantalla-entrar');
+    await formulario.waitFor();
+    await formulario.locator('input[type=email]').fill(USUARIO_DEMO.correo);
+    await formulario.locator('input[type=password]').fill(USUARIO_DEMO.clave);
+    await app.pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
+
+    // The main menu then loads the session state through the bridge, with the cookie the sign-in set.
+    await app.pagina.getByText('Abasto y Panadería El Trigal C.A.', { exact: true }).first().waitFor();
+    const entrada = app.recibidosServicio('/sesion.ashx').find((r) => r.metodo === 'POST' && r.usuario === USUARIO_DEMO.correo);
+    expect(entrada).toBeDefined();
+    const estado = await esperar(() =>
+      app.recibidosServicio('/sesion.ashx?accion=estado').find((r) => r.usuario === USUARIO_DEMO.correo && r.cabeceras.cookie),
+    );
+    // Sent by the hidden page's fetch, not by the Node adapters.
+    expect(estado.cabeceras['sec-fetch-mode']).toBe('cors');
+  });
+});
