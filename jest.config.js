@@ -14,7 +14,6 @@ module.exports = {
   projects: [
     {
       displayName: 'vistas',
-      testTimeout: 30000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: ignorarVistas,
@@ -22,7 +21,6 @@ module.exports = {
     },
     {
       displayName: 'logica',
-      testTimeout: 30000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
