@@ -25,7 +25,7 @@ import { usePreguntas } from '../administracion/Preguntas';
 import { usePantalla } from '../administracion/usePantalla';
 import { avisos } from '../ui/avisos';
 import { DOCUMENTOS, _Empleado, _pedirImagenEmpleado } from './empleados';
-import { ListaEmpleados, type DatosEmpleado } from './listaEmpleados';
+import { ListaEmpleados, accesoEmpleados, type AccesoEmpleados, type DatosEmpleado } from './listaEmpleados';
 import { PANTALLA_VISOR, entregarArchivo } from './PantallaVisorArchivo';
 
 const MORADO = '#8E44AD';
@@ -206,7 +206,8 @@ function DialogoEmpleado({ f, alCerrar }: { f: Formulario; alCerrar: (d: DatosEm
 
 const DURACION_AVISO = avisos.DURACION_BREVE_MS;
 
-export function PantallaListaEmpleados() {
+/** `acceso`: the caja link; tests hand in scripted answers. */
+export function PantallaListaEmpleados({ acceso = accesoEmpleados }: { acceso?: AccesoEmpleados }) {
   const preguntas = usePreguntas();
   const { preguntar } = preguntas;
   const [formulario, setFormulario] = useState<Formulario | null>(null);
@@ -227,7 +228,7 @@ export function PantallaListaEmpleados() {
         abrirVisor: (titulo, datos, esPdf, tipo) => {
           if (navegador.isReady()) navegador.navigate(PANTALLA_VISOR, { archivo: entregarArchivo({ titulo, datos, esPdf, tipo }) });
         },
-      }),
+      }, acceso),
     (x) => void x._cargar(),
   );
 

@@ -1,8 +1,14 @@
 // The caja menus as the main menu opens them. Importing this module
 // registers their screens.
+// The screens the caja menus and the main menu open in caja mode register themselves there.
+import '../administracion/pantallasAdministracion';
+import '../inventario/pantallasInventario';
+import '../ventas/pantallasVentas';
+import { PantallaMenuDigitalCaja } from '../restaurante/PantallaMenuDigitalCaja';
 import { registrarPantalla } from '../ui/pantallas';
 import { abrirPantallaCaja } from './abrirPantallaCaja';
 import type { ClaveMenu } from './menusCaja';
+import { PantallaInventarioCaja } from './PantallaInventarioCaja';
 import { PantallaMenuCaja } from './PantallaMenuCaja';
 import { PantallaMenuInventarioCaja } from './PantallaMenuInventarioCaja';
 import { PantallaMenuVentasCaja } from './PantallaMenuVentasCaja';
@@ -20,6 +26,8 @@ registrarPantalla({
   componente: PantallaMenuInventarioCaja,
   sinCabecera: true,
 });
+registrarPantalla({ nombre: 'PantallaInventarioCaja', componente: PantallaInventarioCaja, sinCabecera: true });
+registrarPantalla({ nombre: 'PantallaMenuDigitalCaja', componente: PantallaMenuDigitalCaja, sinCabecera: true });
 
 export type MenuDeCaja = 'ventas' | 'inventario' | ClaveMenu;
 
