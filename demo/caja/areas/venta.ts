@@ -160,8 +160,11 @@ function revisar(cuerpo: ObjetoJson, catalogo: Catalogo, inventario: InventarioD
   for (const [cod, cantidad] of pedido) {
     const p = catalogo.productos.find((x) => x.cod === cod);
     const tienda = inventario.producto(cod);
-    if (!p || !tienda || p.sinExistenciaPropia) continue;
-    const hay = tienda.receta.length > 0 ? (inventario.disponibleReceta(tienda) ?? 0) : tienda.existencia;
+    if (!p || !tienda) continue;
+    // A recipe is limited by its ingredients; anything else without stock of its own, by nothing.
+    const esReceta = tienda.receta.length > 0;
+    if (!esReceta && p.sinExistenciaPropia) continue;
+    const hay = esReceta ? (inventario.disponibleReceta(tienda) ?? 0) : tienda.existencia;
     if (cantidad > hay + 1e-9) rechazar(`Solo hay ${fmtCant(hay)} de «${p.desc}» en el inventario.`);
   }
 
