@@ -8,6 +8,7 @@ const modulos: (() => Promise<{ benchmarks: Benchmark[] }>)[] = [
   () => import('./http'),
   () => import('./caja'),
   () => import('./ventas'),
+  () => import('./facturacion'),
   () => import('./puenteWeb'),
   () => import('./vistaPrevia'),
 ];

@@ -28,11 +28,13 @@ export class BuscadorProductos {
   buscar(texto: string): ProductoCaja[] {
     const t = textoBusqueda(texto);
     if (t === '') return [...this.productos];
-    return this.productos.filter(
-      (_, i) =>
-        (this.descripciones[i] ?? '').includes(t) ||
-        (this.codigos[i] ?? '').includes(t) ||
-        (this.marcas[i] ?? '').includes(t),
-    );
+    // A plain loop: this runs over the whole catalogue at every search.
+    const { productos, descripciones, codigos, marcas } = this;
+    const r: ProductoCaja[] = [];
+    for (let i = 0; i < productos.length; i++) {
+      if (descripciones[i]!.includes(t) || codigos[i]!.includes(t) || marcas[i]!.includes(t))
+        r.push(productos[i]!);
+    }
+    return r;
   }
 }
