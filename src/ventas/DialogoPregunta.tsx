@@ -20,7 +20,7 @@ export function DialogoPregunta({ pregunta, alResponder }: PropsPregunta) {
   return (
     <Portal>
       <Dialog visible onDismiss={() => alResponder(false)}>
-        <Dialog.Title>{pregunta.titulo}</Dialog.Title>
+        {pregunta.titulo !== '' ? <Dialog.Title>{pregunta.titulo}</Dialog.Title> : null}
         <Dialog.Content>
           <Text variant="bodyMedium">{pregunta.texto}</Text>
         </Dialog.Content>

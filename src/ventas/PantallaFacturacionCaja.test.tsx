@@ -15,6 +15,7 @@ import {
 } from './facturacionCaja';
 import { PISTA_CODIGO, SIN_LINEAS, VistaFacturacionCaja } from './PantallaFacturacionCaja';
 import { leerProductoCaja, type ProductoCaja } from './productoCaja';
+import { SIN_DIALOGOS_VENTA } from './pruebas/facturaPrueba';
 
 const pedidasFoto: string[] = [];
 function ImagenPrueba({ url }: { url: string }) {
@@ -46,6 +47,7 @@ function cajaGuionada(catalogo: ObjetoJson | null, enEspera = 0): CajaVentas {
 }
 
 const ui: UiFacturacion = {
+  ...SIN_DIALOGOS_VENTA,
   aviso: () => undefined,
   info: async () => undefined,
   preguntar: async () => false,

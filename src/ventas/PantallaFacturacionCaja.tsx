@@ -12,6 +12,7 @@ import { avisos } from '../ui/avisos';
 import { useControlador } from '../ui/useControlador';
 import { DialogoBusqueda } from './DialogoBusqueda';
 import { DialogoPregunta, type PreguntaDosBotones } from './DialogoPregunta';
+import { useDialogosVenta } from './DialogosVenta';
 import {
   FacturacionCaja,
   TITULO_FACTURACION,
@@ -254,9 +255,11 @@ export function VistaFacturacionCaja({ c, busqueda, pregunta }: PropsVista) {
 export function PantallaFacturacionCaja() {
   const busqueda = usePregunta<BusquedaProductos, ProductoCaja>();
   const pregunta = usePregunta<PreguntaDosBotones, boolean>();
+  const dialogos = useDialogosVenta();
   const [c] = useState(
     () =>
       new FacturacionCaja({
+        ...dialogos.ui,
         aviso: (texto) => avisos.breve(texto),
         info: (texto, titulo) => avisos.aceptar(texto, titulo),
         preguntar: async (titulo, texto, no, si) =>
@@ -272,7 +275,12 @@ export function PantallaFacturacionCaja() {
     void c.cargar();
     return () => c.cerrar();
   }, [c]);
-  return <VistaFacturacionCaja c={c} busqueda={busqueda} pregunta={pregunta} />;
+  return (
+    <>
+      <VistaFacturacionCaja c={c} busqueda={busqueda} pregunta={pregunta} />
+      {dialogos.elementos}
+    </>
+  );
 }
 
 const estilos = StyleSheet.create({

@@ -159,7 +159,7 @@ describe('facturas en espera contra la caja demo', () => {
     if (!a) throw new Error('sin productos');
     f.lineas = [f.linea(a)];
     await ponerEnEspera(f, ui);
-    ui.respuestas.confirmar.push(false, true, true);
+    ui.respuestas.preguntar.push(false, true, true);
     ui.respuestas.espera.push(async (lista) => {
       const fila = lista.filas[0];
       if (!fila) return null;

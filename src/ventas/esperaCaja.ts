@@ -128,8 +128,11 @@ export function cuerpoEspera(f: FacturaEnCurso): string {
 }
 
 /** Refreshes the held-invoice count; without a usable list it keeps its value. */
-export async function contarEspera(f: FacturaEnCurso): Promise<void> {
-  const r = await pedirCaja(rutaEspera('espera_listar'));
+export async function contarEspera(
+  f: Pick<FacturaEnCurso, 'abierta' | 'actualizar'>,
+  pedir: (ruta: string) => Promise<ObjetoJson | null> = pedirCaja,
+): Promise<void> {
+  const r = await pedir(rutaEspera('espera_listar'));
   if (!f.abierta) return;
   const facturas = lista(r?.['facturas']);
   if (facturas) f.actualizar({ enEspera: facturas.length });
@@ -231,7 +234,7 @@ export class ListaEspera extends Controlador {
   constructor(
     filas: readonly FilaEspera[],
     private readonly f: FacturaEnCurso,
-    private readonly ui: Pick<UiVentaCaja, 'aviso' | 'confirmar'>,
+    private readonly ui: Pick<UiVentaCaja, 'aviso' | 'preguntar'>,
   ) {
     super();
     this._filas = filas;
@@ -243,7 +246,7 @@ export class ListaEspera extends Controlador {
 
   /** Deletes a held invoice at the caja after asking; the open list loses its row. */
   async eliminar(fila: FilaEspera): Promise<void> {
-    const si = await this.ui.confirmar(MENSAJES_ESPERA.preguntaEliminar, MENSAJES_ESPERA.siEliminar, MENSAJES_ESPERA.no);
+    const si = await this.ui.preguntar('', MENSAJES_ESPERA.preguntaEliminar, MENSAJES_ESPERA.no, MENSAJES_ESPERA.siEliminar);
     if (!si || !this.f.abierta) return;
     const r = await pedirCaja(rutaEspera('espera_eliminar', fila.id), { cuerpo: { id: fila.id } });
     if (!this.f.abierta) return;

@@ -44,8 +44,8 @@ export interface UiVentaCaja {
   aviso(texto: string): void;
   /** A dialog with "Aceptar"; resolves when it is closed. */
   info(texto: string, titulo: string): Promise<void>;
-  /** A question with two answers; true for `si`. */
-  confirmar(texto: string, si: string, no: string): Promise<boolean>;
+  /** A question with two buttons (the title may be ""); true for `si`, false for `no` or a dismissal. */
+  preguntar(titulo: string, texto: string, no: string, si: string): Promise<boolean>;
   /** The customer dialog: the new customer, or none on "Cancelar". */
   pedirCliente(actual: Cliente): Promise<Cliente | null>;
   /** The payment screen: the payment, or none when closed with "×". */
@@ -55,3 +55,6 @@ export interface UiVentaCaja {
   /** The held-invoice list: the row to recall, or none when closed with "×". */
   elegirEspera(lista: ListaEspera): Promise<FilaEspera | null>;
 }
+
+/** The dialogs of these operations, which the invoicing screen's view adds to its own. */
+export type UiDialogosVenta = Pick<UiVentaCaja, 'pedirCliente' | 'pagar' | 'elegirDocumento' | 'elegirEspera'>;

@@ -19,6 +19,7 @@ import {
   type UiFacturacion,
 } from './facturacionCaja';
 import { elegirIdioma } from './idiomaVoz';
+import { SIN_DIALOGOS_VENTA } from './pruebas/facturaPrueba';
 import type { ProductoCaja } from './productoCaja';
 
 const BASE = 'http://192.168.77.20:51845';
@@ -41,6 +42,7 @@ interface UiPrueba extends UiFacturacion {
 
 function uiPrueba(guion: Guion = {}): UiPrueba {
   const ui: UiPrueba = {
+    ...SIN_DIALOGOS_VENTA,
     avisos: [],
     busquedas: [],
     preguntas: [],

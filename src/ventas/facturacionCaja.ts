@@ -2,15 +2,17 @@
 // load, the invoice's lines and the entry fields, and the operations that add
 // products by code, search, scanner or voice. Amounts come from factura.ts on
 // every read; nothing is cached.
-import { lista, type ObjetoJson } from '../app/json';
+import type { ObjetoJson } from '../app/json';
 import { leerConfigCaja, type ConfigCaja } from '../caja/configCaja';
 import { pedirCaja, type OpcionesPedirCaja } from '../caja/pedirCaja';
 import { RutasCaja } from '../caja/rutasCaja';
-import { PRONTO, SIN_CAJA } from '../menus/menusCaja';
+import { SIN_CAJA } from '../menus/menusCaja';
 import { plataforma } from '../plataforma/plataforma';
 import { Controlador } from '../ui/useControlador';
 import { BuscadorProductos, textoBusqueda } from './buscadorProductos';
 import { leerCatalogo, vendedorPorId, type Vendedor } from './catalogo';
+import { abrirCliente } from './clienteCaja';
+import { abrirEspera, contarEspera, ponerEnEspera } from './esperaCaja';
 import {
   calc,
   disponible,
@@ -29,7 +31,9 @@ import { elegirIdioma } from './idiomaVoz';
 import { monedaLista, PRECIO_INICIAL, type TipoPrecio } from './listasPrecio';
 import { simbolo, tasaDe, tasasIniciales, type Tasas } from './monedas';
 import type { ProductoCaja } from './productoCaja';
+import type { UiDialogosVenta } from './facturaEnCurso';
 import type { MonedasLista } from './textosFacturacion';
+import { VentaCaja } from './ventaCaja';
 
 export const TITULO_FACTURACION = 'Facturación';
 export const SIN_TASA = 'No hay tasa descargada para esa moneda.';
@@ -55,8 +59,8 @@ export interface BusquedaProductos {
   monedasLista: MonedasLista;
 }
 
-/** What the screen asks of its view. */
-export interface UiFacturacion {
+/** What the screen asks of its view; the end of the invoice adds its own dialogs. */
+export interface UiFacturacion extends UiDialogosVenta {
   /** A brief message at the bottom (4 s). */
   aviso(texto: string): void;
   /** A dialog with "Aceptar"; resolves when it is closed. */
@@ -130,12 +134,14 @@ export class FacturacionCaja extends Controlador {
   private buscador = new BuscadorProductos([]);
   private carga = 0;
   private vozUsada = false;
+  private readonly venta: VentaCaja;
 
   constructor(
     private readonly ui: UiFacturacion,
     private readonly caja: CajaVentas = cajaVentas,
   ) {
     super();
+    this.venta = new VentaCaja(this, ui);
   }
 
   // ------------------------------------------------------------ what the view reads
@@ -207,13 +213,8 @@ export class FacturacionCaja extends Controlador {
   }
 
   /** The number of invoices held at the caja; kept as it was when the caja does not say. */
-  async contarEspera(): Promise<void> {
-    const r = await this.caja.pedir(RutasCaja.facturasWeb + 'espera_listar');
-    if (!this.abierta) return;
-    const facturas = lista(r?.['facturas']);
-    if (facturas === null) return;
-    this.enEspera = facturas.length;
-    this.cambio();
+  contarEspera(): Promise<void> {
+    return contarEspera(this, (ruta) => this.caja.pedir(ruta));
   }
 
   // ------------------------------------------------------------ the controls
@@ -434,18 +435,19 @@ export class FacturacionCaja extends Controlador {
     this.limpiarCampos();
   }
 
-  /** The customer, the payment and held invoices are reached from here once they exist. */
-  abrirCliente(): void {
-    this.aviso(PRONTO);
+  /** "Cliente": the customer dialog. */
+  abrirCliente(): Promise<void> {
+    return abrirCliente(this, this.ui);
   }
 
-  listo(): void {
-    this.aviso(PRONTO);
+  /** "Listo": the checks, the payment, the document and the sale. */
+  listo(): Promise<void> {
+    return this.venta.listo();
   }
 
   /** "En espera": holds an invoice with lines, shows the held ones otherwise. */
-  espera(): void {
-    this.aviso(PRONTO);
+  espera(): Promise<void> {
+    return this.lineas.length > 0 ? ponerEnEspera(this, this.ui) : abrirEspera(this, this.ui);
   }
 
   // ------------------------------------------------------------ messages and closing

@@ -6,7 +6,7 @@ import { leerCatalogo, type Catalogo } from '../catalogo';
 import type { Cliente } from '../clienteCaja';
 import type { FilaEspera, ListaEspera } from '../esperaCaja';
 import type { _Linea } from '../factura';
-import type { CamposFactura, FacturaEnCurso, UiVentaCaja } from '../facturaEnCurso';
+import type { CamposFactura, FacturaEnCurso, UiDialogosVenta, UiVentaCaja } from '../facturaEnCurso';
 import { tasasIniciales } from '../monedas';
 import type { DatosPago, _Pago } from '../pagoCaja';
 import type { ProductoCaja } from '../productoCaja';
@@ -97,7 +97,7 @@ export class UiPrueba implements UiVentaCaja {
   orden: string[] = [];
 
   respuestas = {
-    confirmar: [] as boolean[],
+    preguntar: [] as boolean[],
     cliente: [] as Respuesta<Cliente | null>[],
     pago: [] as Respuesta<_Pago | null>[],
     documento: [] as (FormaDocumento | null)[],
@@ -114,10 +114,10 @@ export class UiPrueba implements UiVentaCaja {
     this.infos.push({ texto, titulo });
   }
 
-  async confirmar(texto: string): Promise<boolean> {
-    this.orden.push('confirmar');
+  async preguntar(_titulo: string, texto: string): Promise<boolean> {
+    this.orden.push('preguntar');
     this.preguntas.push(texto);
-    return this.respuestas.confirmar.shift() ?? false;
+    return this.respuestas.preguntar.shift() ?? false;
   }
 
   async pedirCliente(actual: Cliente): Promise<Cliente | null> {
@@ -155,3 +155,11 @@ export function pago(
 ): _Pago {
   return { montos: new Map(montos), condicion: 'contado', dias: 7, referencia: '', captura: '', ...extra };
 }
+
+/** The sales dialogs answered with none, for screens whose tests do not reach them. */
+export const SIN_DIALOGOS_VENTA: UiDialogosVenta = {
+  pedirCliente: async () => null,
+  pagar: async () => null,
+  elegirDocumento: async () => null,
+  elegirEspera: async () => null,
+};

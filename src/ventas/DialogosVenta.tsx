@@ -1,0 +1,91 @@
+// The dialogs the end of an invoice asks for, as the invoicing screen's view
+// shows them: the customer, the payment screen, the document and the held
+// invoices. `ui` answers what the sales operations ask (facturaEnCurso.ts);
+// `elementos` goes into the screen's tree.
+import { useMemo, useState, type ReactNode } from 'react';
+import { Portal, Snackbar } from 'react-native-paper';
+
+import { avisos } from '../ui/avisos';
+import { DialogoClienteControlador, type Cliente } from './clienteCaja';
+import { DialogoCliente } from './DialogoCliente';
+import { DialogoEspera } from './DialogoEspera';
+import { DialogoImprimir } from './DialogoImprimir';
+import type { FilaEspera, ListaEspera } from './esperaCaja';
+import type { UiDialogosVenta } from './facturaEnCurso';
+import { PantallaPagoControlador, type _Pago } from './pagoCaja';
+import { PantallaPago } from './PantallaPago';
+import { usePregunta } from './usePregunta';
+import type { FormaDocumento } from './ventaCaja';
+
+export interface DialogosVenta {
+  ui: UiDialogosVenta;
+  elementos: ReactNode;
+}
+
+export function useDialogosVenta(): DialogosVenta {
+  const cliente = usePregunta<DialogoClienteControlador, Cliente>();
+  const pago = usePregunta<PantallaPagoControlador, _Pago>();
+  const documento = usePregunta<boolean, FormaDocumento>();
+  const espera = usePregunta<ListaEspera, FilaEspera>();
+  // The payment screen covers the app's own brief messages: it shows its own.
+  const [avisoPago, setAvisoPago] = useState<{ id: number; texto: string } | null>(null);
+
+  const preguntarCliente = cliente.preguntar;
+  const preguntarPago = pago.preguntar;
+  const preguntarDocumento = documento.preguntar;
+  const preguntarEspera = espera.preguntar;
+  const ui = useMemo<UiDialogosVenta>(
+    () => ({
+      async pedirCliente(actual) {
+        const d = new DialogoClienteControlador(actual);
+        try {
+          return await preguntarCliente(d);
+        } finally {
+          d.cerrar();
+        }
+      },
+      async pagar(datos) {
+        const p = new PantallaPagoControlador(datos, {
+          aviso: (texto) => setAvisoPago({ id: Date.now(), texto }),
+        });
+        try {
+          return await preguntarPago(p);
+        } finally {
+          p.cerrar();
+          setAvisoPago(null);
+        }
+      },
+      elegirDocumento: (digitalActiva) => preguntarDocumento(digitalActiva),
+      async elegirEspera(lista) {
+        try {
+          return await preguntarEspera(lista);
+        } finally {
+          lista.cerrar();
+        }
+      },
+    }),
+    [preguntarCliente, preguntarPago, preguntarDocumento, preguntarEspera],
+  );
+
+  const elementos = (
+    <>
+      <DialogoCliente dialogo={cliente.pregunta} alResponder={cliente.responder} />
+      <PantallaPago pago={pago.pregunta} alResponder={pago.responder} />
+      {pago.pregunta ? (
+        <Portal>
+          <Snackbar
+            key={avisoPago?.id}
+            visible={avisoPago !== null}
+            duration={avisos.DURACION_BREVE_MS}
+            onDismiss={() => setAvisoPago(null)}
+          >
+            {avisoPago?.texto ?? ''}
+          </Snackbar>
+        </Portal>
+      ) : null}
+      <DialogoImprimir digitalActiva={documento.pregunta} alResponder={documento.responder} />
+      <DialogoEspera lista={espera.pregunta} alResponder={espera.responder} />
+    </>
+  );
+  return { ui, elementos };
+}
