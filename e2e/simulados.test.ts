@@ -79,6 +79,19 @@ describe('los sustitutos del teléfono en la vista previa', () => {
     await app.pagina.getByTestId('vp-voz').waitFor({ state: 'detached' });
   });
 
+  it('con el micrófono ya soltado (parar), lo escrito en la hoja todavía llega como resultado final', async () => {
+    await iniciar(
+      'vozParada',
+      `async (p) => new Promise((listo) => {
+        void p.voz.escuchar({ idioma: 'es-VE', parciales: true, maxMs: 10000, pausaMs: 2000 }, (t, final) => final && listo(t))
+          .then(() => p.voz.parar());
+      })`,
+    );
+    await app.pagina.getByTestId('vp-frase').fill('harina pan');
+    await app.pagina.getByTestId('vp-frase').press('Enter');
+    expect((await resultado<string>('vozParada')).v).toBe('harina pan');
+  });
+
   it('el selector de imágenes abre un selector de archivos', async () => {
     await iniciar('imagen', "async (p) => { const r = await p.imagenes.elegir({ origen: 'galeria', calidad: 80 }); return r && [r.tipo, [...r.bytes]]; }");
     await app.pagina.getByTestId('vp-archivo').setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { iniciarCajaDemo, type CajaDemo } from '../demo/caja/cajaDemo';
+import { generarTienda } from '../demo/caja/tienda';
 import { iniciarServicioDemo, type ServicioDemo } from '../demo/servicio/servicioDemo';
 import { PUERTO_CAJA, PUERTO_PUSH } from '../src/caja/rutasCaja';
 import {
@@ -243,7 +244,7 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
       return `Servicio web: ${e.servicio ? 'conectado' : 'SIN CONEXIÓN'} · Caja: ${e.caja ? 'en la red' : 'FUERA DE LA RED'}`;
     };
 
-    const configuracion: ConfiguracionPagina = { baseServicio, codigosMuestra: [] };
+    const configuracion: ConfiguracionPagina = { baseServicio, codigosMuestra: codigosMuestra() };
     const raiz: RaizHost = {
       puertos,
       configuracion: async () => configuracion,
@@ -302,6 +303,14 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
     await cerrarTodo();
     throw e;
   }
+}
+
+/** A few codes of products in stock in the demo shop, for the scanner's stand-in to offer. */
+function codigosMuestra(): string[] {
+  return generarTienda()
+    .filter((p) => p.existencia > 0 && !p.granel)
+    .slice(0, 6)
+    .map((p) => String(p.cod));
 }
 
 /** The app has shown its first screen: the shell rendered text into the root. */

@@ -53,28 +53,42 @@ export function crearPuertosAnfitrion(
     },
   };
 
+  // The listening the page's sheet answers: a phone's recogniser that is
+  // stopped (the finger lifted off the microphone) still gives what it heard,
+  // so the sheet stays open after `parar` and its words still arrive.
+  let escucha: { alResultado: (texto: string, final: boolean) => void; parada: boolean; terminada: boolean } | null = null;
+
   const voz: Plataforma['voz'] = {
     iniciar: (alError) => s.voz.iniciar(alError),
     idiomas: () => s.voz.idiomas(),
     async escuchar(opciones, alResultado) {
+      const esta = { alResultado, parada: false, terminada: false };
+      escucha = esta;
       // The sheet is asked for first, so a close sent after it (a scripted or
       // typed final result) always finds it open.
       void pagina()
         .then((p) => p.pedirFrase())
         .then((frase) => {
-          if (frase !== null) s.voz.decir(frase);
+          if (frase === null || esta.terminada) return;
+          if (!esta.parada) {
+            s.voz.decir(frase);
+            return;
+          }
+          esta.terminada = true;
+          esta.alResultado(frase, true);
         })
         .catch(() => undefined);
       await s.voz.escuchar(opciones, (texto, final) => {
-        if (final) void pagina().then((p) => p.cerrarFrase(), () => undefined);
+        if (final) {
+          esta.terminada = true;
+          void pagina().then((p) => p.cerrarFrase(), () => undefined);
+        }
         alResultado(texto, final);
       });
     },
     async parar() {
+      if (escucha) escucha.parada = true;
       await s.voz.parar();
-      void pagina()
-        .then((p) => p.cerrarFrase())
-        .catch(() => undefined);
     },
   };
 

@@ -158,6 +158,33 @@ export const PASOS: readonly PasoRecorrido[] = [
       return true;
     },
   },
+  {
+    nombre: 'facturación en la caja',
+    async correr(vp, r) {
+      const ventas = vp.pagina.getByRole('button', { name: 'Ventas', exact: true }).first();
+      if (!(await ventas.isVisible().catch(() => false))) return false;
+      await ventas.click();
+      if (!(await visible(vp.pagina, 'Facturación', 10_000))) return false;
+      await vp.pagina.getByText('Facturación', { exact: true }).first().click();
+      if (!(await porPrueba(vp.pagina, 'campo-codigo'))) return false;
+      await quieta(vp.pagina, 1500);
+      await r.captura('facturacion');
+      const escanear = vp.pagina.getByRole('button', { name: 'Escanear', exact: true }).first();
+      if (await escanear.isVisible().catch(() => false)) {
+        await escanear.click();
+        if (await porPrueba(vp.pagina, 'escaner-simulado', 10_000)) {
+          await quieta(vp.pagina);
+          await r.captura('escaner');
+          const muestra = vp.pagina.getByTestId('escaner-simulado').getByRole('button').last();
+          if (await muestra.isVisible().catch(() => false)) await muestra.click();
+          await quieta(vp.pagina, 1500);
+          await r.captura('facturacion-con-linea');
+        }
+      }
+      for (let i = 0; i < 3 && !(await enMenu(vp.pagina, 0)); i++) await volver(vp.pagina);
+      return enMenu(vp.pagina, 5000);
+    },
+  },
   opciones('caja', OPCIONES_CAJA),
   {
     nombre: 'cambio a internet',
@@ -197,7 +224,8 @@ export async function recorrer(
     archivos,
     async captura(nombre) {
       const archivo = path.join(carpeta, `${String(archivos.length + 1).padStart(2, '0')}-${nombre}.png`);
-      await vp.pagina.screenshot({ path: archivo });
+      // The stand-ins' passing notices would cover the app's own bars; prompts stay.
+      await vp.pagina.screenshot({ path: archivo, style: '[data-testid="vp-aviso"] { visibility: hidden !important; }' });
       archivos.push(archivo);
       return archivo;
     },

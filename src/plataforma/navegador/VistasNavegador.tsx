@@ -112,7 +112,8 @@ export function crearVistasNavegador(http: ClienteHttp, codigosMuestra: readonly
 const estilos = StyleSheet.create({
   llena: { flex: 1 },
   centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  escaner: { flex: 1, backgroundColor: '#101418', padding: 16, gap: 10, justifyContent: 'center' },
+  // The controls sit above the screen's aiming frame, which stays over an empty "camera".
+  escaner: { flex: 1, backgroundColor: '#101418', padding: 16, paddingTop: 20, gap: 10, justifyContent: 'flex-start' },
   claro: { color: '#FFFFFF' },
   tenue: { color: '#C4C6D0' },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
