@@ -15,6 +15,7 @@ import { registrarFiscal } from './areas/fiscal';
 import { registrarGuardarConfiguracion } from './areas/guardarConfiguracion';
 import { registrarImagenEmpresa } from './areas/imagenEmpresa';
 import { registrarMenuVentas } from './areas/menuVentas';
+import { mesasDe, registrarMesas, type MesasDemo } from './areas/mesas';
 import { registrarPermisos } from './areas/permisos';
 import { registrarPagos } from './areas/pagos';
 import { registrarSesion } from './areas/sesion';
@@ -44,6 +45,7 @@ const AREAS: readonly ((caja: NucleoCaja) => void)[] = [
   registrarVenta,
   registrarEspera,
   registrarComprobante,
+  registrarMesas,
 ];
 
 export interface OpcionesCajaDemo {
@@ -58,6 +60,8 @@ export interface OpcionesCajaDemo {
   estado?: Partial<EstadoCaja>;
   /** Serve this many products in the catalogue (the shop's, then generated ones), e.g. 50 000. */
   productos?: number;
+  /** Start as a restaurant (business type "Restaurante": the digital menu and its tables). */
+  restaurante?: boolean;
 }
 
 export interface CajaDemo {
@@ -69,6 +73,8 @@ export interface CajaDemo {
   datos: string;
   /** Switches tests flip while the caja runs. */
   interruptores: InterruptoresCaja;
+  /** The restaurant's tables and their switches. */
+  mesas: MesasDemo;
   /** What "/caja/estado" reports; may be changed while running. */
   estado: EstadoCaja;
   /** HTTP requests received, oldest first (in memory only). */
@@ -108,6 +114,7 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
   // First, so the inventory exists with its size before any area reaches it.
   registrarCatalogo(caja, { productos: opciones.productos });
   for (const registrar of AREAS) registrar(caja);
+  if (opciones.restaurante) mesasDe(caja).restaurante(true);
 
   const push = new CanalPush(caja);
   caja.configuracion.alCambiar((texto) => push.enviarConfig(texto));
@@ -137,6 +144,7 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
     base: `http://${host}:${servidorHttp.puerto}`,
     datos: opciones.datos,
     interruptores,
+    mesas: mesasDe(caja),
     estado: caja.estado,
     recibidos: servidorHttp.recibidos,
     push,

@@ -20,6 +20,8 @@ Uso: npm run caja-demo -- [opciones]
   --equipo NOMBRE   nombre del PC que informa /caja/estado (CAJA-PRINCIPAL)
   --productos N     servir N productos en el catálogo (los de la tienda y luego
                     otros generados), p. ej. 50000 para probar un inventario grande
+  --restaurante     arrancar como restaurante (tipo de empresa "Restaurante"): el menú
+                    de ventas ofrece el Menú Digital con sus 20 mesas
   --help            esta ayuda
 `;
 
@@ -41,6 +43,7 @@ async function principal(): Promise<void> {
         'red-local': { type: 'boolean' },
         equipo: { type: 'string' },
         productos: { type: 'string' },
+        restaurante: { type: 'boolean' },
         help: { type: 'boolean' },
       },
     }));
@@ -63,6 +66,7 @@ async function principal(): Promise<void> {
     host: lan ? '0.0.0.0' : '127.0.0.1',
     estado: valores.equipo ? { equipo: valores.equipo } : {},
     ...(valores.productos ? { productos: leerCantidad(valores.productos) } : {}),
+    restaurante: valores.restaurante === true,
   }).catch((e: unknown) =>
     salir(`No se pudo iniciar la caja demo: ${e instanceof Error ? e.message : String(e)}`, 1),
   );

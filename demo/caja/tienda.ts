@@ -73,6 +73,7 @@ const PANADERIA = 'Panadería';
 const TELEFONOS = 'Teléfonos';
 const ACCESORIOS = 'Accesorios';
 const SERVICIOS = 'Servicios';
+const PLATOS = 'Platos';
 
 // One line per product line: name, brands, presentations, kind, tax class, price range, shelf.
 // prettier-ignore
@@ -270,6 +271,14 @@ const SIN_EXISTENCIA: readonly (readonly [string, string, string, string, ClaseI
   ['caf01', 'Café con leche pequeño', 'MENU BEBIDAS', BEBIDAS, 'G', 0.7],
   ['CAF02', 'Café con leche grande', 'MENU BEBIDAS', BEBIDAS, 'G', 1.1],
   ['JUG-01', 'Jugo natural de naranja', 'MENU BEBIDAS', BEBIDAS, 'G', 1.5],
+  ['JUG-02', 'Papelón con limón', 'MENU BEBIDAS', BEBIDAS, 'G', 1.2],
+  // The restaurant's dishes; one form typed by hand in lower case with blanks.
+  ['PLT-01', 'Pabellón criollo', 'MENU PLATOS', PLATOS, 'G', 8.5],
+  ['PLT-02', 'Arepa reina pepiada', 'MENU PLATOS', PLATOS, 'G', 4],
+  ['PLT-03', 'Cachapa con queso de mano', 'MENU PLATOS', PLATOS, 'G', 5.5],
+  ['PLT-04', 'Asado negro con arroz y tajadas', 'MENU PLATOS', PLATOS, 'G', 9],
+  ['PLT-05', 'Hervido de gallina', ' menu platos ', PLATOS, 'G', 7],
+  ['PLT-06', 'Parrilla mixta para dos', 'MENU PLATOS', PLATOS, 'G', 18],
   ['SRV-DEL', 'Servicio de delivery', 'SERVICIO', SERVICIOS, 'G', 2],
   ['SRV-BOL', 'Bolsa plástica', 'SERVICIO', SERVICIOS, 'G', 0.05],
   ['REC-MOV', 'Recarga Movistar', 'SERVICIO', SERVICIOS, 'E', 1],
@@ -403,7 +412,7 @@ export function generarTienda(): ProductoTienda[] {
       ubicacion: '',
       granel: false,
       receta: [],
-      foto: cod === 'CAF01' || cod === 'caf01',
+      foto: cod === 'CAF01' || cod === 'caf01' || forma.trim().toUpperCase().startsWith('MENU'),
     });
   }
 

@@ -1,0 +1,348 @@
+// Controller of the waiter's screen: the restaurant's menu, the 20 tables and
+// the sellers; each dish ordered goes to the caja, which keeps the table's
+// account. Also the bill, the tip, printing and releasing a stuck charge.
+// The caja's account is the truth; this screen shows the last copy received.
+import { latin1, lista, numero, texto, verdadero, type ObjetoJson } from '../app/json';
+import { ArchivosCaja, RutasCaja } from '../caja/rutasCaja';
+import { SIN_CAJA } from '../menus/menusCaja';
+import { Controlador } from '../ui/useControlador';
+import { leerCatalogo, type Vendedor } from '../ventas/catalogo';
+import { leerNum } from '../ventas/formatos';
+import type { ProductoCaja } from '../ventas/productoCaja';
+import { accesoMenuDigital, type AccesoMenuDigital } from './accesoMenuDigital';
+import { esDelMenu, gruposMenu, leerArchivoVendedores, mapaMesas, type GrupoMenu } from './cartaRestaurante';
+import {
+  basePropina,
+  COD_PROPINA,
+  CUENTA_VACIA,
+  cuentaDeRespuesta,
+  cuentaLeida,
+  DESC_PROPINA,
+  dolares,
+  propinaDe,
+  propinaEnDolares,
+  tieneServicio,
+  totalLineas,
+  _lineasCuenta,
+  type CuentaMesa,
+  type LineaCuenta,
+} from './cuentaMesa';
+import { cuentaImpresa, MENSAJES_MESA, mesaCobrandose, preguntaLiberar } from './textosMenuDigital';
+
+/** Configuration field with the BCV rate, bolívares per dollar. */
+export const CAMPO_TASA_BCV = 52;
+export const MS_REFRESCO = 20_000;
+export const MS_ARCHIVO_VENDEDORES = 10_000;
+export const SEGUNDOS_IMPRIMIR = 40;
+
+export type AccionMesa = 'mesa_agregar' | 'mesa_quitar' | 'mesa_liberar';
+
+/** What the tip dialog gives back: the amount typed and whether it is in bolívares. */
+export interface ResultadoPropina {
+  monto: number;
+  enBs: boolean;
+}
+
+/** What the screen asks of its view. */
+export interface UiMenuDigital {
+  /** The message dialog with "Aceptar"; resolves when it is closed. */
+  info(texto: string): Promise<void>;
+  /** A brief message at the bottom. */
+  aviso(texto: string): void;
+  /** The note dialog for a dish: the text typed, or none when cancelled. */
+  pedirNota(producto: ProductoCaja): Promise<string | null>;
+  /** The tip dialog: none when cancelled. */
+  pedirPropina(tasa: number, precio: number | null): Promise<ResultadoPropina | null>;
+  /** A question with two buttons; true only for `si`. */
+  confirmar(texto: string, si: string, no: string): Promise<boolean>;
+}
+
+/** The bill as shown: the account as it was when the bill was opened or last redrawn. */
+export interface CuentaAbierta {
+  readonly mesa: string;
+  readonly porOrden: boolean;
+  readonly lineas: readonly LineaCuenta[];
+  readonly total: number;
+  readonly cobrando: boolean;
+}
+
+export class MenuDigitalCaja extends Controlador {
+  productos: readonly ProductoCaja[] = [];
+  vendedores: readonly Vendedor[] = [];
+  mesa: string | null = null;
+  vendedorId: string | null = null;
+  mesas: ReadonlyMap<string, ObjetoJson> = new Map();
+  cuenta: CuentaMesa = CUENTA_VACIA;
+  cargando = true;
+  ocupado = false;
+  error = '';
+  busqueda = '';
+  tasaBcv = 0;
+  /** The bill dialog, while it is shown. */
+  factura: CuentaAbierta | null = null;
+
+  private reloj: ReturnType<typeof setInterval> | null = null;
+  private refrescando = false;
+
+  constructor(
+    private readonly ui: UiMenuDigital,
+    private readonly caja: AccesoMenuDigital = accesoMenuDigital,
+  ) {
+    super();
+  }
+
+  /** Opening: the load, and the periodic refresh until the screen closes. */
+  abrir(intervaloMs = MS_REFRESCO): Promise<void> {
+    this.reloj ??= setInterval(() => void this.refrescar(), intervaloMs);
+    return this.cargar();
+  }
+
+  override cerrar(): void {
+    if (this.reloj !== null) clearInterval(this.reloj);
+    this.reloj = null;
+    super.cerrar();
+  }
+
+  async cargar(): Promise<void> {
+    const catalogo = leerCatalogo(await this.caja.pedir(RutasCaja.catalogo));
+    if (!this.abierta) return;
+    if (!catalogo) {
+      this.cargando = false;
+      this.error = SIN_CAJA;
+      this.cambio();
+      return;
+    }
+    const config = await this.caja.leerConfig();
+    if (!this.abierta) return;
+    this.tasaBcv = config ? leerNum(config.dato(CAMPO_TASA_BCV)) : 0;
+    await this.cargarVendedores();
+    if (!this.abierta) return;
+    this.productos = catalogo.productos.filter(esDelMenu);
+    this.cargando = false;
+    this.cambio();
+    await this.refrescarMesas();
+  }
+
+  /** The seller file; on any failure the list stays as it was. */
+  async cargarVendedores(limiteMs = MS_ARCHIVO_VENDEDORES): Promise<void> {
+    const bytes = await this.caja.leerArchivo(ArchivosCaja.vendedores, limiteMs);
+    if (!this.abierta || bytes === null) return;
+    this.vendedores = leerArchivoVendedores(latin1(bytes));
+    this.cambio();
+  }
+
+  /** One tick of the periodic refresh; a tick still waiting makes the next one pass. */
+  async refrescar(): Promise<void> {
+    if (this.refrescando || !this.abierta) return;
+    this.refrescando = true;
+    try {
+      await this.refrescarMesas();
+      // An order or a tip on its way brings its own copy of the account.
+      if (this.abierta && this.mesa !== null && !this.ocupado) await this.leerCuenta();
+    } finally {
+      this.refrescando = false;
+    }
+  }
+
+  async refrescarMesas(): Promise<void> {
+    const r = await this.caja.pedir(RutasCaja.facturasWeb + 'mesa_listar');
+    if (!this.abierta) return;
+    const elementos = r ? lista(r['mesas']) : null;
+    if (elementos === null) return;
+    this.mesas = mapaMesas(elementos);
+    this.cambio();
+  }
+
+  /** Reads the selected table's account; a reply for a table no longer selected is dropped. */
+  async leerCuenta(): Promise<void> {
+    const mesa = this.mesa;
+    if (mesa === null) return;
+    const r = await this.caja.pedir(`${RutasCaja.facturasWeb}mesa_leer&mesa=${mesa}`);
+    if (!this.abierta || r === null || this.mesa !== mesa || !verdadero(r['ok'])) return;
+    this.cuenta = cuentaLeida(r);
+    this.cambio();
+  }
+
+  elegirMesa(mesa: string): Promise<void> {
+    this.mesa = mesa;
+    this.cuenta = CUENTA_VACIA;
+    this.cambio();
+    return this.leerCuenta();
+  }
+
+  elegirVendedor(id: string): void {
+    this.vendedorId = id;
+    this.cambio();
+  }
+
+  buscar(texto: string): void {
+    this.busqueda = texto;
+    this.cambio();
+  }
+
+  get grupos(): GrupoMenu[] {
+    return gruposMenu(this.productos, this.busqueda);
+  }
+
+  _vendedorNombre(): string {
+    return this.vendedores.find((v) => v.id === this.vendedorId)?.nombre ?? '';
+  }
+
+  /** Table chosen, not being charged, and a seller when there are sellers. */
+  _puedePedir(): boolean {
+    const mesa = this.mesa;
+    if (mesa === null) return this.negar(MENSAJES_MESA.eligeMesa);
+    if (this.cuenta.cobrando) return this.negar(mesaCobrandose(mesa));
+    if (this.vendedores.length > 0 && this.vendedorId === null) return this.negar(MENSAJES_MESA.eligeVendedor);
+    return true;
+  }
+
+  private negar(texto: string): false {
+    void this.info(texto);
+    return false;
+  }
+
+  private cuerpoPedido(mesa: string, cod: string, desc: string, precio: number, nota: string) {
+    return {
+      mesa,
+      cod,
+      desc,
+      precio,
+      nota,
+      vendedorId: this.vendedorId ?? '',
+      vendedorNombre: this._vendedorNombre(),
+    };
+  }
+
+  /** A tap on a dish: the checks, the note, then the order. */
+  async pedir(p: ProductoCaja): Promise<void> {
+    if (!this._puedePedir()) return;
+    const escrita = await this.ui.pedirNota(p);
+    const mesa = this.mesa;
+    if (!this.abierta || escrita === null || this.ocupado || mesa === null) return;
+    this.ocupado = true;
+    this.cambio();
+    const r = await this.api('mesa_agregar', this.cuerpoPedido(mesa, p.cod, p.desc, p.precioBase, escrita.trim()));
+    if (!this.abierta) return;
+    this.ocupado = false;
+    this.cambio();
+    if (r === null) return;
+    this.aplicar(r);
+    await this.refrescarMesas();
+    if (!this.abierta) return;
+    const comanda = texto(r['comandaError']);
+    // The dish is on the account; only the kitchen order failed.
+    if (comanda !== '') this.ui.aviso('⚠ ' + comanda);
+  }
+
+  /** An action's reply: its account, no longer being charged. */
+  aplicar(r: ObjetoJson): void {
+    this.cuenta = cuentaDeRespuesta(r, false);
+    this.cambio();
+  }
+
+  /** A table action; none (after the message dialog) when the caja is not reached or refuses. */
+  async api(accion: AccionMesa, cuerpo: Readonly<Record<string, unknown>>): Promise<ObjetoJson | null> {
+    const r = await this.caja.pedir(RutasCaja.facturasWeb + accion, { cuerpo });
+    if (!this.abierta) return null;
+    if (r === null) {
+      void this.info(MENSAJES_MESA.sinCaja);
+      return null;
+    }
+    const error = r['error'];
+    if ((error !== undefined && error !== null) || r['ok'] === false) {
+      void this.info(texto(error) || texto(r['mensaje']) || MENSAJES_MESA.noCompletado);
+      return null;
+    }
+    return r;
+  }
+
+  info(texto: string): Promise<void> {
+    return this.ui.info(texto);
+  }
+
+  /** The bill, global or order by order. */
+  abrirCuenta(porOrden: boolean): void {
+    const mesa = this.mesa;
+    if (mesa === null) return void this.info(MENSAJES_MESA.eligeMesa);
+    if (this.cuenta.items.length === 0) return void this.info(MENSAJES_MESA.sinPedidos);
+    this.factura = this.armarCuenta(mesa, porOrden);
+    this.cambio();
+  }
+
+  cerrarCuenta(): void {
+    this.factura = null;
+    this.cambio();
+  }
+
+  private armarCuenta(mesa: string, porOrden: boolean): CuentaAbierta {
+    const lineas = _lineasCuenta(this.cuenta, porOrden);
+    return { mesa, porOrden, lineas, total: totalLineas(lineas), cobrando: this.cuenta.cobrando };
+  }
+
+  /** The remove control of a bill line: the caja decides what goes. */
+  async quitar(cod: string): Promise<void> {
+    const mesa = this.mesa;
+    if (mesa === null) return;
+    const r = await this.api('mesa_quitar', { mesa, cod });
+    if (!this.abierta) return;
+    if (r !== null) this.aplicar(r);
+    const abierta = this.factura;
+    if (abierta !== null) {
+      this.factura = r !== null && this.cuenta.items.length === 0 ? null : this.armarCuenta(mesa, abierta.porOrden);
+      this.cambio();
+    }
+    if (r !== null) await this.refrescarMesas();
+  }
+
+  /** Adds or replaces the table's tip, typed in dollars or in bolívares. */
+  async propina(): Promise<void> {
+    const mesa = this.mesa;
+    if (mesa === null) return void this.info(MENSAJES_MESA.propinaSinMesa);
+    // A table that carries the service charge takes no tip.
+    if (tieneServicio(this.cuenta)) return;
+    if (this.vendedores.length > 0 && this.vendedorId === null) return void this.info(MENSAJES_MESA.propinaSinVendedor);
+    if (basePropina(this.cuenta) <= 0) return void this.info(MENSAJES_MESA.propinaSinBase);
+    const existente = propinaDe(this.cuenta);
+    const elegido = await this.ui.pedirPropina(this.tasaBcv, existente ? numero(existente['precio']) : null);
+    if (!this.abierta || elegido === null || this.ocupado || this.mesa !== mesa) return;
+    const monto = propinaEnDolares(elegido.monto, elegido.enBs, this.tasaBcv);
+    if (!(monto > 0)) return void this.info(MENSAJES_MESA.propinaCero);
+    this.ocupado = true;
+    this.cambio();
+    const r = await this.api('mesa_agregar', this.cuerpoPedido(mesa, COD_PROPINA, DESC_PROPINA, monto, ''));
+    if (!this.abierta) return;
+    this.ocupado = false;
+    this.cambio();
+    if (r === null) return;
+    this.aplicar(r);
+    await this.refrescarMesas();
+    if (!this.abierta) return;
+    const hecho = existente ? MENSAJES_MESA.propinaActualizada : MENSAJES_MESA.propinaAgregada;
+    this.ui.aviso(`${hecho}: ${dolares(monto)}`);
+  }
+
+  /** Sends the bill to the caja's printer; the bill stays open. */
+  async imprimirCuenta(segundos = SEGUNDOS_IMPRIMIR): Promise<void> {
+    const mesa = this.mesa;
+    if (mesa === null || this.cuenta.items.length === 0) return void this.info(MENSAJES_MESA.sinPedidos);
+    // Straight to the caja, not through api: the outcome is a brief message either way.
+    const r = await this.caja.pedir(RutasCaja.facturasWeb + 'mesa_imprimir', { cuerpo: { mesa }, segundos });
+    if (!this.abierta) return;
+    if (r === null) this.ui.aviso(MENSAJES_MESA.imprimirSinCaja);
+    else if (verdadero(r['ok'])) this.ui.aviso(cuentaImpresa(mesa));
+    else this.ui.aviso(MENSAJES_MESA.imprimirFallo + texto(r['error']));
+  }
+
+  /** Releases a table whose charge at the caja got stuck, after asking. */
+  async liberarCobro(): Promise<void> {
+    const mesa = this.mesa;
+    if (mesa === null || !this.cuenta.cobrando) return;
+    const si = await this.ui.confirmar(preguntaLiberar(mesa), MENSAJES_MESA.siLiberar, MENSAJES_MESA.no);
+    if (!this.abierta || !si || this.mesa !== mesa) return;
+    const r = await this.api('mesa_liberar', { mesa });
+    if (!this.abierta || r === null) return;
+    this.aplicar(r);
+    await this.refrescarMesas();
+  }
+}
