@@ -1,6 +1,7 @@
 // The demo web service: the web system as far as the app meets it. Pages come
-// from paginas/, handlers ("*.ashx") from manejadores/, users and sessions
-// from the data folder (seeded from semilla/ on first use).
+// from the app's own assets/web/ (one copy serves both), handlers ("*.ashx")
+// from manejadores/, users and sessions from the data folder (seeded from
+// semilla/ on first use).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -44,7 +45,7 @@ export interface ServicioDemo {
   cerrar(): Promise<void>;
 }
 
-const PAGINAS = path.join(__dirname, 'paginas');
+const PAGINAS = path.join(__dirname, '..', '..', 'assets', 'web');
 const SEMILLA = path.join(__dirname, 'semilla');
 export const RUTA_VERSION = '/Descargas/version_android.txt';
 
@@ -53,6 +54,7 @@ const TIPOS: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.png': 'image/png',
+  '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
 };
 

@@ -111,3 +111,19 @@ export function base64(bytes: Uint8Array): string {
   }
   return partes.join('');
 }
+
+const VALOR_BASE64 = new Map([...ALFABETO_BASE64].map((c, i) => [c, i] as const));
+
+/** Standard Base64 with padding back to bytes; none when the text is not that. */
+export function deBase64(t: string): Uint8Array | null {
+  if (t.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(t)) return null;
+  const relleno = t.endsWith('==') ? 2 : t.endsWith('=') ? 1 : 0;
+  const r = new Uint8Array((t.length / 4) * 3 - relleno);
+  let j = 0;
+  for (let i = 0; i < t.length; i += 4) {
+    let n = 0;
+    for (let k = 0; k < 4; k++) n = (n << 6) | (VALOR_BASE64.get(t.charAt(i + k)) ?? 0);
+    for (const b of [(n >> 16) & 255, (n >> 8) & 255, n & 255]) if (j < r.length) r[j++] = b;
+  }
+  return r;
+}

@@ -1,0 +1,264 @@
+// The local page server of caja mode: the web system's pages from the app's
+// own assets, and every other request of those pages forwarded to the caja
+// with the caja token, its answer streamed back. To the pages it looks like
+// their own web server. Only the app's web screen may use it (llavePaginas).
+import { leerJson, lista, texto, utf8 } from '../app/json';
+import { urlCaja } from '../app/origen';
+import { Trabajo } from '../app/trabajo';
+import { AGENTE_USUARIO, CABECERA_TOKEN } from '../caja/cabecerasCaja';
+import { plataforma } from '../plataforma/plataforma';
+import type {
+  PeticionHttp,
+  PeticionServidor,
+  RespuestaHttpFlujo,
+  RespuestaServidor,
+  ServidorHttp,
+} from '../plataforma/puertos';
+import { LlavePaginas, PARAMETRO_ENTRADA, separarEntrada } from './llavePaginas';
+
+export const INDICE_PAGINAS = 'web_indice.json';
+export const CARPETA_PAGINAS = 'web/';
+export const PAGINA_RAIZ = 'menu_principal.html';
+export const HOST_LOCAL = '127.0.0.1';
+
+export interface LimitesServidorPaginas {
+  /** The caja's answer must begin within this, for each of the (at most two) sends. */
+  cajaMs: number;
+}
+
+export const LIMITES_SERVIDOR_PAGINAS: LimitesServidorPaginas = { cajaMs: 30_000 };
+
+const NO_GUARDAR = 'no-store';
+
+/** Content type of an asset by its lower-case name. */
+export function _tipo(nombre: string): string {
+  if (nombre.endsWith('.html')) return 'text/html; charset=utf-8';
+  if (nombre.endsWith('.js')) return 'application/javascript; charset=utf-8';
+  if (nombre.endsWith('.png')) return 'image/png';
+  if (nombre.endsWith('.ico')) return 'image/x-icon';
+  return 'application/octet-stream';
+}
+
+/** Tracks whether the answer has begun, so a late failure is not answered twice. */
+class Respuesta {
+  empezada = false;
+
+  constructor(private readonly r: RespuestaServidor) {}
+
+  cabecera(estado: number, cabeceras: Readonly<Record<string, string>> = {}): void {
+    this.empezada = true;
+    this.r.cabecera(estado, cabeceras);
+  }
+
+  escribir(datos: Uint8Array): Promise<void> {
+    return this.r.escribir(datos);
+  }
+
+  terminar(): void {
+    this.r.terminar();
+  }
+
+  /** Status and no body. */
+  solo(estado: number, cabeceras: Readonly<Record<string, string>> = {}): void {
+    this.cabecera(estado, cabeceras);
+    this.terminar();
+  }
+}
+
+let unica: ServidorPaginas | null = null;
+let limitesSiguiente = LIMITES_SERVIDOR_PAGINAS;
+
+export class ServidorPaginas {
+  static get instancia(): ServidorPaginas {
+    unica ??= new ServidorPaginas(limitesSiguiente);
+    return unica;
+  }
+
+  /** Tests: stop the server and forget the instance; the next one uses these limits. */
+  static async reiniciar(limites: Partial<LimitesServidorPaginas> = {}): Promise<void> {
+    const anterior = unica;
+    unica = null;
+    limitesSiguiente = { ...LIMITES_SERVIDOR_PAGINAS, ...limites };
+    await anterior?.arranque?.catch(() => undefined);
+    await anterior?.servidor?.cerrar();
+  }
+
+  servidor: ServidorHttp | null = null;
+  archivos: ReadonlySet<string> = new Set();
+  private llave: LlavePaginas | null = null;
+  private arranque: Promise<void> | null = null;
+
+  private constructor(private readonly limites: LimitesServidorPaginas) {}
+
+  get puerto(): number {
+    return this.servidor?.puerto ?? 0;
+  }
+
+  /** Starts the server once; later calls return at once. Fails when the asset index is missing or not a list. */
+  async iniciar(): Promise<void> {
+    if (this.servidor) return;
+    this.arranque ??= this.arrancar().finally(() => {
+      this.arranque = null;
+    });
+    await this.arranque;
+  }
+
+  /**
+   * The address the web screen loads for a page: the clean one the pages
+   * see, and the same with a one-time entry ticket for the first load.
+   */
+  entrada(pagina: string): { url: string; limpia: string } {
+    if (!this.servidor || !this.llave) throw new Error('el servidor de páginas no está iniciado');
+    const limpia = `http://${HOST_LOCAL}:${this.puerto}/${pagina}`;
+    const separador = limpia.includes('?') ? '&' : '?';
+    return { url: `${limpia}${separador}${PARAMETRO_ENTRADA}=${this.llave.emitir()}`, limpia };
+  }
+
+  private async arrancar(): Promise<void> {
+    const p = plataforma();
+    const leido = leerJson(utf8(await p.recursos.leer(INDICE_PAGINAS)));
+    const nombres = leido ? lista(leido.valor) : null;
+    if (!nombres) throw new Error('el índice de páginas no es una lista');
+    const llave = new LlavePaginas();
+    const servidor = await p.servidor.escuchar((peticion, respuesta) => this._atender(peticion, respuesta));
+    this.archivos = new Set(nombres.map(texto));
+    this.llave = llave;
+    this.servidor = servidor;
+  }
+
+  /** One request: refused unless it comes from the app's web view; then an asset or the caja's answer. */
+  async _atender(peticion: PeticionServidor, r: RespuestaServidor): Promise<void> {
+    const respuesta = new Respuesta(r);
+    try {
+      if (!this.admitir(peticion, respuesta)) return;
+      let ruta = decodeURIComponent(peticion.ruta);
+      if (ruta.startsWith('/')) ruta = ruta.slice(1);
+      if (ruta === '') ruta = PAGINA_RAIZ;
+      const nombre = ruta.toLowerCase();
+      if (this.archivos.has(nombre)) {
+        const bytes = await plataforma().recursos.leer(CARPETA_PAGINAS + nombre);
+        respuesta.cabecera(200, { 'Content-Type': _tipo(nombre), 'Cache-Control': NO_GUARDAR });
+        await respuesta.escribir(bytes);
+        respuesta.terminar();
+        return;
+      }
+      await this._reenviar(peticion, respuesta, ruta);
+    } catch (e) {
+      if (!respuesta.empezada) {
+        try {
+          respuesta.solo(500);
+        } catch {
+          // The page went away; nothing is left to tell it.
+        }
+        return;
+      }
+      // Mid-answer: the port cuts the connection, so the page never sees a short body as whole.
+      throw e;
+    }
+  }
+
+  /**
+   * The gate: the Host must be this server's own address (a page of another
+   * site that got a name resolved to 127.0.0.1 sends its own name), a
+   * browser's Origin must be this server's, and the request must carry the
+   * cookie, or a valid entry ticket, which is traded for it here.
+   */
+  private admitir(peticion: PeticionServidor, respuesta: Respuesta): boolean {
+    const propio = `${HOST_LOCAL}:${this.puerto}`;
+    const origen = peticion.cabeceras['origin'];
+    if (!this.llave || peticion.cabeceras['host'] !== propio || (origen !== undefined && origen !== `http://${propio}`)) {
+      respuesta.solo(403);
+      return false;
+    }
+    const { ticket, resto } = separarEntrada(peticion.consulta);
+    const conCookie = this.llave.cookieValida(peticion.cabeceras['cookie']);
+    if (ticket === null) {
+      if (conCookie) return true;
+      respuesta.solo(403);
+      return false;
+    }
+    const canjeado = this.llave.canjear(ticket);
+    if (!canjeado && !conCookie) {
+      respuesta.solo(403);
+      return false;
+    }
+    // The address the page keeps has no ticket in it.
+    const limpia = peticion.ruta + (resto === '' ? '' : `?${resto}`);
+    respuesta.solo(302, {
+      Location: limpia,
+      'Cache-Control': NO_GUARDAR,
+      ...(canjeado ? { 'Set-Cookie': this.llave.cookie() } : {}),
+    });
+    return false;
+  }
+
+  /** Forwards the request to the caja with the token; one sign-in and resend on 401. */
+  async _reenviar(peticion: PeticionServidor, respuesta: Respuesta, ruta: string): Promise<void> {
+    const base = Trabajo.cajaBase;
+    if (!base) {
+      respuesta.solo(503);
+      return;
+    }
+    const url = urlCaja(base, peticion.consulta === '' ? ruta : `${ruta}?${peticion.consulta}`);
+    // Held whole: a 401 sends it a second time.
+    const cuerpo = await peticion.cuerpo();
+    const tipo = peticion.cabeceras['content-type'];
+    const enviar = () =>
+      this.pedir({
+        metodo: peticion.metodo,
+        url,
+        cabeceras: [
+          [CABECERA_TOKEN, Trabajo.cajaToken ?? ''],
+          ['User-Agent', AGENTE_USUARIO],
+          ...(tipo === undefined ? [] : [['Content-Type', tipo] as const]),
+        ],
+        ...(cuerpo.byteLength > 0 || !['GET', 'HEAD'].includes(peticion.metodo.toUpperCase())
+          ? { cuerpo: { tipo: 'crudo' as const, bytes: cuerpo } }
+          : {}),
+      });
+    let r = await enviar();
+    if (r.estado === 401) {
+      // The first answer waits, unread, in case the sign-in fails and it is the one relayed.
+      let renovado = false;
+      try {
+        renovado = await Trabajo.reentrarCaja();
+      } catch {
+        renovado = false;
+      }
+      if (renovado) {
+        r.cancelar();
+        r = await enviar();
+      }
+    }
+    const cabeceras: Record<string, string> = { 'Cache-Control': NO_GUARDAR };
+    const tipoCaja = r.cabeceras['content-type'];
+    if (tipoCaja !== undefined) cabeceras['Content-Type'] = tipoCaja;
+    try {
+      respuesta.cabecera(r.estado, cabeceras);
+      for await (const trozo of r.cuerpo) await respuesta.escribir(trozo);
+    } catch (e) {
+      r.cancelar();
+      throw e;
+    }
+    respuesta.terminar();
+  }
+
+  /** The caja's answer as a stream; fails when it has not begun within the limit. */
+  private async pedir(p: PeticionHttp): Promise<RespuestaHttpFlujo> {
+    const ms = this.limites.cajaMs;
+    const pedido = plataforma().http.pedirFlujo({ ...p, limites: { conexionMs: ms, cabeceraMs: ms } });
+    let reloj: ReturnType<typeof setTimeout> | undefined;
+    const vencido = new Promise<null>((listo) => {
+      reloj = setTimeout(() => listo(null), ms);
+    });
+    try {
+      const r = await Promise.race([pedido, vencido]);
+      if (r) return r;
+      // An answer that begins after all is dropped unread.
+      pedido.then((tarde) => tarde.cancelar(), () => undefined);
+      throw new Error('la caja no respondió a tiempo');
+    } finally {
+      clearTimeout(reloj);
+    }
+  }
+}
