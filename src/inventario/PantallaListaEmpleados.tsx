@@ -189,6 +189,7 @@ function DialogoEmpleado({ f, alCerrar }: { f: Formulario; alCerrar: (d: DatosEm
               mode="outlined"
               dense
               label={c.etiqueta}
+              accessibilityLabel={c.etiqueta}
               value={datos[c.clave]}
               onChangeText={(t) => setDatos((d) => ({ ...d, [c.clave]: t }))}
               {...c.extra}

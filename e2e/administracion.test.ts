@@ -1,0 +1,178 @@
+import fs from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { latin1 } from '../src/app/json';
+import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
+import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+
+jest.setTimeout(LIMITE_E2E_MS);
+
+// Screenshots of each screen at phone and tablet size, for whoever looks at them.
+const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-administracion');
+
+let app: Prueba;
+let p: Page;
+
+async function capturar(nombre: string): Promise<void> {
+  fs.mkdirSync(CAPTURAS, { recursive: true });
+  await p.waitForTimeout(400);
+  for (const [tamano, medida] of [
+    ['telefono', PANTALLA_TELEFONO],
+    ['tableta', PANTALLA_TABLETA],
+  ] as const) {
+    await p.setViewportSize(medida);
+    await p.waitForTimeout(300);
+    await p.screenshot({ path: path.join(CAPTURAS, `${nombre}-${tamano}.png`) });
+  }
+  await p.setViewportSize(PANTALLA_TELEFONO);
+}
+
+const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
+
+async function tocar(t: string | RegExp): Promise<void> {
+  await texto(t).click();
+}
+
+/** Back to the main menu with the screens' own back buttons. */
+async function volverAlMenu(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    if (await texto('Contraseñas y Permisos').isVisible()) return;
+    const atras = p.getByRole('button', { name: /^(Back|Atrás|Volver)$/ }).last();
+    if (await atras.isVisible()) await atras.click();
+    else await p.getByText(/Volver/).last().click();
+    await p.waitForTimeout(500);
+  }
+  await texto('Contraseñas y Permisos').waitFor();
+}
+
+function configuracionCaja(): string {
+  return latin1(fs.readFileSync(path.join(app.caja.datos, 'caja', 'Configuracion', 'Configuracion.dat')));
+}
+
+beforeAll(async () => {
+  app = await abrirPrueba();
+  p = app.pagina;
+  await app.primeraPantalla();
+  await tocar('Por red local');
+  await texto('Recordar mis datos').waitFor({ timeout: 30_000 });
+  const campos = p.locator('input:visible:not([type=checkbox])');
+  await campos.nth(0).fill(USUARIO_DEMO.correo);
+  await campos.nth(1).fill(USUARIO_DEMO.clave);
+  await tocar('Entrar');
+  await texto('Contraseñas y Permisos').waitFor({ timeout: 30_000 });
+  // Signed in to the caja: its push channel is open.
+  await esperar(() => app.caja.push.abiertas() > 0, 30_000);
+});
+
+afterAll(async () => {
+  await app?.cerrar();
+});
+
+describe('administración de la caja en la vista previa', () => {
+  it('el teléfono cambiado y guardado se lee de nuevo tras el aviso de la caja', async () => {
+    await tocar('Configuración');
+    await texto('Sucursal: Principal').waitFor();
+    await capturar('configuracion');
+    const campo = p.getByLabel('Teléfono').first();
+    await campo.fill('0241-5557788');
+    await tocar('💾 Guardar cambios');
+    await texto('✅ Configuración guardada.').waitFor();
+    expect(configuracionCaja().split('|')[4]).toBe('0241-5557788');
+    // The box was made again from the value read back.
+    await esperar(async () => (await p.getByLabel('Teléfono').first().inputValue()) === '0241-5557788');
+    await volverAlMenu();
+    await tocar('Configuración');
+    await esperar(async () => (await p.getByLabel('Teléfono').first().inputValue()) === '0241-5557788');
+    await volverAlMenu();
+  });
+
+  it('una firma dibujada con el dedo se sube a la caja', async () => {
+    await tocar('Configuración');
+    await tocar('✍️ Firmas Digitales');
+    await texto('No hay la firma digital configurado.').waitFor();
+    await tocar('✍️ Crear firma');
+    const area = p.getByTestId('area-firma');
+    await area.waitFor();
+    const caja = await area.boundingBox();
+    if (!caja) throw new Error('sin área');
+    await p.mouse.move(caja.x + 40, caja.y + 80);
+    await p.mouse.down();
+    for (let i = 1; i <= 20; i++) await p.mouse.move(caja.x + 40 + i * 12, caja.y + 80 + Math.sin(i / 3) * 30, { steps: 2 });
+    await p.mouse.up();
+    await capturar('firma');
+    await tocar('Guardar firma');
+    await texto('✅ Listo: firma guardada.').waitFor();
+    const firma = fs.readFileSync(path.join(app.caja.datos, 'caja', 'Configuracion', 'Imagenes', 'firma.png'));
+    expect([...firma.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    await capturar('configuracion-firmas');
+    await volverAlMenu();
+  });
+
+  it('permisos, y un Reporte Z confirmado', async () => {
+    await tocar('Contraseñas y Permisos');
+    await texto('Usuarios registrados').waitFor();
+    await capturar('permisos');
+    await volverAlMenu();
+
+    await tocar('Fiscal');
+    await tocar('Reporte Z');
+    await texto('¿Confirma el Cierre del Día (Reporte Z)? Esta acción no se puede deshacer.').waitFor();
+    await tocar('Confirmar');
+    await texto(/^Reporte Z N°: 0001/).waitFor();
+    await capturar('fiscal-reporte-z');
+    const pedido = app.recibidosCaja('/caja/fiscal').at(-1);
+    expect(JSON.parse(pedido?.cuerpo.toString('utf8') ?? '{}')).toEqual({ operacion: 'reportez', confirmar: true });
+    await tocar('Aceptar');
+    await capturar('fiscal');
+    await volverAlMenu();
+  });
+
+  it('la ayuda', async () => {
+    await tocar('Ayuda');
+    await tocar('2. Configurar los datos de su empresa');
+    await texto('Preguntas frecuentes').waitFor();
+    await capturar('ayuda');
+    await volverAlMenu();
+  });
+
+  it('un empleado agregado, editado y quitado', async () => {
+    await tocar('Administración');
+    await tocar('Recursos Humanos');
+    await tocar('Lista de Empleados');
+    await texto('María Fernanda Rojas').waitFor();
+    await capturar('empleados');
+
+    await tocar('Agregar');
+    await p.getByLabel('Nombre').first().fill('Pedro Pablo Ruiz');
+    await p.getByLabel('Cargo').first().fill('Vigilante');
+    await capturar('empleados-agregar');
+    await p.getByRole('button', { name: 'Agregar', exact: true }).last().click();
+    await texto('Pedro Pablo Ruiz').waitFor();
+
+    await p.getByLabel('Editar Pedro Pablo Ruiz').click();
+    await p.getByLabel('Cargo').first().fill('Jefe de Vigilancia');
+    await tocar('Guardar');
+    await texto('Jefe de Vigilancia').waitFor();
+
+    await p.getByLabel('Quitar Pedro Pablo Ruiz').click();
+    await texto('¿Quitar a Pedro Pablo Ruiz de la lista?').waitFor();
+    await p.getByRole('button', { name: 'Quitar', exact: true }).last().click();
+    await texto('Empleado quitado.').waitFor();
+    await esperar(async () => (await p.getByText('Pedro Pablo Ruiz', { exact: true }).count()) === 0);
+
+    await p.getByLabel('Sal.').first().click();
+    await texto('Certificado de salud').waitFor();
+    await capturar('empleados-documento');
+  });
+
+  it('la lista del inventario', async () => {
+    await volverAlMenu();
+    await tocar('Inventario');
+    await p.getByRole('button', { name: 'Inventario', exact: true }).last().click();
+    await texto('Ocultar productos sin existencia').waitFor();
+    await capturar('inventario');
+  });
+});
