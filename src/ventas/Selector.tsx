@@ -37,7 +37,7 @@ export function Selector<T extends string>(p: PropsSelector<T>) {
         <Text numberOfLines={1} style={[estilos.texto, actual ? null : estilos.pista]}>
           {actual?.etiqueta ?? p.pista ?? ''}
         </Text>
-        <Icon source="menu-down" size={18} color={GRIS} />
+        <Icon source="menu-down" size={16} color={GRIS} />
       </View>
     </TouchableRipple>
   );
@@ -69,9 +69,10 @@ const estilos = StyleSheet.create({
     backgroundColor: BLANCO,
     height: 40,
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingLeft: 5,
+    paddingRight: 2,
   },
   fila: { flexDirection: 'row', alignItems: 'center' },
-  texto: { flex: 1, fontSize: 13, color: AZUL_OSCURO },
+  texto: { flex: 1, fontSize: 12, color: AZUL_OSCURO },
   pista: { color: GRIS },
 });

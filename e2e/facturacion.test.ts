@@ -1,0 +1,166 @@
+import fs from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { enviarFormulario, pedirHttp } from '../demo/comun/clientePrueba';
+import { RutasCaja } from '../src/caja/rutasCaja';
+import { leerCatalogo, type Catalogo } from '../src/ventas/catalogo';
+import { totalBs, totales, type _Linea } from '../src/ventas/factura';
+import { fmtNum } from '../src/ventas/formatos';
+import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
+import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+
+jest.setTimeout(LIMITE_E2E_MS);
+
+const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-facturacion');
+const PISTA = 'Escanee o escriba el código y presione Enter...';
+
+let app: Prueba;
+let p: Page;
+let catalogo: Catalogo;
+
+async function capturar(nombre: string): Promise<void> {
+  fs.mkdirSync(CAPTURAS, { recursive: true });
+  await p.waitForTimeout(400);
+  for (const [tamano, medida] of [
+    ['telefono', PANTALLA_TELEFONO],
+    ['tableta', PANTALLA_TABLETA],
+  ] as const) {
+    await p.setViewportSize(medida);
+    await p.waitForTimeout(300);
+    await p.screenshot({ path: path.join(CAPTURAS, `${nombre}-${tamano}.png`) });
+  }
+  await p.setViewportSize(PANTALLA_TELEFONO);
+}
+
+const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
+const tarjetas = () => p.getByTestId('tarjeta-linea');
+
+function producto(cod: string) {
+  const x = catalogo.productos.find((q) => q.cod === cod);
+  if (!x) throw new Error(`no está ${cod}`);
+  return x;
+}
+
+beforeAll(async () => {
+  app = await abrirPrueba();
+  p = app.pagina;
+  // The catalogue as the caja serves it, to check the screen's arithmetic against.
+  const entrada = await enviarFormulario(app.caja.base + RutasCaja.entrar, {
+    ...USUARIO_DEMO,
+    dispositivo: 'prueba',
+  });
+  const r = await pedirHttp(app.caja.base + RutasCaja.catalogo, {
+    cabeceras: { 'X-Caja-Token': String(entrada.json?.token) },
+  });
+  const leido = leerCatalogo(r.json);
+  if (!leido) throw new Error('catálogo');
+  catalogo = leido;
+
+  await app.primeraPantalla();
+  await texto('Por red local').click();
+  await texto('Recordar mis datos').waitFor({ timeout: 30_000 });
+  const campos = p.locator('input:visible:not([type=checkbox])');
+  await campos.nth(0).fill(USUARIO_DEMO.correo);
+  await campos.nth(1).fill(USUARIO_DEMO.clave);
+  await texto('Entrar').click();
+  await texto('Ventas').waitFor({ timeout: 30_000 });
+  await esperar(() => app.caja.push.abiertas() > 0, 30_000);
+});
+
+afterAll(async () => {
+  await app?.cerrar();
+});
+
+it('Ventas → Facturación: por código, por búsqueda y por el escáner; cantidad, dólares y totales', async () => {
+  await texto('Ventas').click();
+  await texto('Menú de Ventas').waitFor();
+  await texto('Facturación').click();
+  const codigo = p.getByPlaceholder(PISTA);
+  await codigo.waitFor({ timeout: 30_000 });
+  await texto('Aún no ha agregado productos.').waitFor();
+  await capturar('facturacion-vacia');
+
+  // A typed code, in other capitals.
+  await codigo.fill('hue 30');
+  await codigo.press('Enter');
+  await texto('Huevos rojos cartón 30 (oferta) (E)').waitFor();
+  expect(await codigo.inputValue()).toBe('');
+
+  // A search by part of the description.
+  await codigo.fill('cachito de jamón y');
+  await p.getByLabel('Buscar', { exact: true }).click();
+  await texto('Resultados de la búsqueda').waitFor();
+  await texto('Cachito de jamón y queso').waitFor();
+  await capturar('facturacion-busqueda');
+  await texto('Cachito de jamón y queso').click();
+  await texto('Cachito de jamón y queso (G)').waitFor();
+
+  // The scanner's stand-in.
+  await p.getByLabel('Escanear', { exact: true }).click();
+  await texto('Escanear con la cámara').waitFor();
+  await p
+    .getByTestId('escaner-codigo')
+    .locator('input')
+    .first()
+    .fill('AC/1L')
+    .catch(async () => {
+      await p.getByTestId('escaner-codigo').fill('AC/1L');
+    });
+  await capturar('escaner');
+  await p.getByTestId('escaner-leer').click();
+  await texto('Aceite de soya 1 L (granel envasado) (G)').waitFor();
+  expect(await tarjetas().count()).toBe(3);
+
+  // Two more eggs with the + button.
+  const huevos = tarjetas().nth(0);
+  await huevos.getByLabel('Más').click();
+  await huevos.getByLabel('Más').click();
+  await huevos.getByText('3', { exact: true }).waitFor();
+
+  await capturar('facturacion-bolivares');
+
+  // Invoice in dollars: the totals follow the day's rate, with the bolívar row under them.
+  await p.getByTestId('selector-moneda').click();
+  await p.getByRole('menuitem', { name: 'Dólares' }).click();
+  await texto('Dólares').waitFor();
+  const lineas: _Linea[] = [
+    { producto: producto('HUE 30'), cantidad: 3, descPct: 0, descMonto: 0, precio: 0 },
+    {
+      producto: catalogo.productos.find((x) => x.desc === 'Cachito de jamón y queso')!,
+      cantidad: 1,
+      descPct: 0,
+      descMonto: 0,
+      precio: 0,
+    },
+    { producto: producto('AC/1L'), cantidad: 1, descPct: 0, descMonto: 0, precio: 0 },
+  ];
+  const ctx = { tasas: catalogo.tasas, moneda: 'USD', tipoPrecio: catalogo.precioInicio };
+  const t = totales(lineas, ctx);
+  const panel = p.getByTestId('panel-totales');
+  await esperar(async () => (await panel.innerText()).includes(`Bs. ${fmtNum(totalBs(t, ctx))}`));
+  const leidoPanel = (await panel.innerText())
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  expect(leidoPanel.slice(0, 13)).toEqual([
+    'Subtotal sin IVA:',
+    fmtNum(t.subtotal),
+    'Descuento:',
+    fmtNum(t.descuento),
+    'Exento:',
+    fmtNum(t.exento),
+    'Base Imponible:',
+    fmtNum(t.baseImponible),
+    'IVA:',
+    fmtNum(t.iva),
+    'TOTAL:',
+    fmtNum(t.total),
+    `Bs. ${fmtNum(totalBs(t, ctx))}`,
+  ]);
+  expect(t.exento).toBeGreaterThan(0);
+  expect(t.baseImponible).toBeGreaterThan(0);
+  await capturar('facturacion-dolares');
+});
