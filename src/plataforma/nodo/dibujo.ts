@@ -6,9 +6,11 @@ import { PNG } from 'pngjs';
 import type { Dibujo, Trazo } from '../puertos';
 import { aplanarTrazo, type Punto } from '../trazado';
 
-/** "#RRGGBB" or "#RRGGBBAA"; anything else is refused. */
+/** "#RGB", "#RRGGBB" or "#RRGGBBAA"; anything else is refused. */
 function leerColor(color: string): [number, number, number, number] {
-  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color.trim());
+  const t = color.trim();
+  const corto = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(t);
+  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(corto ? `#${corto[1]}${corto[1]}${corto[2]}${corto[2]}${corto[3]}${corto[3]}` : t);
   if (!m?.[1]) throw new Error(`dibujo: color no válido: ${color}`);
   const rgb = parseInt(m[1], 16);
   const a = m[2] ? parseInt(m[2], 16) : 255;
@@ -67,7 +69,7 @@ function pintar(cobertura: Cobertura, trazo: Trazo, escala: number, radio: numbe
 
 export function crearDibujo(): Dibujo {
   return {
-    rasterizar({ ancho, alto, escala, grosor, radioPunto, color, trazos }) {
+    async rasterizar({ ancho, alto, escala, grosor, radioPunto, color, trazos }) {
       const w = Math.max(1, Math.ceil(ancho));
       const h = Math.max(1, Math.ceil(alto));
       const [r, g, b, a] = leerColor(color);
@@ -82,7 +84,7 @@ export function crearDibujo(): Dibujo {
         png.data[i * 4 + 2] = b;
         png.data[i * 4 + 3] = Math.round(a * c);
       });
-      return Promise.resolve(new Uint8Array(PNG.sync.write(png)));
+      return new Uint8Array(PNG.sync.write(png));
     },
   };
 }
