@@ -1,0 +1,103 @@
+// The price list: every product of the caja's catalogue with its three sale
+// prices in bolívares, and a search by description, code or brand.
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, Searchbar, Text } from 'react-native-paper';
+
+import { navegador } from '../app/navegacion';
+import { AZUL_OPCION, BLANCO, GRIS } from '../menu/controles/colores';
+import { useControlador } from '../ui/useControlador';
+import type { ProductoCaja } from '../ventas/productoCaja';
+import { InventarioCaja, preciosDe, TITULO_LISTA_PRECIOS } from './inventarioCaja';
+
+export const FONDO_LISTA = '#F2F5F8';
+
+function TarjetaPrecios({ producto }: { producto: ProductoCaja }) {
+  return (
+    <Card mode="elevated" style={estilos.tarjeta} testID={`precios-${producto.cod}`}>
+      <Card.Content>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={estilos.desc}>
+          {producto.desc}
+        </Text>
+        <Text style={estilos.cod}>{producto.cod}</Text>
+        <View style={estilos.precios}>
+          {preciosDe(producto).map((p) => (
+            <View key={p.nombre} style={estilos.columna}>
+              <Text style={estilos.nombrePrecio}>{p.nombre}</Text>
+              <Text style={estilos.monto}>{p.monto}</Text>
+            </View>
+          ))}
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** The catalogue list with its bar, search and cards (`_CatalogoCarga`). */
+function CatalogoCarga({ titulo, crear }: { titulo: string; crear?: () => InventarioCaja }) {
+  const [c] = useState(crear ?? (() => new InventarioCaja()));
+  useEffect(() => {
+    void c.cargar();
+    return () => c.cerrar();
+  }, [c]);
+  useControlador(c);
+  const conVolver = navegador.isReady() && navegador.canGoBack();
+
+  let cuerpo;
+  if (c.cargando) cuerpo = <ActivityIndicator style={estilos.espera} />;
+  else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
+  else {
+    cuerpo = (
+      <>
+        <Searchbar
+          value={c.busqueda}
+          onChangeText={(t) => c.buscar(t)}
+          placeholder="Buscar producto o código"
+          style={estilos.buscar}
+        />
+        <FlatList
+          data={c.listados}
+          keyExtractor={(p, i) => `${i}:${p.cod}`}
+          renderItem={({ item }) => <TarjetaPrecios producto={item} />}
+          contentContainerStyle={estilos.lista}
+          ListEmptyComponent={<Text style={estilos.vacio}>No hay productos.</Text>}
+          keyboardShouldPersistTaps="handled"
+        />
+      </>
+    );
+  }
+  return (
+    <View style={estilos.pantalla}>
+      <Appbar.Header style={estilos.barra}>
+        {conVolver ? <Appbar.BackAction color={BLANCO} onPress={() => navegador.goBack()} /> : null}
+        <Appbar.Content title={titulo} titleStyle={estilos.titulo} />
+        <Appbar.Action icon="refresh" color={BLANCO} onPress={() => void c.cargar()} accessibilityLabel="Actualizar" />
+      </Appbar.Header>
+      {cuerpo}
+    </View>
+  );
+}
+
+export { CatalogoCarga as _CatalogoCarga };
+
+export function PantallaInventarioCaja() {
+  return <CatalogoCarga titulo={TITULO_LISTA_PRECIOS} />;
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: FONDO_LISTA },
+  barra: { backgroundColor: AZUL_OPCION },
+  titulo: { color: BLANCO, fontWeight: 'bold' },
+  espera: { marginVertical: 24 },
+  error: { textAlign: 'center', fontSize: 15, margin: 24 },
+  buscar: { margin: 12, backgroundColor: BLANCO },
+  lista: { paddingHorizontal: 12, paddingBottom: 24, gap: 10 },
+  vacio: { textAlign: 'center', color: GRIS, marginTop: 24 },
+  tarjeta: { backgroundColor: BLANCO },
+  desc: { fontWeight: 'bold', fontSize: 15 },
+  cod: { fontSize: 12, color: GRIS, marginTop: 2 },
+  precios: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  columna: { flex: 1, alignItems: 'center' },
+  nombrePrecio: { fontSize: 12, color: GRIS },
+  monto: { fontWeight: 'bold', fontSize: 14 },
+});

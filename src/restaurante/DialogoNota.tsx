@@ -1,0 +1,78 @@
+// The note of a dish being ordered ("sin cebolla"), and the two-button
+// question the waiter screen asks before releasing a charge.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { AZUL_OSCURO, BLANCO, ROJO_ERROR } from '../menu/controles/colores';
+import type { ProductoCaja } from '../ventas/productoCaja';
+import { TEXTOS_NOTA } from './textosMenuDigital';
+
+interface PropsNota {
+  producto: ProductoCaja;
+  /** The text typed, or none when cancelled (closing otherwise counts as cancelling). */
+  alTerminar: (nota: string | null) => void;
+}
+
+export function DialogoNota({ producto, alTerminar }: PropsNota) {
+  const [nota, setNota] = useState('');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => alTerminar(null)} style={estilos.dialogo}>
+        <Dialog.Title style={estilos.titulo}>{producto.desc}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            value={nota}
+            onChangeText={setNota}
+            placeholder={TEXTOS_NOTA.pista}
+            multiline
+            numberOfLines={3}
+            activeOutlineColor={AZUL_OSCURO}
+            style={estilos.campo}
+            accessibilityLabel="Nota del pedido"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => alTerminar(null)} textColor={ROJO_ERROR}>
+            {TEXTOS_NOTA.cancelar}
+          </Button>
+          <Button mode="contained" buttonColor={AZUL_OSCURO} onPress={() => alTerminar(nota)}>
+            {TEXTOS_NOTA.anadir}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export interface Pregunta2 {
+  texto: string;
+  si: string;
+  no: string;
+}
+
+/** `no` then `si`; true only for `si`, dismissing is `no`. */
+export function DialogoPregunta({ pregunta, alResponder }: { pregunta: Pregunta2; alResponder: (si: boolean) => void }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => alResponder(false)} style={estilos.dialogo}>
+        <Dialog.Content>
+          <Text variant="bodyLarge">{pregunta.texto}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => alResponder(false)}>{pregunta.no}</Button>
+          <Button mode="contained" buttonColor={ROJO_ERROR} onPress={() => alResponder(true)}>
+            {pregunta.si}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  dialogo: { backgroundColor: BLANCO, alignSelf: 'center', width: '92%', maxWidth: 520 },
+  titulo: { fontWeight: 'bold' },
+  campo: { backgroundColor: BLANCO, minHeight: 96 },
+});
