@@ -21,6 +21,7 @@ import {
 export const TITULO_PAGO = 'Forma de Pago';
 
 const GRIS_CAJA = '#F1F3F5';
+const FONDO_OSCURO = 'rgba(10, 20, 40, 0.85)';
 const ALTO_FILA = 46;
 const PASO_GUION = 9;
 
@@ -129,7 +130,13 @@ function Contenido({ p, alResponder }: { p: PantallaPagoControlador; alResponder
   const metodos = (g: MetodoPago['grupo']) => METODOS.filter((m) => m.grupo === g);
   return (
     <Portal>
-      <Modal visible dismissable={false} onDismiss={() => alResponder(null)} contentContainerStyle={estilos.modal}>
+      <Modal
+        visible
+        dismissable={false}
+        onDismiss={() => alResponder(null)}
+        contentContainerStyle={estilos.modal}
+        theme={{ colors: { backdrop: FONDO_OSCURO } }}
+      >
         <ScrollView style={estilos.panel} contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
           <View style={estilos.cabecera}>
             <Text style={estilos.titulo}>{TITULO_PAGO}</Text>
@@ -266,9 +273,9 @@ const estilos = StyleSheet.create({
   grupo: { fontWeight: 'bold', color: AZUL_OSCURO, marginBottom: 2 },
   apps: { color: NARANJA },
   fila: { height: ALTO_FILA, flexDirection: 'row', alignItems: 'center' },
-  etiquetaMetodo: { flex: 1, fontSize: 13 },
+  etiquetaMetodo: { flex: 1, flexShrink: 1, fontSize: 12 },
   completar: { margin: 0, width: 26, height: 26 },
-  monto: { width: 84, height: 38, backgroundColor: BLANCO },
+  monto: { width: 72, height: 38, backgroundColor: BLANCO },
   montoTexto: { textAlign: 'right' },
   referencia: { flex: 1, height: 38, backgroundColor: BLANCO },
   foto: { width: 40, height: 38, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },

@@ -82,7 +82,7 @@ export class FacturaPrueba implements FacturaEnCurso {
   }
 }
 
-type Respuesta<T> = T | ((pregunta: unknown) => T | Promise<T>);
+type Respuesta<T, P> = T | ((pregunta: P) => T | Promise<T>);
 
 /** A view that answers from queues; an empty queue answers none (or false). */
 export class UiPrueba implements UiVentaCaja {
@@ -98,8 +98,8 @@ export class UiPrueba implements UiVentaCaja {
 
   respuestas = {
     preguntar: [] as boolean[],
-    cliente: [] as Respuesta<Cliente | null>[],
-    pago: [] as Respuesta<_Pago | null>[],
+    cliente: [] as Respuesta<Cliente | null, Cliente>[],
+    pago: [] as Respuesta<_Pago | null, DatosPago>[],
     documento: [] as (FormaDocumento | null)[],
     espera: [] as ((lista: ListaEspera) => Promise<FilaEspera | null> | FilaEspera | null)[],
   };
