@@ -17,11 +17,13 @@ describe('pedirCajaDetalle: ¿pudo la caja recibir la petición?', () => {
     ['un 200 que no es JSON', (_l, res) => responder(res, 200, 'hola', 'text/plain'), true],
   ];
 
-  it.each(casos)('%s', async (_nombre, par, quiza) => {
+  it.each(casos)('%s', async (nombre, par, quiza) => {
     e = await prepararEntorno({ ausentes: 'rechazar' });
     Trabajo.cajaBase = par === 'sin caja' ? null : 'http://192.168.77.40:51845';
     if (typeof par === 'function') await e.par('192.168.77.40', par);
-    const r = await pedirCajaDetalle('/caja/venta', { cuerpoJson: '{"a":2.0}', segundos: 0.3 });
+    // Only the silent peer waits out its limit; the others answer at once.
+    const segundos = quiza && nombre.startsWith('sin respuesta') ? 0.3 : 20;
+    const r = await pedirCajaDetalle('/caja/venta', { cuerpoJson: '{"a":2.0}', segundos });
     expect(r).toEqual({ valor: null, quizaRecibida: quiza });
   });
 

@@ -35,7 +35,7 @@ describe('"Listo" y el envío de la venta contra la caja demo', () => {
     b = await abrirBanco();
     f = new FacturaPrueba();
     ui = new UiPrueba();
-    v = new VentaCaja(f, ui, 0.5);
+    v = new VentaCaja(f, ui);
     await f.cargar();
   });
   afterEach(() => b.cerrar());
@@ -242,11 +242,13 @@ describe('"Listo" y el envío de la venta contra la caja demo', () => {
 
     // The answer comes too late the second time: still unknown to the phone.
     sw.cortar = false;
-    sw.demoraMs = 1500;
+    sw.demoraMs = 3000;
+    v.segundos = 0.5;
     await v.enviar(p, 'fiscal');
     expect(ui.infos.at(-1)?.texto).toBe(MENSAJES_VENTA.quizaRegistrada);
 
     sw.demoraMs = 0;
+    v.segundos = 120;
     await v.enviar(p, 'fiscal');
     const registradas = ventas();
     expect(registradas).toHaveLength(1);

@@ -167,10 +167,12 @@ export class VentaCaja {
   /** The id of the invoice last sent without a registration, and what that invoice was. */
   private pendiente: { huella: string; id: string } | null = null;
 
+  /** How long a sale may wait for the caja's answer. */
+  segundos = SEGUNDOS_VENTA;
+
   constructor(
     private readonly f: FacturaEnCurso,
     private readonly ui: UiVentaCaja,
-    private readonly segundos = SEGUNDOS_VENTA,
   ) {}
 
   /** The id the next sending of the invoice as it stands would carry. */
