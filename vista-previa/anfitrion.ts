@@ -172,6 +172,8 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
 
     // Views are created by the page: the hidden one is a tab of its own, a shown one a frame the page made.
     const marcosPendientes: string[] = [];
+    /** Tabs of hidden views; a reloaded app makes its own again. */
+    const ocultas: Page[] = [];
     let paginaApp: Page | null = null;
     const vistaWeb: VistaWebChromium = crearVistaWebChromium({
       red,
@@ -181,6 +183,7 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
         if (!paginaApp) throw new Error('vista previa: la página de la app no existe');
         if (oculta) {
           const p = await contexto.newPage();
+          ocultas.push(p);
           // Frames of the app page lose clicks unless it is the front tab again.
           await paginaApp.bringToFront();
           return sitioPagina(p);
@@ -267,7 +270,10 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
       },
     };
 
-    enlacePagina = enlazarPagina(pagina, raiz, () => void cerrarAbiertos());
+    enlacePagina = enlazarPagina(pagina, raiz, () => {
+      void cerrarAbiertos();
+      for (const p of ocultas.splice(0)) void p.close().catch(nada);
+    });
     await enlacePagina.instalar();
 
     const dejarDeOir = telefono.registro.alAnotar((e) => {

@@ -1,0 +1,35 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { huellaFuentes } from './construccion';
+
+let raiz: string;
+
+beforeEach(async () => {
+  raiz = await mkdtemp(path.join(tmpdir(), 'tallimora-huella-'));
+  await mkdir(path.join(raiz, 'src', 'app'), { recursive: true });
+  await writeFile(path.join(raiz, 'src', 'app', 'a.ts'), 'export const a = 1;');
+  await writeFile(path.join(raiz, 'app.json'), '{}');
+});
+
+afterEach(() => rm(raiz, { recursive: true, force: true }));
+
+describe('huella de las fuentes de la exportación web', () => {
+  it('cambia con lo que entra al paquete y no con las pruebas', async () => {
+    const inicial = await huellaFuentes(raiz);
+    expect(await huellaFuentes(raiz)).toBe(inicial);
+
+    await writeFile(path.join(raiz, 'src', 'app', 'a.test.ts'), 'it("x", () => undefined);');
+    expect(await huellaFuentes(raiz)).toBe(inicial);
+
+    await writeFile(path.join(raiz, 'src', 'app', 'a.ts'), 'export const a = 2;');
+    const cambiada = await huellaFuentes(raiz);
+    expect(cambiada).not.toBe(inicial);
+
+    // A file moving to another name is a change too.
+    await rm(path.join(raiz, 'src', 'app', 'a.ts'));
+    await writeFile(path.join(raiz, 'src', 'app', 'b.ts'), 'export const a = 2;');
+    expect(await huellaFuentes(raiz)).not.toBe(cambiada);
+  });
+});
