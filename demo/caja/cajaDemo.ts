@@ -15,6 +15,7 @@ import { registrarFiscal } from './areas/fiscal';
 import { registrarGuardarConfiguracion } from './areas/guardarConfiguracion';
 import { registrarImagenEmpresa } from './areas/imagenEmpresa';
 import { registrarMenuVentas } from './areas/menuVentas';
+import { registrarPaginasWeb } from './areas/paginasWeb';
 import { mesasDe, registrarMesas, type MesasDemo } from './areas/mesas';
 import { registrarPermisos } from './areas/permisos';
 import { registrarPagos } from './areas/pagos';
@@ -45,6 +46,7 @@ const AREAS: readonly ((caja: NucleoCaja) => void)[] = [
   registrarVenta,
   registrarEspera,
   registrarComprobante,
+  registrarPaginasWeb,
   registrarMesas,
 ];
 

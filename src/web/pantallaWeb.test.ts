@@ -161,6 +161,7 @@ describe('navegar', () => {
   it('otro sitio se abre fuera y la página se queda; un _blank de fuera también', async () => {
     const a = abrir({ pagina: 'menu_tasas.html' });
     const m = await a.en('/menu_tasas.html');
+    await m.waitForFunction("document.getElementById('tasas').textContent.includes('36,50')");
     await m.click('#bcv');
     await hasta(() => telefono.simulados.sistema.urls.includes('https://www.bcv.org.ve/'));
     const f = abrir({ pagina: 'fiscal.html' });
