@@ -6,6 +6,7 @@
 import type { Manejador } from '../nucleo';
 import { descargarApp } from './descargarApp';
 import { mensaje } from './mensaje';
+import { inventario, tasas } from './paginasWeb';
 import { sesion } from './sesion';
 import { smsCola } from './smsCola';
 
@@ -14,4 +15,6 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   'mensaje.ashx': mensaje,
   'sms_cola.ashx': smsCola,
   'descargar_app.ashx': descargarApp,
+  'tasas.ashx': tasas,
+  'inventario.ashx': inventario,
 };
