@@ -24,8 +24,11 @@ function ImagenPrueba({ url }: { url: string }) {
 }
 
 // Paper's fields and the lists finish their work on timers; run them inside act.
-jest.useFakeTimers();
-afterEach(() => act(() => jest.runOnlyPendingTimers()));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 beforeAll(() => {
   const base = plataformaNoDisponible();
