@@ -11,12 +11,14 @@ import { PantallaPagoControlador, type DatosPago } from './pagoCaja';
 import { PantallaPago } from './PantallaPago';
 import { FacturaPrueba, UiPrueba } from './pruebas/facturaPrueba';
 
-// Paper's fields and dialogs finish their work on timers; run them inside act.
-jest.useFakeTimers();
+// Paper's fields and dialogs finish their work on timers; run them inside
+// act. Real timers again after each test: the shared teardown waits on one.
+beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
+  jest.useRealTimers();
 });
 
 const datos = (extra: Partial<DatosPago> = {}): DatosPago => ({
