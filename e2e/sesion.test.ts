@@ -31,4 +31,18 @@ describe('sesión por internet en la vista previa', () => {
     // Sent by the hidden page's fetch, not by the Node adapters.
     expect(estado.cabeceras['sec-fetch-mode']).toBe('cors');
   });
+
+  it('una página del sistema web se muestra en la pantalla web, con la misma sesión, y entrega su archivo al teléfono', async () => {
+    await app.pagina.getByRole('button', { name: 'Ventas', exact: true }).first().click();
+    const marco = app.pagina.frameLocator('iframe[data-tallimora-vista]');
+    await marco.getByText('Pagos reportados por los clientes', { exact: true }).waitFor();
+    // The page's own request for its data went with the session of the sign-in above.
+    expect(app.recibidosServicio('/listar_pagos.ashx').some((r) => r.usuario === USUARIO_DEMO.correo)).toBe(true);
+
+    const antes = app.telefono.simulados.sistema.compartidos.length;
+    await marco.getByText('Descargar pagos (CSV)', { exact: true }).click();
+    const compartido = await esperar(() => app.telefono.simulados.sistema.compartidos[antes]);
+    expect(compartido.tipo).toMatch(/csv/);
+    await app.pagina.getByTestId('vp-aviso').filter({ hasText: compartido.destino }).first().waitFor();
+  });
 });

@@ -3,7 +3,7 @@
 // of the app page. The page side only makes that frame and lends it to the
 // layout: it lives in a holder while no screen shows it and moves into the
 // screen's box without reloading (Element.moveBefore keeps a frame's state).
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { ControladorWeb, VistaWeb } from '../puertos';
@@ -67,7 +67,9 @@ export function crearVistaWebNavegador(host: VistasWebHost): VistaWeb {
   function Componente({ controlador, style }: { controlador: ControladorWeb; style?: object }) {
     const caja = useRef<View>(null);
     const marco = marcos.get(controlador);
-    useEffect(() => {
+    // A layout effect: its clean-up runs before React removes the box, so the
+    // frame leaves it alive instead of being torn down with it.
+    useLayoutEffect(() => {
       const nodo: unknown = caja.current;
       if (!marco || !(nodo instanceof Element)) return;
       mover(nodo, marco);
