@@ -8,6 +8,8 @@ describe('AppTallimora', () => {
   it('muestra la pantalla principal aunque la plataforma no responda', async () => {
     instalarPlataforma(plataformaNoDisponible());
     render(<AppTallimora />);
-    expect(await screen.findByTestId('pantalla-inicio')).toBeTruthy();
+    expect(await screen.findByTestId('menu-principal')).toBeTruthy();
+    // No saved preference: the menu asks how to work.
+    expect(await screen.findByText('¿Cómo va a trabajar?')).toBeTruthy();
   });
 });

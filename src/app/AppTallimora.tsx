@@ -12,8 +12,8 @@ import { HostAvisos } from '../ui/HostAvisos';
 import { pantallasRegistradas } from '../ui/pantallas';
 import { tema } from '../ui/tema';
 import { capaOculta } from '../web/capaOculta';
+import { PantallaMenuPrincipal } from '../menu/MenuPrincipal';
 import { navegador, type ParamsPantallas } from './navegacion';
-import { PantallaInicio } from './PantallaInicio';
 
 // Without native metrics (tests, first web frame) start from a zero inset
 // instead of rendering nothing until they arrive.
@@ -54,7 +54,7 @@ export function AppTallimora() {
         <View style={estilos.llena}>
           <NavigationContainer ref={navegador} theme={temaNavegacion} documentTitle={{ enabled: true, formatter: () => 'Tallimora' }}>
             <Pila.Navigator initialRouteName="MenuPrincipal">
-              <Pila.Screen name="MenuPrincipal" component={PantallaInicio} options={{ headerShown: false, title: 'Tallimora' }} />
+              <Pila.Screen name="MenuPrincipal" component={PantallaMenuPrincipal} options={{ headerShown: false, title: 'Tallimora' }} />
               {pantallasRegistradas().map((p) => (
                 <Pila.Screen
                   key={p.nombre}

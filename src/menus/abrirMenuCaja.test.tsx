@@ -17,7 +17,7 @@ describe('abrirMenuCaja', () => {
 
   it('los submenús vuelven a su menú; "Principal" vuelve al menú principal y la espera termina', async () => {
     render(<AppTallimora />);
-    await screen.findByTestId('pantalla-inicio');
+    await screen.findByTestId('menu-principal');
     let cerrado: boolean | null = null;
     act(() => void abrirMenuCaja('administracion').then((v) => (cerrado = v)));
     fireEvent.press(await screen.findByText('Recursos Humanos'));
@@ -45,7 +45,7 @@ describe('abrirMenuCaja', () => {
     ['inventario', 'Menú Inventario'],
   ] as const)('"%s" sin caja: %s con el texto de error', async (menu, titulo) => {
     render(<AppTallimora />);
-    await screen.findByTestId('pantalla-inicio');
+    await screen.findByTestId('menu-principal');
     act(() => void abrirMenuCaja(menu));
     expect(await screen.findByText(titulo)).toBeTruthy();
     expect(await screen.findByText(/^No se pudo hablar con la caja/)).toBeTruthy();

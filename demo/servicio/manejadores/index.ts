@@ -5,6 +5,8 @@
 // ("descargar_app.ashx").
 import type { Manejador } from '../nucleo';
 import { descargarApp } from './descargarApp';
+import { facturasWeb } from './facturasWeb';
+import { listarPagos } from './pagos';
 import { mensaje } from './mensaje';
 import { inventario, tasas } from './paginasWeb';
 import { sesion } from './sesion';
@@ -17,4 +19,6 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   'descargar_app.ashx': descargarApp,
   'tasas.ashx': tasas,
   'inventario.ashx': inventario,
+  'listar_pagos.ashx': listarPagos,
+  'facturas_web.ashx': facturasWeb,
 };
