@@ -13,7 +13,7 @@ export const CARPETA_WEB = path.join(__dirname, 'web');
 const ARCHIVO_HUELLA = '.huella';
 
 /** What the bundle is made of; tests are never part of it. */
-const FUENTES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const FUENTES = ['src', 'assets', 'modules', 'index.ts', 'app.json', 'app.config.ts', 'app.config.js', 'metro.config.js', 'package-lock.json', 'babel.config.js'];
 const ES_PRUEBA = /\.test\.tsx?$/;
 
 async function archivosDe(ruta: string): Promise<string[]> {
