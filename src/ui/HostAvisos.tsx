@@ -19,7 +19,9 @@ export function HostAvisos() {
           </Dialog.Actions>
         </Dialog>
       ))}
+      {/* One Snackbar per message: its hide timer calls the onDismiss of the message it showed. */}
       <Snackbar
+        key={breve?.id ?? 0}
         visible={breve !== null}
         duration={avisos.DURACION_BREVE_MS}
         onDismiss={() => breve && avisos.ocultarBreve(breve.id)}
