@@ -2,6 +2,7 @@
 // user works, runs the network check that sets the work mode, keeps the push
 // channel open or closed, loads the session state, and repeats the check and
 // the loading on timers. It lives as long as the app.
+import { PANTALLA_AYUDA, PANTALLA_CONFIG, PANTALLA_FISCAL, PANTALLA_PERMISOS } from '../administracion/nombresPantallas';
 import { baseServicio } from '../app/ajustes';
 import { lista, listaObjetos, texto, verdadero, type ObjetoJson } from '../app/json';
 import { Origen } from '../app/origen';
@@ -44,10 +45,10 @@ const DESTINOS_CAJA: Readonly<Record<string, DestinoCaja>> = {
   Administración: { tipo: 'menu', menu: 'administracion' },
   Tasas: { tipo: 'menu', menu: 'tasas' },
   Utilidades: { tipo: 'menu', menu: 'utilidades' },
-  Configuración: { tipo: 'pantalla', nombre: 'PantallaConfigCaja' },
-  'Contraseñas y Permisos': { tipo: 'pantalla', nombre: 'PantallaPermisosCaja' },
-  Fiscal: { tipo: 'pantalla', nombre: 'PantallaFiscalCaja' },
-  Ayuda: { tipo: 'pantalla', nombre: 'PantallaAyudaCaja' },
+  Configuración: { tipo: 'pantalla', nombre: PANTALLA_CONFIG },
+  'Contraseñas y Permisos': { tipo: 'pantalla', nombre: PANTALLA_PERMISOS },
+  Fiscal: { tipo: 'pantalla', nombre: PANTALLA_FISCAL },
+  Ayuda: { tipo: 'pantalla', nombre: PANTALLA_AYUDA },
 };
 
 /** The native screen an option opens in caja mode: the sales option by its flag, the others by title. */
