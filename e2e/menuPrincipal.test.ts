@@ -1,0 +1,116 @@
+// The main menu in the preview: the first start over the local network (the
+// demo caja found on the simulated LAN, the login, the company bar), a sample
+// state with the mailbox, then the switch to internet and the login through
+// the bridge. Screenshots of each state at phone and tablet size.
+import fs from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
+import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+
+jest.setTimeout(LIMITE_E2E_MS);
+
+const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-menu');
+
+let app: Prueba;
+let p: Page;
+
+async function capturar(nombre: string): Promise<void> {
+  fs.mkdirSync(CAPTURAS, { recursive: true });
+  await p.waitForTimeout(400);
+  for (const [tamano, medida] of [
+    ['telefono', PANTALLA_TELEFONO],
+    ['tableta', PANTALLA_TABLETA],
+  ] as const) {
+    await p.setViewportSize(medida);
+    await p.waitForTimeout(300);
+    await p.screenshot({ path: path.join(CAPTURAS, `${nombre}-${tamano}.png`) });
+  }
+  await p.setViewportSize(PANTALLA_TELEFONO);
+}
+
+const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
+
+async function entrar(): Promise<void> {
+  const formulario = p.getByTestId('pantalla-entrar');
+  await formulario.locator('input[type=email]').fill(USUARIO_DEMO.correo);
+  await formulario.locator('input[type=password]').fill(USUARIO_DEMO.clave);
+  await p.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+beforeAll(async () => {
+  app = await abrirPrueba();
+  p = app.pagina;
+  await app.primeraPantalla();
+});
+
+afterAll(async () => {
+  await app?.cerrar();
+});
+
+describe('el menú principal en la vista previa', () => {
+  it('primer arranque: "Por red local" halla la caja sin preguntar al servicio web, entra y muestra la empresa', async () => {
+    await texto('¿Cómo va a trabajar?').waitFor({ timeout: 30_000 });
+    await capturar('como-va-a-trabajar');
+    await texto('Por red local').click();
+
+    // No token yet and nothing saved: the login takes the menu's place, without "Registrarse".
+    await p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
+    await texto('Versión en uso: 2.0.0 · Última versión: 2.0.0').waitFor();
+    expect(await texto('Registrarse').isVisible()).toBe(false);
+    await capturar('entrar-caja');
+    await entrar();
+
+    await texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 });
+    await texto('RIF J-40123456-7').waitFor();
+    await texto('ON').waitFor();
+    // The seeded payments: two not reviewed yet.
+    await p.getByTestId('globo-pagos').filter({ hasText: '2' }).waitFor();
+    await esperar(() => app.caja.push.abiertas() > 0, 30_000);
+    expect(app.recibidosServicio('/sesion.ashx')).toEqual([]);
+    expect(app.recibidosCaja('/caja/api/sesion.ashx?accion=estado').length).toBeGreaterThan(0);
+    expect(app.recibidosCaja('/caja/api/listar_pagos.ashx').length).toBeGreaterThan(0);
+    await capturar('menu-red-local');
+  });
+
+  it('la pulsación larga del logo muestra la muestra con el buzón y su aviso; un toque en el aviso abre el buzón', async () => {
+    await p.getByTestId('logo-menu').click({ delay: 900 });
+    await texto('Inversiones Ejemplo, C.A.').waitFor();
+    await p.getByTestId('aviso-buzon').waitFor();
+    await p.getByTestId('boton-buzon').waitFor();
+    await capturar('menu-muestra-buzon');
+
+    await p.getByTestId('aviso-buzon').click();
+    await texto('📬 Buzón').waitFor();
+    await texto('Configurar la impresora fiscal').waitFor();
+    await capturar('buzon-muestra');
+    await texto('Cerrar').click();
+    await texto('📬 Buzón').waitFor({ state: 'hidden' });
+    expect(await p.getByTestId('boton-buzon').count()).toBe(0);
+
+    // Samples 2 and 3, then the live state again.
+    for (let i = 0; i < 3; i++) await p.getByTestId('logo-menu').click({ delay: 900 });
+    await texto('Abasto y Panadería El Trigal C.A.').waitFor();
+  });
+
+  it('OFF: el servicio web responde, pide entrar por internet y el puente deja la sesión', async () => {
+    await p.getByRole('switch').first().click();
+    await texto('OFF').waitFor();
+    await p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
+    await texto('Registrarse').waitFor();
+    await capturar('entrar-internet');
+    await entrar();
+
+    await texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 });
+    await p.getByTestId('globo-espera').filter({ hasText: '1' }).waitFor();
+    const entrada = app.recibidosServicio('/sesion.ashx').find((r) => r.metodo === 'POST');
+    expect(entrada?.cuerpo.toString('utf8')).toMatch(/^accion=entrar&correo=.*&clave=.*&recordar=1$/);
+    await esperar(() =>
+      app.recibidosServicio('/facturas_web.ashx?accion=espera_listar').some((r) => r.usuario === USUARIO_DEMO.correo),
+    );
+    await capturar('menu-internet');
+  });
+});
