@@ -2,7 +2,7 @@
 // the bill buttons, and the menu by groups in two columns; a tap on a dish
 // orders it for the table.
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Icon, Menu, Searchbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { navegador } from '../app/navegacion';
@@ -20,6 +20,8 @@ import { DialogoNota, DialogoPregunta, type Pregunta2 } from './DialogoNota';
 import { DialogoPropina } from './DialogoPropina';
 import { MenuDigitalCaja, type ResultadoPropina } from './menuDigitalCaja';
 import { avisoCobrando, TEXTOS_PANTALLA, TITULO_MENU_DIGITAL } from './textosMenuDigital';
+
+const ANCHO_TABLETA = 600;
 
 interface OpcionDesplegable {
   valor: string;
@@ -181,6 +183,8 @@ function Contenido({ c }: { c: MenuDigitalCaja }) {
   const cobrando = mesa !== null && c.cuenta.cobrando;
   const grupos = c.grupos;
   const vendedor = c.vendedores.find((v) => v.id === c.vendedorId);
+  // On a phone the three labels only fit in smaller type.
+  const etiqueta = useWindowDimensions().width < ANCHO_TABLETA ? estilos.etiquetaEstrecha : estilos.etiquetaBoton;
   return (
     <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
       <View style={estilos.panel}>
@@ -203,7 +207,8 @@ function Contenido({ c }: { c: MenuDigitalCaja }) {
             mode="contained"
             buttonColor={AZUL_OPCION}
             style={estilos.celda}
-            labelStyle={estilos.etiquetaBoton}
+            compact
+            labelStyle={etiqueta}
             onPress={() => c.abrirCuenta(false)}
           >
             {TEXTOS_PANTALLA.cuenta + (n > 0 ? ` (${n})` : '')}
@@ -212,7 +217,8 @@ function Contenido({ c }: { c: MenuDigitalCaja }) {
             mode="contained"
             buttonColor={AZUL_OSCURO}
             style={estilos.celda}
-            labelStyle={estilos.etiquetaBoton}
+            compact
+            labelStyle={etiqueta}
             onPress={() => c.abrirCuenta(true)}
           >
             {TEXTOS_PANTALLA.cuentaPorOrden}
@@ -221,7 +227,8 @@ function Contenido({ c }: { c: MenuDigitalCaja }) {
             mode="contained"
             buttonColor={VERDE}
             style={estilos.celda}
-            labelStyle={estilos.etiquetaBoton}
+            compact
+            labelStyle={etiqueta}
             disabled={c.ocupado}
             onPress={() => void c.propina()}
           >
@@ -278,6 +285,7 @@ const estilos = StyleSheet.create({
   filaCampo: { flexDirection: 'row', alignItems: 'center', minHeight: 26 },
   valorCampo: { flex: 1, fontSize: 15, color: AZUL_OSCURO },
   etiquetaBoton: { fontSize: 13, fontWeight: 'bold', marginHorizontal: 6 },
+  etiquetaEstrecha: { fontSize: 10.5, fontWeight: 'bold', marginHorizontal: 2, letterSpacing: 0 },
   cobrando: { color: ROJO, fontWeight: 'bold', textAlign: 'center' },
   buscar: { backgroundColor: BLANCO },
   vacio: { textAlign: 'center', color: GRIS, marginTop: 16 },

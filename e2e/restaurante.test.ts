@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { listaObjetos } from '../src/app/json';
+import { RutasCaja } from '../src/caja/rutasCaja';
+import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
+import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+
+jest.setTimeout(LIMITE_E2E_MS);
+
+// Screenshots of each screen at tablet and phone size, for whoever looks at them.
+const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-restaurante');
+
+let app: Prueba;
+let p: Page;
+
+async function capturar(nombre: string): Promise<void> {
+  fs.mkdirSync(CAPTURAS, { recursive: true });
+  await p.waitForTimeout(400);
+  for (const [tamano, medida] of [
+    ['telefono', PANTALLA_TELEFONO],
+    ['tableta', PANTALLA_TABLETA],
+  ] as const) {
+    await p.setViewportSize(medida);
+    await p.waitForTimeout(300);
+    await p.screenshot({ path: path.join(CAPTURAS, `${nombre}-${tamano}.png`) });
+  }
+}
+
+const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
+
+async function tocar(t: string | RegExp): Promise<void> {
+  await texto(t).click();
+}
+
+/** The back arrow of the screen on top (the screens below keep theirs, hidden). */
+async function atras(): Promise<void> {
+  await p.getByLabel('Back', { exact: true }).filter({ visible: true }).last().click();
+}
+
+/** The table's account as the demo caja keeps it. */
+const cuenta = () => app.caja.mesas.cuenta('3');
+
+beforeAll(async () => {
+  app = await abrirPrueba({ tableta: true });
+  p = app.pagina;
+  app.caja.mesas.restaurante(true);
+  await app.primeraPantalla();
+  await tocar('Por red local');
+  await texto('Recordar mis datos').waitFor({ timeout: 30_000 });
+  const campos = p.locator('input:visible:not([type=checkbox])');
+  await campos.nth(0).fill(USUARIO_DEMO.correo);
+  await campos.nth(1).fill(USUARIO_DEMO.clave);
+  await tocar('Entrar');
+  await texto('Ventas').waitFor({ timeout: 30_000 });
+  await esperar(() => app.caja.push.abiertas() > 0, 30_000);
+});
+
+afterAll(async () => {
+  await app?.cerrar();
+});
+
+describe('el mesonero con la tableta', () => {
+  it('Menú Digital: un plato con nota en la mesa 3, propina en bolívares, la cuenta por orden, impresa', async () => {
+    await tocar('Ventas');
+    await tocar('Menú Digital');
+    await texto('PLATOS').waitFor({ timeout: 30_000 });
+
+    await p.getByRole('button', { name: 'MESA', exact: true }).click();
+    await p.getByRole('menuitem', { name: 'Mesa 3', exact: true }).click();
+    await p.getByRole('button', { name: 'VENDEDOR', exact: true }).click();
+    await p.getByRole('menuitem', { name: 'Ana Lucía Gómez', exact: true }).click();
+
+    await p.getByLabel('Pabellón criollo', { exact: true }).click();
+    await p.getByPlaceholder('Ej: Sin cebolla, con hielo, bien cocido...').fill('sin cebolla');
+    await capturar('nota');
+    await tocar('AÑADIR AL PEDIDO');
+    await texto('🧮 CUENTA (1)').waitFor();
+    await p.getByLabel('Papelón con limón', { exact: true }).click();
+    await tocar('AÑADIR AL PEDIDO');
+    await texto('🧮 CUENTA (2)').waitFor();
+    expect(listaObjetos(cuenta()['pedidos'])?.map((o) => [o['cod'], o['nota'], o['vendedorNombre']])).toEqual([
+      ['PLT-01', 'sin cebolla', 'Ana Lucía Gómez'],
+      ['JUG-02', '', 'Ana Lucía Gómez'],
+    ]);
+    await texto(/^Mesa 3 {2}🔴 \$ 9\.70$/).waitFor();
+    await capturar('menu-digital');
+
+    await tocar('PROPINA');
+    await texto('Ingresa el monto de la propina y elige la moneda:').waitFor();
+    await tocar('Bolívares');
+    await p.getByLabel('Monto de la propina').fill('100');
+    await texto('≈ $ 2.74  (tasa BCV Bs. 36,50)').waitFor();
+    await capturar('propina');
+    await tocar('ACEPTAR');
+    await texto('Propina agregada: $ 2.74').waitFor();
+    expect(listaObjetos(cuenta()['items'])?.find((o) => o['cod'] === '__PROPINA_MESA__')?.['precio']).toBe(2.74);
+
+    await tocar('🕒 CUENTA POR ORDEN');
+    await texto('Cuenta de la Mesa 3 · por orden').waitFor();
+    await texto('📝 sin cebolla').waitFor();
+    await texto('TOTAL: $ 12.44').waitFor();
+    await texto('Bs. 454,06').waitFor();
+    await capturar('cuenta-por-orden');
+    await tocar('IMPRIMIR CUENTA');
+    await texto('Cuenta de Mesa 3 enviada a imprimir.').waitFor();
+    expect(app.caja.mesas.impresas).toEqual(['3']);
+    await tocar('VOLVER');
+    await texto('Cuenta de la Mesa 3 · por orden').waitFor({ state: 'detached' });
+  });
+
+  it('Inventario → Lista de Precios: los tres precios en bolívares y la búsqueda', async () => {
+    await atras();
+    await tocar('← Volver al Menú Principal');
+    await tocar('Inventario');
+    await tocar('Lista de Precios');
+    await p.getByPlaceholder('Buscar producto o código').fill('pabellón');
+    await texto('Pabellón criollo').waitFor({ timeout: 30_000 });
+    await texto('PLT-01').waitFor();
+    for (const monto of ['359,89 Bs', '367,14 Bs', '323,90 Bs']) await texto(monto).waitFor();
+    await capturar('lista-precios-busqueda');
+    await p.getByPlaceholder('Buscar producto o código').fill('');
+    await texto('Precio 3').waitFor();
+    await capturar('lista-precios');
+    await atras();
+    await tocar('← Volver al Menú Principal');
+  });
+
+  it('la cuenta de la mesa, pasada a espera por la caja, se recupera en Facturación', async () => {
+    const id = app.caja.mesas.pasarAEspera('3');
+    expect(id).not.toBeNull();
+    await tocar('Ventas');
+    await tocar('Facturación');
+    await p.getByTestId('campo-codigo').waitFor({ timeout: 30_000 });
+    await tocar('En espera');
+    await texto('Facturas en Espera').waitFor();
+    await texto('🍽️ Cuenta de mesa').waitFor();
+    await capturar('espera-mesa');
+    await p.getByText('Recuperar', { exact: true }).first().click();
+    await p.getByText('Pabellón criollo (', { exact: false }).first().waitFor();
+    await esperar(
+      () => app.recibidosCaja(`${RutasCaja.facturasWeb}espera_confirmar_recuperacion&id=${String(id)}`).length === 1,
+    );
+    await capturar('mesa-en-facturacion');
+  });
+});
