@@ -1,0 +1,214 @@
+// The HTTP server on 127.0.0.1 (the web screen's page server in caja mode):
+// a react-native-tcp-socket server, each request read by the HTTP parser.
+// One request per connection ("Connection: close"); an answer without a
+// declared length goes out chunked, and each write resolves once the socket
+// has taken it.
+import TcpSocket from 'react-native-tcp-socket';
+
+import {
+  ErrorRed,
+  type ManejadorServidor,
+  type PeticionServidor,
+  type RespuestaServidor,
+  type ServidorHttp,
+  type ServidorLocal,
+} from '../puertos';
+import { AnalizadorHttp, type CabezaHttp } from './analizadorHttp';
+import type { SocketNativo } from './clienteTcp';
+import { cabeceraValida, cabecerasDe, unir } from './mensajeHttp';
+
+/** A page's upload (a form, a receipt photo) is far below this. */
+export const MAX_CUERPO_PETICION = 64 * 1024 * 1024;
+
+const FRASES: Readonly<Record<number, string>> = {
+  200: 'OK',
+  204: 'No Content',
+  206: 'Partial Content',
+  301: 'Moved Permanently',
+  302: 'Found',
+  304: 'Not Modified',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  413: 'Payload Too Large',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+function escribirEn(s: SocketNativo, datos: Uint8Array | string): Promise<void> {
+  return new Promise((listo, fallo) => {
+    if (s.destroyed) {
+      fallo(new ErrorRed('cerrado'));
+      return;
+    }
+    s.write(datos, undefined, (e) => (e ? fallo(new ErrorRed('cerrado', e.message)) : listo()));
+  });
+}
+
+function atender(s: SocketNativo, manejador: ManejadorServidor): void {
+  let cerrada = false;
+  let cabezaEnviada = false;
+  let cabezaPendiente: string | null = null;
+  let troceada = false;
+  let sinCuerpo = false;
+  let terminada = false;
+  const partes: Uint8Array[] = [];
+  let recibidos = 0;
+  let avisarCuerpo: { listo: (b: Uint8Array) => void; fallo: (e: Error) => void } | null = null;
+  let cuerpoListo: Uint8Array | null = null;
+  let cuerpoFallido: Error | null = null;
+
+  const cortar = () => {
+    cerrada = true;
+    s.destroy();
+  };
+  s.on('close', () => {
+    cerrada = true;
+    if (!cuerpoListo && !cuerpoFallido) {
+      cuerpoFallido = new ErrorRed('cerrado', 'la página cerró la conexión');
+      avisarCuerpo?.fallo(cuerpoFallido);
+    }
+  });
+  s.on('error', () => cortar());
+
+  const contestarSolo = (estado: number) => {
+    if (cabezaEnviada || cerrada) return cortar();
+    cabezaEnviada = true;
+    void escribirEn(
+      s,
+      `HTTP/1.1 ${estado} ${FRASES[estado] ?? ''}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+    ).then(() => s.end(), cortar);
+  };
+
+  const enviarCabeza = async () => {
+    if (cabezaPendiente === null) return;
+    const t = cabezaPendiente;
+    cabezaPendiente = null;
+    await escribirEn(s, t);
+  };
+
+  const respuesta: RespuestaServidor = {
+    cabecera(estado, cabeceras) {
+      if (cabezaEnviada) throw new Error('la cabecera ya salió');
+      cabezaEnviada = true;
+      const lineas = [`HTTP/1.1 ${estado} ${FRASES[estado] ?? ''}`];
+      let conLongitud = false;
+      for (const [n, v] of Object.entries(cabeceras)) {
+        const nombre = n.toLowerCase();
+        if (!cabeceraValida(n, v) || nombre === 'connection' || nombre === 'transfer-encoding') continue;
+        if (nombre === 'content-length') conLongitud = true;
+        lineas.push(`${n}: ${v}`);
+      }
+      sinCuerpo = estado === 204 || estado === 304;
+      troceada = !conLongitud && !sinCuerpo;
+      if (troceada) lineas.push('Transfer-Encoding: chunked');
+      lineas.push('Connection: close');
+      cabezaPendiente = `${lineas.join('\r\n')}\r\n\r\n`;
+    },
+    async escribir(datos) {
+      if (!cabezaEnviada) respuesta.cabecera(200, {});
+      if (cerrada || terminada) throw new ErrorRed('cerrado');
+      await enviarCabeza();
+      if (sinCuerpo || datos.byteLength === 0) return;
+      if (troceada) await escribirEn(s, `${datos.byteLength.toString(16)}\r\n`);
+      await escribirEn(s, datos);
+      if (troceada) await escribirEn(s, '\r\n');
+    },
+    terminar() {
+      if (terminada) return;
+      if (!cabezaEnviada) respuesta.cabecera(200, {});
+      terminada = true;
+      void (async () => {
+        await enviarCabeza();
+        if (troceada) await escribirEn(s, '0\r\n\r\n');
+        s.end();
+      })().catch(cortar);
+    },
+  };
+
+  const peticionDe = (c: CabezaHttp): PeticionServidor => {
+    const q = c.url.indexOf('?');
+    return {
+      metodo: c.metodo,
+      rutaCruda: c.url,
+      ruta: q < 0 ? c.url : c.url.slice(0, q),
+      consulta: q < 0 ? '' : c.url.slice(q + 1),
+      cabeceras: cabecerasDe(c.cabeceras),
+      cuerpo() {
+        if (cuerpoListo) return Promise.resolve(cuerpoListo);
+        if (cuerpoFallido) return Promise.reject(cuerpoFallido);
+        return new Promise((listo, fallo) => {
+          avisarCuerpo = { listo, fallo };
+        });
+      },
+    };
+  };
+
+  const analizador = new AnalizadorHttp('peticion', {
+    cabeza: (c) => {
+      const p = peticionDe(c);
+      void manejador(p, respuesta).catch(() => {
+        // A handler that failed before answering gets the plain 500; after that only the cut is left.
+        if (!cabezaEnviada) contestarSolo(500);
+        else cortar();
+      });
+      return false;
+    },
+    cuerpo: (t) => {
+      recibidos += t.byteLength;
+      if (recibidos > MAX_CUERPO_PETICION) {
+        cuerpoFallido = new ErrorRed('demasiado_grande');
+        avisarCuerpo?.fallo(cuerpoFallido);
+        contestarSolo(413);
+        return;
+      }
+      partes.push(t);
+    },
+    fin: () => {
+      if (cuerpoFallido) return;
+      cuerpoListo = unir(partes);
+      avisarCuerpo?.listo(cuerpoListo);
+    },
+  });
+
+  s.on('data', (d) => {
+    if (cerrada || typeof d === 'string' || cuerpoFallido) return;
+    try {
+      analizador.dar(d);
+    } catch {
+      contestarSolo(400);
+    }
+  });
+}
+
+export function crearServidorLocal(): ServidorLocal {
+  return {
+    escuchar(manejador) {
+      const conexiones = new Set<SocketNativo>();
+      return new Promise<ServidorHttp>((listo, fallo) => {
+        const servidor = TcpSocket.createServer((s: SocketNativo) => {
+          conexiones.add(s);
+          s.on('close', () => conexiones.delete(s));
+          atender(s, manejador);
+        });
+        servidor.once('error', fallo);
+        servidor.listen({ port: 0, host: '127.0.0.1' }, () => {
+          servidor.off('error', fallo);
+          // Errors of the listening socket after start are not the handler's business.
+          servidor.on('error', () => undefined);
+          listo({
+            puerto: servidor.address()?.port ?? 0,
+            cerrar: () =>
+              new Promise<void>((hecho) => {
+                for (const s of conexiones) s.destroy();
+                servidor.close(() => hecho());
+              }),
+          });
+        });
+      });
+    },
+  };
+}
