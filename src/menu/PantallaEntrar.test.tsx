@@ -12,7 +12,10 @@ let webs: string[];
 let respuesta: (t: string | null) => void;
 let entradas: number;
 
-function pantalla(): Entrar {
+/** Paper's animations finish inside act. */
+const asentar = () => act(() => new Promise<void>((listo) => setTimeout(listo, 300)));
+
+async function pantalla(): Promise<Entrar> {
   const puente: PedidoWeb = {
     pedir: () =>
       new Promise((listo) => {
@@ -29,6 +32,7 @@ function pantalla(): Entrar {
       <PantallaEntrar alEntrar={() => undefined} controlador={c} />
     </PaperProvider>,
   );
+  await asentar();
   return c;
 }
 
@@ -43,8 +47,7 @@ beforeEach(() => {
 });
 
 test('los campos, el ojo de la contraseña, "Recordar mis datos" y "Registrarse"', async () => {
-  const c = pantalla();
-  await act(async () => undefined);
+  const c = await pantalla();
   expect(campo('Usuario (correo electrónico)').props.keyboardType).toBe('email-address');
   const clave = () => campo('Contraseña');
   expect(clave().props.secureTextEntry).toBe(true);
@@ -61,10 +64,11 @@ test('los campos, el ojo de la contraseña, "Recordar mis datos" y "Registrarse"
   fireEvent.press(screen.getByText('Registrarse'));
   expect(webs).toEqual(['Registrarse']);
   expect(screen.getByText('Versión en uso: 2.4.0 · Última versión: -')).toBeTruthy();
+  await asentar();
 });
 
 test('sin datos: el mensaje en rojo; entrando: "Entrando..." en gris, todo deshabilitado; luego entra', async () => {
-  const c = pantalla();
+  const c = await pantalla();
   await act(async () => fireEvent.press(screen.getByLabelText('Entrar')));
   expect(StyleSheet.flatten(screen.getByText(MENSAJE_FALTAN_DATOS).props.style).color).toBe(ROJO_MENSAJE);
 
@@ -81,15 +85,15 @@ test('sin datos: el mensaje en rojo; entrando: "Entrando..." en gris, todo desha
   expect(screen.queryByText('Entrando...')).toBeNull();
 });
 
-test('en modo caja no se ofrece "Registrarse"', () => {
+test('en modo caja no se ofrece "Registrarse"', async () => {
   Trabajo.modo = Modo.caja;
-  pantalla();
+  await pantalla();
   expect(screen.queryByText('Registrarse')).toBeNull();
   expect(screen.queryByText('¿No tiene una cuenta?')).toBeNull();
 });
 
-test('una versión publicada más nueva se anuncia', () => {
-  const c = pantalla();
+test('una versión publicada más nueva se anuncia', async () => {
+  const c = await pantalla();
   act(() => {
     c.ultimaVersion = '2.10';
     c.cambiarRecordar(true);
