@@ -64,7 +64,7 @@ afterAll(async () => {
 });
 
 describe('el mesonero con la tableta', () => {
-  it('Menú Digital: un plato con nota en la mesa 3, propina en bolívares, la cuenta por orden, impresa', async () => {
+  it('Menú Digital: un plato con nota en la mesa 3, propina en bolívares, la cuenta por orden, impresa; un cobro trabado se libera', async () => {
     await tocar('Ventas');
     await tocar('Menú Digital');
     await texto('PLATOS').waitFor({ timeout: 30_000 });
@@ -110,6 +110,18 @@ describe('el mesonero con la tableta', () => {
     expect(app.caja.mesas.impresas).toEqual(['3']);
     await tocar('VOLVER');
     await texto('Cuenta de la Mesa 3 · por orden').waitFor({ state: 'detached' });
+
+    // The cashier opened the charge at the caja and it got stuck: choosing the table again reads it.
+    app.caja.mesas.cobrar('3', true);
+    await p.getByRole('button', { name: 'MESA', exact: true }).click();
+    await p.getByRole('menuitem', { name: /^Mesa 3 / }).click();
+    await texto('La Mesa 3 se está cobrando en caja.').waitFor();
+    await tocar('🔓 LIBERAR COBRO');
+    await texto(/^¿Liberar el cobro de la Mesa 3\?/).waitFor();
+    await capturar('liberar-cobro');
+    await tocar('Sí, liberar');
+    await texto('La Mesa 3 se está cobrando en caja.').waitFor({ state: 'detached' });
+    expect(app.caja.mesas.cuenta('3')['cobrando']).toBe(false);
   });
 
   it('Inventario → Lista de Precios: los tres precios en bolívares y la búsqueda', async () => {

@@ -1,8 +1,7 @@
-// The note of a dish being ordered ("sin cebolla"), and the two-button
-// question the waiter screen asks before releasing a charge.
+// The note of a dish being ordered ("sin cebolla").
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { AZUL_OSCURO, BLANCO, ROJO_ERROR } from '../menu/controles/colores';
 import type { ProductoCaja } from '../ventas/productoCaja';
@@ -39,31 +38,6 @@ export function DialogoNota({ producto, alTerminar }: PropsNota) {
           </Button>
           <Button mode="contained" buttonColor={AZUL_OSCURO} onPress={() => alTerminar(nota)}>
             {TEXTOS_NOTA.anadir}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
-export interface Pregunta2 {
-  texto: string;
-  si: string;
-  no: string;
-}
-
-/** `no` then `si`; true only for `si`, dismissing is `no`. */
-export function DialogoPregunta({ pregunta, alResponder }: { pregunta: Pregunta2; alResponder: (si: boolean) => void }) {
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => alResponder(false)} style={estilos.dialogo}>
-        <Dialog.Content>
-          <Text variant="bodyLarge">{pregunta.texto}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => alResponder(false)}>{pregunta.no}</Button>
-          <Button mode="contained" buttonColor={ROJO_ERROR} onPress={() => alResponder(true)}>
-            {pregunta.si}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -9,6 +9,7 @@ import { navegador } from '../app/navegacion';
 import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, NARANJA, ROJO, ROJO_ERROR, VERDE } from '../menu/controles/colores';
 import { avisos } from '../ui/avisos';
 import { useControlador } from '../ui/useControlador';
+import { DialogoPregunta, type PreguntaDosBotones } from '../ventas/DialogoPregunta';
 import { FotoProducto } from '../ventas/FotoProducto';
 import { LogoTitulo } from '../ventas/LogoTitulo';
 import type { ProductoCaja } from '../ventas/productoCaja';
@@ -16,7 +17,7 @@ import { usePregunta } from '../ventas/usePregunta';
 import { MESAS, textoMesa } from './cartaRestaurante';
 import { dolares, unidades } from './cuentaMesa';
 import { DialogoCuenta } from './DialogoCuenta';
-import { DialogoNota, DialogoPregunta, type Pregunta2 } from './DialogoNota';
+import { DialogoNota } from './DialogoNota';
 import { DialogoPropina } from './DialogoPropina';
 import { MenuDigitalCaja, type ResultadoPropina } from './menuDigitalCaja';
 import { avisoCobrando, TEXTOS_PANTALLA, TITULO_MENU_DIGITAL } from './textosMenuDigital';
@@ -121,7 +122,7 @@ interface PedidoPropina {
 export function PantallaMenuDigitalCaja() {
   const nota = usePregunta<ProductoCaja, string>();
   const propina = usePregunta<PedidoPropina, ResultadoPropina>();
-  const pregunta = usePregunta<Pregunta2, boolean>();
+  const pregunta = usePregunta<PreguntaDosBotones, boolean>();
   // The hooks' functions keep their identity, so the controller made once can hold them.
   const [c] = useState(
     () =>
@@ -130,7 +131,7 @@ export function PantallaMenuDigitalCaja() {
         aviso: (texto) => avisos.breve(texto),
         pedirNota: (p) => nota.preguntar(p),
         pedirPropina: (tasa, precio) => propina.preguntar({ tasa, precio }),
-        confirmar: async (texto, si, no) => (await pregunta.preguntar({ texto, si, no })) === true,
+        confirmar: async (texto, si, no) => (await pregunta.preguntar({ titulo: '', texto, si, no })) === true,
       }),
   );
   useEffect(() => {
@@ -161,9 +162,7 @@ export function PantallaMenuDigitalCaja() {
           alTerminar={(r) => propina.responder(r)}
         />
       ) : null}
-      {pregunta.pregunta ? (
-        <DialogoPregunta pregunta={pregunta.pregunta} alResponder={(si) => pregunta.responder(si)} />
-      ) : null}
+      <DialogoPregunta pregunta={pregunta.pregunta} alResponder={(si) => pregunta.responder(si)} />
       {c.factura ? (
         <DialogoCuenta
           factura={c.factura}
