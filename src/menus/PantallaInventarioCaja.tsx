@@ -34,8 +34,8 @@ function TarjetaPrecios({ producto }: { producto: ProductoCaja }) {
 }
 
 /** The catalogue list with its bar, search and cards (`_CatalogoCarga`). */
-function CatalogoCarga({ titulo, crear }: { titulo: string; crear?: () => InventarioCaja }) {
-  const [c] = useState(crear ?? (() => new InventarioCaja()));
+function CatalogoCarga({ titulo }: { titulo: string }) {
+  const [c] = useState(() => new InventarioCaja());
   useEffect(() => {
     void c.cargar();
     return () => c.cerrar();
