@@ -1,0 +1,127 @@
+// The web screen in the preview, in internet mode: the main menu's options
+// open the web system's pages from the demo web service inside the app.
+import fs from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FrameLocator, Page } from 'playwright-core';
+
+import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
+import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+
+jest.setTimeout(LIMITE_E2E_MS);
+
+const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-web');
+
+let app: Prueba;
+let p: Page;
+
+async function capturar(nombre: string): Promise<void> {
+  fs.mkdirSync(CAPTURAS, { recursive: true });
+  for (const [tamano, medida] of [
+    ['telefono', PANTALLA_TELEFONO],
+    ['tableta', PANTALLA_TABLETA],
+  ] as const) {
+    await p.setViewportSize(medida);
+    await p.waitForTimeout(400);
+    await p.screenshot({
+      path: path.join(CAPTURAS, `${nombre}-${tamano}.png`),
+      // The preview's own notices are not the app's.
+      style: '[data-testid="vp-aviso"] { visibility: hidden !important; }',
+    });
+  }
+  await p.setViewportSize(PANTALLA_TELEFONO);
+}
+
+const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
+const pantallaWeb = () => p.getByTestId('pantalla-web');
+/** The page shown in the web screen on top. */
+const pagina = (): FrameLocator => p.frameLocator('[data-testid="pantalla-web"] iframe');
+
+async function abrirOpcion(titulo: string): Promise<void> {
+  await texto(titulo).click();
+  await pantallaWeb().waitFor();
+}
+
+async function enMenu(): Promise<void> {
+  await pantallaWeb().waitFor({ state: 'detached' });
+  await texto('Contraseñas y Permisos').waitFor();
+}
+
+beforeAll(async () => {
+  app = await abrirPrueba({ preferencias: { modo_trabajo: 'internet' } });
+  p = app.pagina;
+  await app.primeraPantalla();
+  const formulario = p.getByTestId('pantalla-entrar');
+  await formulario.waitFor({ timeout: 30_000 });
+  await formulario.locator('input[type=email]').fill(USUARIO_DEMO.correo);
+  await formulario.locator('input[type=password]').fill(USUARIO_DEMO.clave);
+  await p.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 });
+});
+
+afterAll(async () => {
+  await app?.cerrar();
+});
+
+describe('pantalla web por internet en la vista previa', () => {
+  it('"Ventas" abre su página del servicio web con los datos de la sesión; su enlace y la flecha vuelven al menú', async () => {
+    await abrirOpcion('Ventas');
+    expect(await p.getByTestId('web-origen').textContent()).toBe('servidor');
+    await pagina().getByText('5 pagos, 2 sin revisar.').waitFor();
+    await pagina().getByText('Bodega La Esquina').waitFor();
+    expect(p.frames().some((f) => f.url() === `${app.baseServicio}/menu_de_ventas.html`)).toBe(true);
+    await esperar(() => app.recibidosServicio('/listar_pagos.ashx').find((r) => r.usuario === USUARIO_DEMO.correo));
+    await capturar('web-ventas-servidor');
+
+    await pagina().getByText('← Menú principal').click();
+    await enMenu();
+
+    // A page further in, then the arrow: one page back, then out at the first.
+    await abrirOpcion('Administración');
+    await pagina().getByText('Configuración', { exact: true }).click();
+    await pagina().getByText('Datos de la empresa').waitFor();
+    await p.getByTestId('web-atras').click();
+    await pagina().getByText('Cerrar sesión').waitFor();
+    await p.getByTestId('web-atras').click();
+    await enMenu();
+  });
+
+  it('un archivo de la página pasa a la app y se guarda', async () => {
+    await abrirOpcion('Inventario');
+    await pagina().locator('#descargar:not([disabled])').click();
+    const compartido = await esperar(() => app.telefono.simulados.sistema.compartidos.find((c) => c.tipo === 'text/csv'));
+    expect(path.basename(compartido.destino)).toMatch(/^inventario \d{4}-\d{2}-\d{2}\.csv$/);
+    expect(fs.readFileSync(compartido.destino, 'utf8').split('\r\n')[0]).toBe('Código;Descripción;Existencia');
+    await p.getByTestId('web-atras').click();
+    await enMenu();
+  });
+
+  it('sin servicio, el panel de error queda hasta "Reintentar"', async () => {
+    app.cortarServicio(true);
+    try {
+      await abrirOpcion('Tasas');
+      await p.getByTestId('web-error').waitFor();
+      await texto(/^No se pudo cargar la pagina \(net::ERR_[A-Z_]+\)\.$/).waitFor();
+      await capturar('web-error');
+    } finally {
+      app.cortarServicio(false);
+    }
+    await texto('Reintentar').click();
+    await pagina().getByText('Tasas del día (Bs por unidad)').waitFor();
+    await pagina().getByText('36,50').waitFor();
+    expect(await p.getByTestId('web-error').count()).toBe(0);
+    await p.getByTestId('web-atras').click();
+    await enMenu();
+  });
+
+  it('"Cerrar sesión" en la página vuelve a la de inicio: la pantalla se cierra y se ve la entrada', async () => {
+    await abrirOpcion('Administración');
+    await pagina().getByText(USUARIO_DEMO.correo, { exact: false }).waitFor();
+    await pagina().getByText('Cerrar sesión').click();
+    await p.getByTestId('pantalla-entrar').waitFor();
+    expect(await pantallaWeb().count()).toBe(0);
+    const salida = app.recibidosServicio('/sesion.ashx').find((r) => r.metodo === 'POST' && r.cuerpo.toString().includes('accion=salir'));
+    expect(salida).toBeDefined();
+  });
+});

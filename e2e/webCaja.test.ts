@@ -1,0 +1,88 @@
+// The web screen in the preview, in caja mode. The app opens the web screen
+// only outside caja mode (the caja's own screens stand in for the pages), so
+// the caja's pages show when the mode changes under an open web screen: the
+// registration page is open, the internet goes, the main menu's check finds
+// the caja, and "Reintentar" then loads the start page from the app's own
+// assets through the local page server, whose calls reach the demo caja.
+import fs from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
+import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+
+jest.setTimeout(LIMITE_E2E_MS);
+
+const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-web');
+
+let app: Prueba;
+let p: Page;
+
+async function capturar(nombre: string): Promise<void> {
+  fs.mkdirSync(CAPTURAS, { recursive: true });
+  for (const [tamano, medida] of [
+    ['telefono', PANTALLA_TELEFONO],
+    ['tableta', PANTALLA_TABLETA],
+  ] as const) {
+    await p.setViewportSize(medida);
+    await p.waitForTimeout(400);
+    await p.screenshot({
+      path: path.join(CAPTURAS, `${nombre}-${tamano}.png`),
+      style: '[data-testid="vp-aviso"] { visibility: hidden !important; }',
+    });
+  }
+  await p.setViewportSize(PANTALLA_TELEFONO);
+}
+
+const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
+
+beforeAll(async () => {
+  app = await abrirPrueba({ preferencias: { modo_trabajo: 'internet' } });
+  p = app.pagina;
+  await app.primeraPantalla();
+  await p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
+});
+
+afterAll(async () => {
+  app?.cortarServicio(false);
+  await app?.cerrar();
+});
+
+describe('pantalla web en modo caja en la vista previa', () => {
+  it('tras el cambio a la caja, "Reintentar" carga la página de inicio de los recursos de la app, y su llamada llega a la caja', async () => {
+    await texto('Registrarse').click();
+    await p.getByTestId('pantalla-web').waitFor();
+    expect(await p.getByTestId('web-origen').textContent()).toBe('servidor');
+    const pagina = p.frameLocator('[data-testid="pantalla-web"] iframe');
+    await pagina.getByText('Enviar solicitud').waitFor();
+
+    // Remembered from an earlier sign-in to the caja: once the menu finds it, it signs in silently.
+    await app.telefono.seguro.escribir('usuario', USUARIO_DEMO.correo);
+    await app.telefono.seguro.escribir('clave', USUARIO_DEMO.clave);
+    app.cortarServicio(true);
+    // The menu's next network check (every 60 s) finds the caja instead, and loads its state from it.
+    await esperar(() => app.recibidosCaja('/caja/api/sesion.ashx').length > 0, 120_000);
+
+    // The page goes on to another page of the web service, which is gone now.
+    const marcoServicio = p.frames().find((f) => f.url() === `${app.baseServicio}/index.html`);
+    if (!marcoServicio) throw new Error('sin la página del servicio');
+    await marcoServicio.evaluate("location.href = 'index.html'");
+    await p.getByTestId('web-error').waitFor();
+    const antes = app.recibidosCaja().length;
+    await texto('Reintentar').click();
+
+    await pagina.getByText('Sesión abierta: Abasto y Panadería El Trigal C.A. · RIF J-40123456-7').waitFor({ timeout: 30_000 });
+    await pagina.getByText('Enviar solicitud').waitFor();
+    expect(await p.getByTestId('web-origen').textContent()).toBe('caja');
+    expect(p.frames().some((f) => /^http:\/\/127\.0\.0\.1:\d+\/index\.html$/.test(f.url()))).toBe(true);
+    const llegada = app.recibidosCaja().slice(antes).find((r) => r.ruta.startsWith('/caja/api/sesion.ashx?accion=estado&v='));
+    expect(llegada?.cabeceras['x-caja-token']).toBeTruthy();
+    expect(llegada?.usuario).toBe(USUARIO_DEMO.correo);
+    // Nothing of the page's own request crosses to the caja.
+    expect(llegada?.cabeceras['cookie']).toBeUndefined();
+    await capturar('web-inicio-caja');
+
+  });
+});
