@@ -19,11 +19,9 @@ function pagina(c: ControladorWebAndroid): Pagina {
     ReactNativeWebView: { postMessage: (d: string) => c.alMensaje(d) },
     navigator: { mediaDevices: { getUserMedia: (p: unknown) => (medios.push(p), Promise.resolve('flujo')) } },
     DOMException: class extends Error {
-      constructor(
-        m: string,
-        readonly name: string,
-      ) {
+      constructor(m: string, nombre: string) {
         super(m);
+        this.name = nombre;
       }
     },
   };
