@@ -1,11 +1,8 @@
 // The caja's configuration: the first line of its configuration file as
 // numbered fields, and where the app gets that text from.
-import { latin1 } from '../app/json';
-import { PREF_CONFIG_CAJA, Trabajo } from '../app/trabajo';
+import { PREF_CONFIG_CAJA } from '../app/trabajo';
 import { plataforma } from '../plataforma/plataforma';
-import { cabeceraToken } from './cabecerasCaja';
-import { rutaArchivoCaja } from './direccionCaja';
-import { intentarHttp } from './intentarHttp';
+import { leerArchivoCaja } from './archivoCaja';
 import { ArchivosCaja } from './rutasCaja';
 
 export class ConfigCaja {
@@ -66,25 +63,14 @@ function recordar(texto: string): ConfigCaja {
 export async function leerConfigCaja(limiteMs = MS_ARCHIVO_CONFIG): Promise<ConfigCaja | null> {
   const recibida = CacheConfig.configRecibida;
   if (recibida) return recordar(recibida);
-  const base = Trabajo.cajaBase;
-  if (base) {
-    const r = await intentarHttp(
-      {
-        metodo: 'GET',
-        url: base + rutaArchivoCaja(ArchivosCaja.configuracion),
-        cabeceras: [cabeceraToken()],
-      },
-      limiteMs,
-    );
-    if (r && r.estado === 200 && r.cuerpo.length > 0) {
-      const t = latin1(r.cuerpo);
-      try {
-        await plataforma().preferencias.escribir(PREF_CONFIG_CAJA, t);
-      } catch {
-        // The copy is only for when the caja cannot be reached.
-      }
-      return recordar(t);
+  const t = await leerArchivoCaja(ArchivosCaja.configuracion, limiteMs);
+  if (t) {
+    try {
+      await plataforma().preferencias.escribir(PREF_CONFIG_CAJA, t);
+    } catch {
+      // The copy is only for when the caja cannot be reached.
     }
+    return recordar(t);
   }
   let guardada: string | null = null;
   try {

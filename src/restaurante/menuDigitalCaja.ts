@@ -2,7 +2,7 @@
 // the sellers; each dish ordered goes to the caja, which keeps the table's
 // account. Also the bill, the tip, printing and releasing a stuck charge.
 // The caja's account is the truth; this screen shows the last copy received.
-import { latin1, lista, numero, texto, verdadero, type ObjetoJson } from '../app/json';
+import { lista, numero, texto, verdadero, type ObjetoJson } from '../app/json';
 import { ArchivosCaja, RutasCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
 import { Controlador } from '../ui/useControlador';
@@ -56,6 +56,18 @@ export interface UiMenuDigital {
   /** A question with two buttons; true only for `si`. */
   confirmar(texto: string, si: string, no: string): Promise<boolean>;
 }
+
+/** What "mesa_agregar" carries, for a dish and for the tip alike. */
+type CuerpoPedido = {
+  mesa: string;
+  cod: string;
+  desc: string;
+  /** Dollars. */
+  precio: number;
+  nota: string;
+  vendedorId: string;
+  vendedorNombre: string;
+};
 
 /** The bill as shown: the account as it was when the bill was opened or last redrawn. */
 export interface CuentaAbierta {
@@ -125,9 +137,9 @@ export class MenuDigitalCaja extends Controlador {
 
   /** The seller file; on any failure the list stays as it was. */
   async cargarVendedores(limiteMs = MS_ARCHIVO_VENDEDORES): Promise<void> {
-    const bytes = await this.caja.leerArchivo(ArchivosCaja.vendedores, limiteMs);
-    if (!this.abierta || bytes === null) return;
-    this.vendedores = leerArchivoVendedores(latin1(bytes));
+    const archivo = await this.caja.leerArchivo(ArchivosCaja.vendedores, limiteMs);
+    if (!this.abierta || archivo === null) return;
+    this.vendedores = leerArchivoVendedores(archivo);
     this.cambio();
   }
 
@@ -202,7 +214,7 @@ export class MenuDigitalCaja extends Controlador {
     return false;
   }
 
-  private cuerpoPedido(mesa: string, cod: string, desc: string, precio: number, nota: string) {
+  private cuerpoPedido(mesa: string, cod: string, desc: string, precio: number, nota: string): CuerpoPedido {
     return {
       mesa,
       cod,
@@ -214,22 +226,32 @@ export class MenuDigitalCaja extends Controlador {
     };
   }
 
+  /**
+   * A dish or the tip to the table, `ocupado` meanwhile; the reply is applied
+   * and the table list refreshed. The reply, or none when refused, unreachable
+   * or the screen closed meanwhile.
+   */
+  private async agregar(cuerpo: CuerpoPedido): Promise<ObjetoJson | null> {
+    this.ocupado = true;
+    this.cambio();
+    const r = await this.api('mesa_agregar', cuerpo);
+    if (!this.abierta) return null;
+    this.ocupado = false;
+    this.cambio();
+    if (r === null) return null;
+    this.aplicar(r);
+    await this.refrescarMesas();
+    return this.abierta ? r : null;
+  }
+
   /** A tap on a dish: the checks, the note, then the order. */
   async pedir(p: ProductoCaja): Promise<void> {
     if (!this._puedePedir()) return;
     const escrita = await this.ui.pedirNota(p);
     const mesa = this.mesa;
     if (!this.abierta || escrita === null || this.ocupado || mesa === null) return;
-    this.ocupado = true;
-    this.cambio();
-    const r = await this.api('mesa_agregar', this.cuerpoPedido(mesa, p.cod, p.desc, p.precioBase, escrita.trim()));
-    if (!this.abierta) return;
-    this.ocupado = false;
-    this.cambio();
+    const r = await this.agregar(this.cuerpoPedido(mesa, p.cod, p.desc, p.precioBase, escrita.trim()));
     if (r === null) return;
-    this.aplicar(r);
-    await this.refrescarMesas();
-    if (!this.abierta) return;
     const comanda = texto(r['comandaError']);
     // The dish is on the account; only the kitchen order failed.
     if (comanda !== '') this.ui.aviso('⚠ ' + comanda);
@@ -308,16 +330,8 @@ export class MenuDigitalCaja extends Controlador {
     if (!this.abierta || elegido === null || this.ocupado || this.mesa !== mesa) return;
     const monto = propinaEnDolares(elegido.monto, elegido.enBs, this.tasaBcv);
     if (!(monto > 0)) return void this.info(MENSAJES_MESA.propinaCero);
-    this.ocupado = true;
-    this.cambio();
-    const r = await this.api('mesa_agregar', this.cuerpoPedido(mesa, COD_PROPINA, DESC_PROPINA, monto, ''));
-    if (!this.abierta) return;
-    this.ocupado = false;
-    this.cambio();
+    const r = await this.agregar(this.cuerpoPedido(mesa, COD_PROPINA, DESC_PROPINA, monto, ''));
     if (r === null) return;
-    this.aplicar(r);
-    await this.refrescarMesas();
-    if (!this.abierta) return;
     const hecho = existente ? MENSAJES_MESA.propinaActualizada : MENSAJES_MESA.propinaAgregada;
     this.ui.aviso(`${hecho}: ${dolares(monto)}`);
   }

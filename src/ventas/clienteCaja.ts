@@ -2,11 +2,8 @@
 // the caja's customer file, where a typed cédula or RIF is looked up. The
 // dialog writes nothing to the caja: the customer travels with the sale or
 // the held invoice.
-import { latin1 } from '../app/json';
 import { Trabajo } from '../app/trabajo';
-import { cabeceraToken } from '../caja/cabecerasCaja';
-import { rutaArchivoCaja } from '../caja/direccionCaja';
-import { intentarHttp } from '../caja/intentarHttp';
+import { leerArchivoCaja } from '../caja/archivoCaja';
 import { ArchivosCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
 import type { FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
@@ -77,15 +74,6 @@ export function buscarEnClientes(texto: string, cedula: string): DatosArchivo | 
 
 export const MS_ARCHIVO_CLIENTES = 10_000;
 
-/** The customer file's bytes, or none when the caja gave no 200 in time. Sent directly: a refused token is not renewed here. */
-async function leerArchivoClientes(base: string, limiteMs: number): Promise<Uint8Array | null> {
-  const r = await intentarHttp(
-    { metodo: 'GET', url: base + rutaArchivoCaja(ArchivosCaja.clientes), cabeceras: [cabeceraToken()] },
-    limiteMs,
-  );
-  return r && r.estado === 200 ? r.cuerpo : null;
-}
-
 /** `_DialogoCliente`: the six fields, the search of the cédula and the status line. */
 export class DialogoClienteControlador extends Controlador {
   private readonly textos: Record<ClaveCliente, string>;
@@ -118,15 +106,14 @@ export class DialogoClienteControlador extends Controlador {
   /** Looks the typed cédula up in the caja's customer file; an empty one, or no caja, does nothing. */
   async buscar(): Promise<void> {
     const c = this.textos.cedula.trim().toLowerCase();
-    const base = Trabajo.cajaBase;
-    if (c === '' || !base) return;
-    const bytes = await leerArchivoClientes(base, this.limiteMs);
+    if (c === '' || !Trabajo.cajaBase) return;
+    const archivo = await leerArchivoCaja(ArchivosCaja.clientes, this.limiteMs);
     if (!this.abierta) return;
-    if (bytes === null) {
+    if (archivo === null) {
       this.estado = MENSAJES_CLIENTE.sinLista;
     } else {
       // Applied as it comes, even if the cédula was changed meanwhile.
-      const datos = buscarEnClientes(latin1(bytes), c);
+      const datos = buscarEnClientes(archivo, c);
       if (datos) {
         Object.assign(this.textos, datos);
         this.estado = MENSAJES_CLIENTE.encontrado;
