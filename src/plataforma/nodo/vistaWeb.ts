@@ -53,7 +53,8 @@ export interface VistaWebChromium extends VistaWeb {
   cerrar(): Promise<void>;
 }
 
-const BANDERAS = [
+/** Chromium's launch flags: nothing reaches the network but through the guard. */
+export const BANDERAS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -115,7 +116,8 @@ export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): 
         headless: !opciones.conVentana,
         chromiumSandbox: !esRoot(),
         proxy: { server: `http://127.0.0.1:${r.puerto}`, bypass: 'localhost,127.0.0.1,[::1]' },
-        args: BANDERAS,
+        // A visible window would otherwise carry a bar warning about the resolver flag.
+        args: opciones.conVentana ? [...BANDERAS, '--test-type'] : BANDERAS,
       });
       await contexto.exposeBinding(
         BINDING_CANAL,
