@@ -16,7 +16,11 @@ describe('leerArchivoCaja', () => {
   afterEach(() => e.cerrar());
 
   it.each<[string, (res: http.ServerResponse) => void, string | null]>([
-    ['un 200 se lee como Latin-1', (res) => responder(res, 200, Buffer.from('07|Ana_María|x|y\r\n', 'latin1'), 'text/plain'), '07|Ana_María|x|y\r\n'],
+    [
+      'un 200 se lee como Latin-1',
+      (res) => responder(res, 200, Buffer.from('07|Ana_María|x|y\r\n', 'latin1'), 'text/plain'),
+      '07|Ana_María|x|y\r\n',
+    ],
     ['un 200 vacío es un texto vacío', (res) => responder(res, 200, '', 'text/plain'), ''],
     ['un 404 es ninguno', (res) => responder(res, 404, '{"ok":false}'), null],
     ['un 401 es ninguno', (res) => responder(res, 401, '{"ok":false}'), null],

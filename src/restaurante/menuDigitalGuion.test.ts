@@ -4,6 +4,7 @@ import type { OpcionesPedirCaja } from '../caja/pedirCaja';
 import type { AccesoMenuDigital } from './accesoMenuDigital';
 import { MenuDigitalCaja, MS_REFRESCO } from './menuDigitalCaja';
 import { uiGuion } from './pruebas/uiGuion';
+import { COD_PROPINA, COD_SERVICIO } from './cuentaMesa';
 import { MENSAJES_MESA } from './textosMenuDigital';
 
 interface Pedido {
@@ -13,12 +14,12 @@ interface Pedido {
 }
 
 /** A caja whose every request waits until the test answers it. */
-function cajaEnEspera() {
+function cajaEnEspera(vendedores: string | null = null) {
   const pedidos: Pedido[] = [];
   const acceso: AccesoMenuDigital = {
     pedir: (ruta, opciones) => new Promise((responder) => pedidos.push({ ruta, opciones, responder })),
     leerConfig: () => Promise.resolve(new ConfigCaja('x|'.repeat(52) + '36·50|')),
-    leerArchivo: () => Promise.resolve(null),
+    leerArchivo: () => Promise.resolve(vendedores),
   };
   /** The oldest pending request whose path ends with `fin`, taken off the list. */
   const tomar = (fin: string): Pedido => {
@@ -36,8 +37,8 @@ const CATALOGO = { ok: true, productos: [{ cod: 'P1', desc: 'Pabellón', forma: 
 const leida = (mesa: string, cod: string) => ({ ok: true, mesa, items: [{ cod, desc: cod, precio: 1, cantidad: 1 }], pedidos: [], total: 1 });
 
 /** The screen loaded; `abrir` also starts its refresh timer. */
-async function cargada(abrir = false) {
-  const c = cajaEnEspera();
+async function cargada(abrir = false, vendedores: string | null = null) {
+  const c = cajaEnEspera(vendedores);
   const ui = uiGuion();
   const m = new MenuDigitalCaja(ui, c.acceso);
   const carga = abrir ? m.abrir() : m.cargar();
@@ -126,6 +127,60 @@ describe('MenuDigitalCaja con respuestas a destiempo', () => {
     enviado.responder(respuesta);
     await pedido;
     expect([ui.hechos.at(-1), m.cuenta.items.length, m.ocupado, c.pedidos]).toEqual([`info: ${mensaje}`, 1, false, []]);
+    m.cerrar();
+  });
+
+  const PLATO = { cod: 'P1', desc: 'Pabellón', precio: 8.5, cantidad: 1 };
+  const PROPINA = { cod: COD_PROPINA, desc: 'Propina', precio: 2, cantidad: 1 };
+  const SERVICIO = { cod: COD_SERVICIO, desc: 'Servicio 10 %', precio: 0.85, cantidad: 1 };
+
+  it.each<[string, { mesa?: boolean; vendedores?: string; items?: unknown[]; tecleado?: [number, boolean] }, string[], number | null]>([
+    ['sin mesa', { mesa: false }, [`info: ${MENSAJES_MESA.propinaSinMesa}`], null],
+    ['con el servicio del 10 %', { items: [PLATO, SERVICIO] }, [], null],
+    ['solo propina y servicio', { items: [PROPINA, SERVICIO] }, [], null],
+    ['con vendedores y ninguno elegido', { vendedores: '1|Ana|x|y\n', items: [PLATO] }, [`info: ${MENSAJES_MESA.propinaSinVendedor}`], null],
+    ['solo la propina', { items: [PROPINA] }, [`info: ${MENSAJES_MESA.propinaSinBase}`], null],
+    ['0,10 Bs a 36,5: cero dólares', { items: [PLATO], tecleado: [0.1, true] }, ['propina: 36.5 null', `info: ${MENSAJES_MESA.propinaCero}`], null],
+    ['100 Bs a 36,5', { items: [PLATO, PROPINA], tecleado: [100, true] }, ['propina: 36.5 2', 'aviso: Propina actualizada: $ 2.74'], 2.74],
+    ['dólares tal como se escriben', { items: [PLATO], tecleado: [7.257, false] }, ['propina: 36.5 null', 'aviso: Propina agregada: $ 7.26'], 7.257],
+  ])('propina %s', async (_caso, { mesa = true, vendedores, items = [], tecleado }, hechos, enviado) => {
+    const { c, ui, m } = await cargada(false, vendedores ?? null);
+    if (mesa) {
+      const leyendo = m.elegirMesa('2');
+      c.tomar('mesa_leer&mesa=2').responder({ ok: true, items, pedidos: [], total: 0 });
+      await leyendo;
+    }
+    if (tecleado) ui.propinas.push({ monto: tecleado[0], enBs: tecleado[1] });
+    const propina = m.propina();
+    await turnos();
+    if (enviado !== null) {
+      const pedido = c.tomar('mesa_agregar');
+      expect(pedido.opciones?.cuerpo).toMatchObject({ mesa: '2', cod: COD_PROPINA, desc: 'Propina', precio: enviado, nota: '' });
+      pedido.responder({ ok: true, items, pedidos: [], total: 0 });
+      await turnos();
+      c.tomar('mesa_listar').responder({ ok: true, mesas: [] });
+    }
+    await propina;
+    expect([ui.hechos, c.pedidos]).toEqual([hechos, []]);
+    m.cerrar();
+  });
+
+  it.each<[string, ObjetoJson | null, string]>([
+    ['sin respuesta', null, MENSAJES_MESA.imprimirSinCaja],
+    ['con "ok"', { ok: true }, 'Cuenta de Mesa 2 enviada a imprimir.'],
+    ['con "error"', { ok: false, error: 'Sin papel.' }, `${MENSAJES_MESA.imprimirFallo}Sin papel.`],
+    ['sin "error"', { ok: false }, MENSAJES_MESA.imprimirFallo],
+  ])('imprimir la cuenta %s: aviso breve; la espera es de 40 s', async (_caso, respuesta, aviso) => {
+    const { c, ui, m } = await cargada();
+    const leyendo = m.elegirMesa('2');
+    c.tomar('mesa_leer&mesa=2').responder({ ok: true, items: [PLATO], pedidos: [], total: 8.5 });
+    await leyendo;
+    const impresion = m.imprimirCuenta();
+    const pedido = c.tomar('mesa_imprimir');
+    expect([pedido.opciones?.cuerpo, pedido.opciones?.segundos]).toEqual([{ mesa: '2' }, 40]);
+    pedido.responder(respuesta);
+    await impresion;
+    expect(ui.hechos).toEqual([`aviso: ${aviso}`]);
     m.cerrar();
   });
 });
