@@ -23,8 +23,8 @@ function comprobar(clave: string): string {
 
 export function crearAlmacenSeguro(): AlmacenClaves {
   return {
-    leer: (clave) => SecureStore.getItemAsync(comprobar(clave)),
-    escribir: (clave, valor) => SecureStore.setItemAsync(comprobar(clave), valor),
-    borrar: (clave) => SecureStore.deleteItemAsync(comprobar(clave)),
+    leer: async (clave) => SecureStore.getItemAsync(comprobar(clave)),
+    escribir: async (clave, valor) => SecureStore.setItemAsync(comprobar(clave), valor),
+    borrar: async (clave) => SecureStore.deleteItemAsync(comprobar(clave)),
   };
 }
