@@ -8,6 +8,7 @@ import { Conexion, ResultadoConexion } from '../caja/conexion';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
 import { GRIS, ROJO_ERROR, VERDE } from './controles/colores';
+import { EstadoMenu } from './controles/estadoMenu';
 import { OPCIONES_MENU } from './controles/opcionesMenu';
 import { UiVistaMenu, VistaMenuPrincipal } from './MenuPrincipal';
 import { AZUL_MAC, MenuPrincipal } from './menuPrincipal';
@@ -82,6 +83,14 @@ test('la pulsación larga del logo muestra la muestra 1: empresa, globos, buzón
   fireEvent(screen.getByTestId('logo-menu'), 'longPress');
   expect(screen.getByTestId('globo-pagos')).toHaveTextContent('99+');
   expect(screen.queryByTestId('globo-espera')).toBeNull();
+});
+
+test('el globo del buzón lleva la cuenta tal cual, sin "99+", y el botón va en azul sin aviso', () => {
+  const sinLeer = { asunto: 'Tema', fecha: '', pregunta: '', respuesta: 'Listo.', leida: false };
+  menu.estado = new EstadoMenu(true, 'Mi Empresa', 'J-1', 0, 0, Array.from({ length: 120 }, () => sinLeer));
+  mostrar();
+  expect(screen.getByTestId('globo-buzon')).toHaveTextContent('120');
+  expect(StyleSheet.flatten(screen.getByTestId('boton-buzon').props.style).borderColor).toBe('#1E3C72');
 });
 
 test.each([

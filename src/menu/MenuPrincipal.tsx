@@ -12,11 +12,11 @@ import { abrirPantallaCaja, pantallaDisponible } from '../menus/abrirPantallaCaj
 import { avisos } from '../ui/avisos';
 import { Controlador, useControlador } from '../ui/useControlador';
 import { abrirPantallaWeb } from './abrirWeb';
-import { SALTO_MS, SALTOS_POR_AVISO, TEXTO_AVISO_BUZON, type BuzonMenu } from './buzonMenu';
+import { PUNTOS_SALTO, SALTO_MS, SALTOS_POR_AVISO, TEXTO_AVISO_BUZON, type BuzonMenu } from './buzonMenu';
 import { _BarraEmpresa } from './controles/BarraEmpresa';
 import { AZUL_OSCURO, BLANCO, GRIS, ROJO } from './controles/colores';
 import type { EstadoMenu } from './controles/estadoMenu';
-import { _Globo, textoCuenta } from './controles/Globo';
+import { _Globo } from './controles/Globo';
 import { _Rejilla } from './controles/Rejilla';
 import { DialogoBuzon } from './DialogoBuzon';
 import { DialogoMensaje } from './DialogoMensaje';
@@ -129,8 +129,7 @@ function BotonBuzon({ buzon, estado }: { buzon: BuzonMenu; estado: EstadoMenu })
     salto.start();
     return () => salto.stop();
   }, [saltos, t]);
-  // Up 6 px over the first 30 %, down over the next 30 %, still afterwards.
-  const subida = t.interpolate({ inputRange: [0, 0.3, 0.6, 1], outputRange: [0, -6, 0, 0] });
+  const subida = t.interpolate({ inputRange: [...PUNTOS_SALTO.t], outputRange: PUNTOS_SALTO.sube.map((y) => -y) });
   const cuenta = buzon.sinLeer(estado);
   return (
     <Animated.View style={[estilos.buzon, { transform: [{ translateY: subida }] }]}>
@@ -143,7 +142,8 @@ function BotonBuzon({ buzon, estado }: { buzon: BuzonMenu; estado: EstadoMenu })
       >
         <Text style={estilos.iconoBuzon}>📬</Text>
       </Pressable>
-      <_Globo texto={textoCuenta(cuenta)} color={ROJO} style={estilos.globoBuzon} testID="globo-buzon" />
+      {/* The plain count here; only the sales badges stop at "99+". */}
+      <_Globo texto={String(cuenta)} color={ROJO} style={estilos.globoBuzon} testID="globo-buzon" />
     </Animated.View>
   );
 }

@@ -13,7 +13,7 @@ import { RutasCaja } from '../caja/rutasCaja';
 import { plataforma } from '../plataforma/plataforma';
 import type { EventoInstalador } from '../plataforma/puertos';
 import { Controlador } from '../ui/useControlador';
-import { esMasNuevaVersion, leerVersionPublicada, PATRON_VERSION } from './actualizacionVersion';
+import { esMasNuevaVersion, leerVersionPublicada, lineaVersion, PATRON_VERSION } from './actualizacionVersion';
 
 export const ARCHIVO_APK = 'Tallimora.apk';
 export const LIMITE_VERSION_MS = 6000;
@@ -60,9 +60,8 @@ export class Actualizacion extends Controlador {
     this.inicioDescarga = this.ahora();
   }
 
-  /** "Versión en uso: … · Última versión: …" */
   get lineaVersion(): string {
-    return `Versión en uso: ${Trabajo.versionApp} · Última versión: ${this.ultimaVersion || '-'}`;
+    return lineaVersion(this.ultimaVersion);
   }
 
   /** "Instalar ahora" is offered while a newer version waits and nothing is under way. */

@@ -3,6 +3,7 @@
 import { baseServicio } from '../app/ajustes';
 import { utf8Estricto } from '../app/json';
 import { RutasServicio } from '../app/rutasServicio';
+import { Trabajo } from '../app/trabajo';
 import { intentarHttp } from '../caja/intentarHttp';
 
 /** A version number as published: digits separated by dots. */
@@ -23,6 +24,11 @@ export function esMasNuevaVersion(a: string, b: string): boolean {
     if (x !== y) return x > y;
   }
   return false;
+}
+
+/** "Versión en uso: … · Última versión: …", with "-" while the published version is not known. */
+export function lineaVersion(ultimaVersion: string): string {
+  return `Versión en uso: ${Trabajo.versionApp} · Última versión: ${ultimaVersion || '-'}`;
 }
 
 /** The same comparison for texts that may carry spaces around them. */

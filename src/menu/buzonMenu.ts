@@ -12,11 +12,22 @@ export const DURACION_AVISO_MS = 8000;
 export const SALTO_MS = 1200;
 export const SALTOS_POR_AVISO = 3;
 
-/** How far the button rises (pixels) at the bounce's value t, 0 to 1. */
+/** The bounce, point by point: up 6 px over the first 30 %, down over the next 30 %, still afterwards. */
+export const PUNTOS_SALTO = { t: [0, 0.3, 0.6, 1], sube: [0, 6, 0, 0] } as const;
+
+/** How far the button rises (pixels) at the bounce's value t, 0 to 1: straight lines between the points. */
 export function desplazamientoSalto(t: number): number {
-  if (t <= 0 || t >= 1) return 0;
-  if (t < 0.3) return (6 * t) / 0.3;
-  if (t < 0.6) return 6 * (1 - (t - 0.3) / 0.3);
+  const { t: ts, sube } = PUNTOS_SALTO;
+  for (let i = 1; i < ts.length; i++) {
+    const t0 = ts[i - 1] ?? 0;
+    const t1 = ts[i] ?? 1;
+    if (t > t0 && t < t1) {
+      const y0 = sube[i - 1] ?? 0;
+      const y1 = sube[i] ?? 0;
+      return y0 + ((y1 - y0) * (t - t0)) / (t1 - t0);
+    }
+    if (t === t1) return sube[i] ?? 0;
+  }
   return 0;
 }
 

@@ -10,7 +10,7 @@ import { plataforma } from '../plataforma/plataforma';
 import { AZUL_MARCA } from '../ui/colores';
 import { Controlador } from '../ui/useControlador';
 import { PuenteWeb } from '../web/puenteWeb';
-import { esMasNueva, leerVersionPublicada } from './actualizacionVersion';
+import { esMasNueva, leerVersionPublicada, lineaVersion } from './actualizacionVersion';
 import type { ParamsPantallaWeb } from '../web/pantallaWeb';
 
 export const MENSAJE_FALTAN_DATOS = 'Escriba su usuario (correo) y su contraseña.';
@@ -81,7 +81,7 @@ export class Entrar extends Controlador {
   }
 
   get lineaVersion(): string {
-    return `Versión en uso: ${Trabajo.versionApp} · Última versión: ${this.ultimaVersion || '-'}`;
+    return lineaVersion(this.ultimaVersion);
   }
 
   /** The notice of a newer version, or none. */
