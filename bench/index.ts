@@ -10,6 +10,7 @@ const modulos: (() => Promise<{ benchmarks: Benchmark[] }>)[] = [
   () => import('./ventas'),
   () => import('./facturacion'),
   () => import('./puenteWeb'),
+  () => import('./servidorPaginas'),
   () => import('./vistaPrevia'),
 ];
 

@@ -86,6 +86,7 @@ export class ServidorPaginas {
   servidor: ServidorHttp | null = null;
   archivos: ReadonlySet<string> = new Set();
   private llave: LlavePaginas | null = null;
+  private readonly leidos = new Map<string, Uint8Array>();
   private arranque: Promise<void> | null = null;
 
   private constructor(private readonly limites: LimitesServidorPaginas) {}
@@ -114,6 +115,15 @@ export class ServidorPaginas {
     return { url: `${limpia}${separador}${PARAMETRO_ENTRADA}=${this.llave.emitir()}`, limpia };
   }
 
+  /** An asset's bytes; read once, since the installed package does not change while the app runs. */
+  private async recurso(nombre: string): Promise<Uint8Array> {
+    const guardado = this.leidos.get(nombre);
+    if (guardado) return guardado;
+    const bytes = await plataforma().recursos.leer(CARPETA_PAGINAS + nombre);
+    this.leidos.set(nombre, bytes);
+    return bytes;
+  }
+
   private async arrancar(): Promise<void> {
     const p = plataforma();
     const leido = leerJson(utf8(await p.recursos.leer(INDICE_PAGINAS)));
@@ -136,7 +146,7 @@ export class ServidorPaginas {
       if (ruta === '') ruta = PAGINA_RAIZ;
       const nombre = ruta.toLowerCase();
       if (this.archivos.has(nombre)) {
-        const bytes = await plataforma().recursos.leer(CARPETA_PAGINAS + nombre);
+        const bytes = await this.recurso(nombre);
         respuesta.cabecera(200, { 'Content-Type': _tipo(nombre), 'Cache-Control': NO_GUARDAR });
         await respuesta.escribir(bytes);
         respuesta.terminar();
@@ -200,9 +210,11 @@ export class ServidorPaginas {
       return;
     }
     const url = urlCaja(base, peticion.consulta === '' ? ruta : `${ruta}?${peticion.consulta}`);
-    // Held whole: a 401 sends it a second time.
-    const cuerpo = await peticion.cuerpo();
-    const tipo = peticion.cabeceras['content-type'];
+    // Held whole: a 401 sends it a second time. Without either header a request has no body to wait for.
+    const c = peticion.cabeceras;
+    const sinCuerpo = c['content-length'] === undefined && c['transfer-encoding'] === undefined;
+    const cuerpo = sinCuerpo ? new Uint8Array(0) : await peticion.cuerpo();
+    const tipo = c['content-type'];
     const enviar = () =>
       this.pedir({
         metodo: peticion.metodo,
