@@ -4,6 +4,7 @@
 // In the app the reply reaches leerCatalogo already parsed (the caja request
 // routine parses every reply), so the target compares the building of the
 // records alone with JSON.parse; parse + building is given beside it.
+import { azar } from '../src/caja/pruebas/azar';
 import { leerCatalogo } from '../src/ventas/catalogo';
 import { totales, type ContextoPrecio, type _Linea } from '../src/ventas/factura';
 import { fmtNum } from '../src/ventas/formatos';
@@ -14,43 +15,32 @@ const RONDAS = 15;
 const LINEAS = 500;
 const TIEMPO_MS = 30_000;
 
-function generador(semilla: number): () => number {
-  let s = semilla >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A reply like the caja's, the same every run. */
 function respuestaCatalogo(n: number): string {
-  const azar = generador(20240501);
+  const sorteo = azar(20240501);
   const marcas = ['Primor', 'Mavesa', 'Polar', 'Diablitos', 'Pampero', ''];
   const productos = [];
   for (let i = 0; i < n; i++) {
-    const precio = Math.round(azar() * 5_000_00) / 100;
+    const precio = Math.round(sorteo() * 5_000_00) / 100;
     const receta = i % 50 === 0;
     productos.push({
       cod: i % 3 === 0 ? 7_500_000 + i : `P${String(i).padStart(6, '0')}`,
       desc: `Producto de prueba número ${i} ${marcas[i % marcas.length]}`.trim(),
       marca: marcas[i % marcas.length],
-      existencia: Math.round(azar() * 1000) / 4,
+      existencia: Math.round(sorteo() * 1000) / 4,
       sinExistenciaPropia: i % 97 === 0,
       precios: { p1: precio * 1.1, p2: precio, p3: Math.round(precio * 95) / 100 },
       tasaPct: i % 5 === 0 ? 0 : 16,
-      precioBase: Math.round(azar() * 100_00) / 100,
+      precioBase: Math.round(sorteo() * 100_00) / 100,
       precioBase2: precio,
-      precioBase3: Math.round(azar() * 100_00) / 100,
+      precioBase3: Math.round(sorteo() * 100_00) / 100,
       tasa: i % 5 === 0 ? 'E' : 'G',
       forma: i % 7 === 0 ? 'MENU PLATO' : 'UNIDAD',
       tipo: i % 11 === 0 ? 'TELEFONO' : 'GENERAL',
       ubicacion: `Pasillo ${i % 40}`,
       existenciaTexto: '',
       notaReceta: receta ? 'Lleva 3 ingredientes' : '',
-      ...(receta ? { disponibleReceta: azar() * 20 } : {}),
+      ...(receta ? { disponibleReceta: sorteo() * 20 } : {}),
     });
   }
   return JSON.stringify({
@@ -108,10 +98,10 @@ const factura: Benchmark = {
   async correr({ nota }) {
     const c = leerCatalogo(JSON.parse(respuestaCatalogo(LINEAS)));
     if (!c) throw new Error('catálogo');
-    const azar = generador(7);
+    const sorteo = azar(7);
     const lineas: _Linea[] = c.productos.map((producto, i) => ({
       producto,
-      cantidad: 1 + Math.floor(azar() * 5) + (i % 4 === 0 ? 0.5 : 0),
+      cantidad: 1 + Math.floor(sorteo() * 5) + (i % 4 === 0 ? 0.5 : 0),
       descPct: i % 3 === 0 ? 10 : 0,
       descMonto: i % 10 === 0 ? 0.25 : 0,
       precio: i % 6 === 0 ? 3.5 : 0,

@@ -282,6 +282,22 @@ describe('agregar y las existencias', () => {
     expect([c.campoCantidad, c.campoDescPct, c.campoDescMonto, c.campoPrecio]).toEqual(['1', '0', '0', '0']);
   });
 
+  it('dos líneas del mismo producto (de una factura recuperada): la existencia cuenta ambas y se suma a la primera', async () => {
+    const { c, ui } = await abierta();
+    const huevos = producto(c, HUEVOS);
+    const linea = { producto: huevos, descPct: 0, descMonto: 0, precio: 0 };
+    c.actualizar({ lineas: [{ ...linea, cantidad: 2 }, { ...linea, cantidad: 2, precio: 300 }] });
+    expect(c.disponible(huevos)).toBe(1);
+    expect(agregarCon(c, huevos, { campoCantidad: '2' })).toBe(false);
+    expect(ui.avisos.pop()).toBe(`Solo hay 1 de «${HUEVOS}» disponibles en el inventario.`);
+    expect(agregarCon(c, huevos, { campoCantidad: '1' })).toBe(true);
+    expect(c.lineas).toMatchObject([{ cantidad: 3 }, { cantidad: 2, precio: 300 }]);
+    c._cambiar(c.lineas[1]!, 1);
+    expect(ui.avisos.pop()).toBe(`No hay más existencia de ${HUEVOS}.`);
+    c._cambiar(c.lineas[1]!, -1);
+    expect(c.lineas).toMatchObject([{ cantidad: 3 }, { cantidad: 1, precio: 300 }]);
+  });
+
   it('sin existencia propia se agrega en cualquier cantidad', async () => {
     const { c } = await abierta();
     const cachito = producto(c, CACHITO);
@@ -497,6 +513,22 @@ describe('voz', () => {
     }
     expect(c.escuchando).toBe(false);
     expect(ui.avisos).toEqual([SIN_MICROFONO]);
+  });
+
+  it('un reconocedor que falla después de cerrar la pantalla no avisa', async () => {
+    const { c, ui } = await abierta();
+    const voz: Voz = e.plataforma.voz;
+    let fallar: (error: Error) => void = () => undefined;
+    e.plataforma.voz = { ...voz, iniciar: () => new Promise((_, rechazar) => (fallar = rechazar)) };
+    try {
+      const empezar = c.empezarVoz();
+      c.cerrar();
+      fallar(new Error('sin permiso'));
+      await empezar;
+    } finally {
+      e.plataforma.voz = voz;
+    }
+    expect(ui.avisos).toEqual([]);
   });
 
   it('una palabra que llega con la pantalla cerrada se descarta, y al cerrar se deja de escuchar', async () => {

@@ -388,7 +388,7 @@ export class FacturacionCaja extends Controlador {
         this.cambio();
       });
     } catch {
-      this.sinMicrofono();
+      if (this.abierta) this.sinMicrofono();
       return;
     }
     if (!this.abierta || !this.escuchando) return;

@@ -1,16 +1,5 @@
+import { azar } from '../caja/pruebas/azar';
 import { fijo, fmtBs, fmtCampo, fmtCant, fmtNum, leerNum, textoPct } from './formatos';
-
-// Small deterministic generator, so a failing case can be replayed.
-function generador(semilla: number): () => number {
-  let s = semilla >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('fmtNum', () => {
   it.each([
@@ -36,14 +25,14 @@ describe('fmtNum', () => {
 
   it('redondea el double guardado, como el valor decimal exacto lo dicta', () => {
     // Node's toFixed follows the exact-value rule for positive values; it is the reference here.
-    const azar = generador(7);
+    const sorteo = azar(7);
     const casos: number[] = [];
     for (let i = 0; i < 4000; i++) {
-      const escala = 10 ** Math.floor(azar() * 16 - 3);
-      casos.push(azar() * escala);
+      const escala = 10 ** Math.floor(sorteo() * 16 - 3);
+      casos.push(sorteo() * escala);
       // Values written with three decimals ending in 5: the ties and near-ties.
-      casos.push(Math.floor(azar() * 1e7) / 100 + 0.005);
-      casos.push(Math.floor(azar() * 1e6) / 8);
+      casos.push(Math.floor(sorteo() * 1e7) / 100 + 0.005);
+      casos.push(Math.floor(sorteo() * 1e6) / 8);
     }
     const fallos: unknown[] = [];
     for (const v of casos) {
@@ -59,12 +48,12 @@ describe('fmtNum', () => {
   });
 
   it('un importe escrito con miles y dos decimales vuelve igual', () => {
-    const azar = generador(11);
+    const sorteo = azar(11);
     const fallos: string[] = [];
     for (let i = 0; i < 3000; i++) {
-      const entera = String(Math.floor(azar() * 10 ** Math.floor(azar() * 13 + 1)));
-      const decimales = String(Math.floor(azar() * 100)).padStart(2, '0');
-      const signo = azar() < 0.3 && (entera !== '0' || decimales !== '00') ? '-' : '';
+      const entera = String(Math.floor(sorteo() * 10 ** Math.floor(sorteo() * 13 + 1)));
+      const decimales = String(Math.floor(sorteo() * 100)).padStart(2, '0');
+      const signo = sorteo() < 0.3 && (entera !== '0' || decimales !== '00') ? '-' : '';
       const texto = `${signo}${entera.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${decimales}`;
       if (fmtNum(leerNum(texto)) !== texto) fallos.push(texto);
     }
@@ -138,13 +127,13 @@ describe('leerNum', () => {
   });
 
   it('cualquier texto da un número finito, el mismo con o sin blancos alrededor', () => {
-    const azar = generador(3);
+    const sorteo = azar(3);
     const letras = '0123456789.,-+eE x';
     const fallos: string[] = [];
     for (let i = 0; i < 5000; i++) {
       let texto = '';
-      const largo = Math.floor(azar() * 12);
-      for (let j = 0; j < largo; j++) texto += letras[Math.floor(azar() * letras.length)];
+      const largo = Math.floor(sorteo() * 12);
+      for (let j = 0; j < largo; j++) texto += letras[Math.floor(sorteo() * letras.length)];
       const n = leerNum(texto);
       const bien =
         Number.isFinite(n) &&
