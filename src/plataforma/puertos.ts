@@ -292,6 +292,8 @@ export interface VistasPlataforma {
     style?: object;
     alFallar?: () => void;
     modo?: 'cover' | 'contain';
+    /** Decode at this width in pixels (small thumbnails in long lists); the loader's own when absent. */
+    anchoDecodificado?: number;
   }>;
   VisorPdf: ComponentType<{ datos: Uint8Array; style?: object }>;
   VisorImagen: ComponentType<{ datos: Uint8Array; tipo: string; style?: object }>;

@@ -11,6 +11,7 @@ interface Pedida {
   url: string;
   cabeceras?: Readonly<Record<string, string>>;
   alFallar?: () => void;
+  anchoDecodificado?: number;
 }
 const pedidas: Pedida[] = [];
 
@@ -49,6 +50,11 @@ it.each([
   await foto(cod);
   expect(pedidas.map((p) => [p.url, p.cabeceras])).toEqual([[url, { 'X-Caja-Token': 'tok-123' }]]);
   expect(screen.queryByTestId('foto-marcador')).toBeNull();
+});
+
+it('se decodifica al triple de su lado, redondeado', async () => {
+  await foto('A1', 54.3);
+  expect(pedidas[0]?.anchoDecodificado).toBe(163);
 });
 
 it('sin token la cabecera va vacía', async () => {

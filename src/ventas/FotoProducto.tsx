@@ -47,6 +47,7 @@ export function FotoProducto({ cod, tamano }: PropsFoto) {
         cabeceras={pedido.cabeceras}
         modo="cover"
         style={lado}
+        anchoDecodificado={Math.round(tamano * 3)}
         alFallar={() => setFallida(pedido.url)}
       />
     </View>
