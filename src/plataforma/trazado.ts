@@ -1,8 +1,9 @@
 // How a stroke of the drawing port is drawn, as plain geometry: from the
 // first point, a quadratic curve to each midpoint with the previous point as
-// control, then a straight line to the last point. Adapters that have no
-// vector path of their own (and the on-screen pad) flatten it with this.
-import type { Trazo } from './puertos';
+// control, then a straight line to the last point; a one-point stroke is a
+// dot. The Node and browser adapters (and the on-screen pad) draw from this,
+// so the preview's picture is the tests' picture.
+import type { Dibujo, Trazo } from './puertos';
 
 export interface Punto {
   x: number;
@@ -48,4 +49,40 @@ export function aplanarTrazo(puntos: readonly Punto[], paso = PASO): Punto[] {
 /** Every stroke moved by (dx, dy). */
 export function desplazarTrazos(trazos: readonly Trazo[], dx: number, dy: number): Trazo[] {
   return trazos.map((t) => ({ puntos: t.puntos.map((p) => ({ x: p.x + dx, y: p.y + dy })) }));
+}
+
+export type OpcionesDibujo = Parameters<Dibujo['rasterizar']>[0];
+
+/** One stroke in picture pixels: a filled dot, or a polyline stroked with round caps and joins. */
+export type Pieza =
+  | { tipo: 'punto'; centro: Punto; radio: number }
+  | { tipo: 'linea'; puntos: Punto[]; radio: number };
+
+/** The picture's size in whole pixels, at least 1 × 1. */
+export function tamanoLienzo({ ancho, alto }: Pick<OpcionesDibujo, 'ancho' | 'alto'>): { ancho: number; alto: number } {
+  return { ancho: Math.max(1, Math.ceil(ancho)), alto: Math.max(1, Math.ceil(alto)) };
+}
+
+/** Every stroke scaled and flattened; a dot's radius is `radioPunto`, else half the pen's width. */
+export function piezasDibujo({ escala, grosor, radioPunto, trazos }: Omit<OpcionesDibujo, 'ancho' | 'alto' | 'color'>): Pieza[] {
+  const piezas: Pieza[] = [];
+  for (const t of trazos) {
+    const escalados = t.puntos.map((p) => ({ x: p.x * escala, y: p.y * escala }));
+    const primero = escalados[0];
+    if (!primero) continue;
+    if (escalados.length === 1) piezas.push({ tipo: 'punto', centro: primero, radio: (radioPunto ?? grosor / 2) * escala });
+    else piezas.push({ tipo: 'linea', puntos: aplanarTrazo(escalados), radio: (grosor * escala) / 2 });
+  }
+  return piezas;
+}
+
+/** "#RGB", "#RRGGBB" or "#RRGGBBAA" as red, green, blue and alpha (0–255); anything else is refused. */
+export function leerColor(color: string): [number, number, number, number] {
+  const t = color.trim();
+  const corto = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(t);
+  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(corto ? `#${corto[1]}${corto[1]}${corto[2]}${corto[2]}${corto[3]}${corto[3]}` : t);
+  if (!m?.[1]) throw new Error(`dibujo: color no válido: ${color}`);
+  const rgb = parseInt(m[1], 16);
+  const a = m[2] ? parseInt(m[2], 16) : 255;
+  return [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff, a];
 }

@@ -3,19 +3,8 @@
 // smoothed over one pixel, and encoded with pngjs.
 import { PNG } from 'pngjs';
 
-import type { Dibujo, Trazo } from '../puertos';
-import { aplanarTrazo, type Punto } from '../trazado';
-
-/** "#RGB", "#RRGGBB" or "#RRGGBBAA"; anything else is refused. */
-function leerColor(color: string): [number, number, number, number] {
-  const t = color.trim();
-  const corto = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(t);
-  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(corto ? `#${corto[1]}${corto[1]}${corto[2]}${corto[2]}${corto[3]}${corto[3]}` : t);
-  if (!m?.[1]) throw new Error(`dibujo: color no válido: ${color}`);
-  const rgb = parseInt(m[1], 16);
-  const a = m[2] ? parseInt(m[2], 16) : 255;
-  return [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff, a];
-}
+import type { Dibujo } from '../puertos';
+import { leerColor, piezasDibujo, tamanoLienzo, type Punto } from '../trazado';
 
 class Cobertura {
   readonly valores: Float32Array;
@@ -51,30 +40,22 @@ class Cobertura {
   }
 }
 
-function pintar(cobertura: Cobertura, trazo: Trazo, escala: number, radio: number, radioPunto: number): void {
-  const escalados = trazo.puntos.map((p) => ({ x: p.x * escala, y: p.y * escala }));
-  const primero = escalados[0];
-  if (!primero) return;
-  if (escalados.length === 1) {
-    cobertura.segmento(primero, primero, radioPunto);
-    return;
-  }
-  const linea = aplanarTrazo(escalados);
-  for (let i = 1; i < linea.length; i++) {
-    const a = linea[i - 1];
-    const b = linea[i];
-    if (a && b) cobertura.segmento(a, b, radio);
-  }
-}
-
 export function crearDibujo(): Dibujo {
   return {
-    async rasterizar({ ancho, alto, escala, grosor, radioPunto, color, trazos }) {
-      const w = Math.max(1, Math.ceil(ancho));
-      const h = Math.max(1, Math.ceil(alto));
-      const [r, g, b, a] = leerColor(color);
+    async rasterizar(opciones) {
+      const { ancho: w, alto: h } = tamanoLienzo(opciones);
+      const [r, g, b, a] = leerColor(opciones.color);
       const cobertura = new Cobertura(w, h);
-      for (const t of trazos) pintar(cobertura, t, escala, (grosor * escala) / 2, (radioPunto ?? grosor / 2) * escala);
+      for (const pieza of piezasDibujo(opciones)) {
+        if (pieza.tipo === 'punto') cobertura.segmento(pieza.centro, pieza.centro, pieza.radio);
+        else {
+          for (let i = 1; i < pieza.puntos.length; i++) {
+            const desde = pieza.puntos[i - 1];
+            const hasta = pieza.puntos[i];
+            if (desde && hasta) cobertura.segmento(desde, hasta, pieza.radio);
+          }
+        }
+      }
       const png = new PNG({ width: w, height: h });
       png.data.fill(0);
       cobertura.valores.forEach((c, i) => {
