@@ -2,7 +2,7 @@
 // data folder per test file, and helpers to drive the app and read what the
 // demo servers received. The web export is built once per change of the
 // sources (the host's cache), whichever test file gets there first.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -13,7 +13,13 @@ import { PLATAFORMA_PAGINA } from '../src/plataforma/navegador/contrato';
 import { deBase64 } from '../src/plataforma/navegador/mecanismo';
 import { plataformaNoDisponible } from '../src/plataforma/noDisponible';
 import type { PeticionHttp, Plataforma, RespuestaHttp } from '../src/plataforma/puertos';
-import { abrirVistaPrevia, type OpcionesVistaPrevia, type VistaPrevia } from '../vista-previa/anfitrion';
+import {
+  abrirVistaPrevia,
+  PANTALLA_TABLETA,
+  PANTALLA_TELEFONO,
+  type OpcionesVistaPrevia,
+  type VistaPrevia,
+} from '../vista-previa/anfitrion';
 
 /** Building the export on a cold machine and a Chromium start fit in this. */
 export const LIMITE_E2E_MS = 240_000;
@@ -108,4 +114,25 @@ export function plataformaDeLaPagina(pagina: Page): Plataforma {
       interfaces: () => enLaPagina(pagina, '(plataforma) => plataforma.red.interfaces()'),
     },
   };
+}
+
+/** Where a test file's screenshots go: TALLIMORA_CAPTURAS, else "tallimora-capturas-<nombre>" in the temporary folder. */
+export function carpetaCapturas(nombre: string): string {
+  return process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), `tallimora-capturas-${nombre}`);
+}
+
+/** The page at phone and at tablet size ("<nombre>-telefono.png", "<nombre>-tableta.png"), then back at phone size. */
+export async function capturarEnDosTamanos(pagina: Page, carpeta: string, nombre: string): Promise<void> {
+  await mkdir(carpeta, { recursive: true });
+  for (const [tamano, medida] of [
+    ['telefono', PANTALLA_TELEFONO],
+    ['tableta', PANTALLA_TABLETA],
+  ] as const) {
+    await pagina.setViewportSize(medida);
+    // Animations settle and the new size is drawn.
+    await pagina.waitForTimeout(400);
+    await pagina.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+    await pagina.screenshot({ path: path.join(carpeta, `${nombre}-${tamano}.png`) });
+  }
+  await pagina.setViewportSize(PANTALLA_TELEFONO);
 }

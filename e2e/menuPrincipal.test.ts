@@ -2,35 +2,18 @@
 // demo caja found on the simulated LAN, the login, the company bar), a sample
 // state with the mailbox, then the switch to internet and the login through
 // the bridge. Screenshots of each state at phone and tablet size.
-import fs from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
-import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+import { abrirPrueba, capturarEnDosTamanos, carpetaCapturas, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-menu');
+const CAPTURAS = carpetaCapturas('menu');
 
 let app: Prueba;
 let p: Page;
 
-async function capturar(nombre: string): Promise<void> {
-  fs.mkdirSync(CAPTURAS, { recursive: true });
-  await p.waitForTimeout(400);
-  for (const [tamano, medida] of [
-    ['telefono', PANTALLA_TELEFONO],
-    ['tableta', PANTALLA_TABLETA],
-  ] as const) {
-    await p.setViewportSize(medida);
-    await p.waitForTimeout(300);
-    await p.screenshot({ path: path.join(CAPTURAS, `${nombre}-${tamano}.png`) });
-  }
-  await p.setViewportSize(PANTALLA_TELEFONO);
-}
+const capturar = (nombre: string) => capturarEnDosTamanos(p, CAPTURAS, nombre);
 
 const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
 

@@ -1,20 +1,16 @@
 // Support messages, the mailbox banner and the SMS relay through the preview,
 // over the internet against the demo web service; screenshots of the message
 // dialog and the mailbox at phone and tablet size.
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-
-import type { Page } from 'playwright-core';
 
 import { archivoBuzon, BuzonSoporte } from '../demo/comun/buzonSoporte';
 import { archivoColaSms, ColaSms } from '../demo/servicio/manejadores/smsCola';
 import { TEXTO_AVISO_BUZON } from '../src/menu/buzonMenu';
-import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
-import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+import { abrirPrueba, capturarEnDosTamanos, carpetaCapturas, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-const CAPTURAS = path.join(__dirname, '..', 'vista-previa', 'capturas');
+const CAPTURAS = carpetaCapturas('soporte');
 
 let app: Prueba;
 let privado: string;
@@ -22,7 +18,6 @@ let privado: string;
 beforeAll(async () => {
   app = await abrirPrueba({ preferencias: { modo_trabajo: 'internet' } });
   privado = path.join(app.servicio.datos, 'privado');
-  await mkdir(CAPTURAS, { recursive: true });
   await app.primeraPantalla();
   const entrar = app.pagina.getByTestId('pantalla-entrar');
   await entrar.waitFor({ timeout: 30_000 });
@@ -36,23 +31,7 @@ afterAll(async () => {
   await app?.cerrar();
 });
 
-async function quieta(pagina: Page): Promise<void> {
-  await pagina.waitForTimeout(500);
-  await pagina.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-}
-
-/** The screen at phone size and at tablet size. */
-async function capturas(nombre: string): Promise<void> {
-  for (const [tamano, pantalla] of [
-    ['telefono', PANTALLA_TELEFONO],
-    ['tableta', PANTALLA_TABLETA],
-  ] as const) {
-    await app.pagina.setViewportSize(pantalla);
-    await quieta(app.pagina);
-    await app.pagina.screenshot({ path: path.join(CAPTURAS, `soporte-${nombre}-${tamano}.png`) });
-  }
-  await app.pagina.setViewportSize(PANTALLA_TELEFONO);
-}
+const capturas = (nombre: string) => capturarEnDosTamanos(app.pagina, CAPTURAS, `soporte-${nombre}`);
 
 describe('mensajes a Tallimora y buzón', () => {
   it('un mensaje enviado, respondido mientras la app corre: el aviso aparece y abre el buzón', async () => {
