@@ -4,11 +4,10 @@ import { AGENTE_USUARIO, cabeceraToken } from '../caja/cabecerasCaja';
 import { rutaArchivoCaja } from '../caja/direccionCaja';
 import { intentarHttp } from '../caja/intentarHttp';
 import { RutasCaja } from '../caja/rutasCaja';
-import { plataforma } from '../plataforma/plataforma';
 import type { CuerpoHttp } from '../plataforma/puertos';
 import { PuenteWeb } from '../web/puenteWeb';
 import { leerJson, utf8, esObjeto, type ObjetoJson } from './json';
-import { CLAVE_TOKEN, Modo, Trabajo } from './trabajo';
+import { Modo, Trabajo } from './trabajo';
 
 export type Formulario = Readonly<Record<string, string>>;
 
@@ -70,11 +69,12 @@ export class OrigenCaja extends Origen {
     const get = metodo === 'GET';
     const cuerpo: CuerpoHttp | undefined =
       !get && formulario ? { tipo: 'formulario', campos: formulario } : undefined;
+    const token = Trabajo.cajaToken;
     const r = await intentarHttp(
       {
         metodo: get ? 'GET' : 'POST',
         url: urlCaja(base, ruta),
-        cabeceras: [cabeceraToken(), ['User-Agent', AGENTE_USUARIO]],
+        cabeceras: [cabeceraToken(token), ['User-Agent', AGENTE_USUARIO]],
         cuerpo,
       },
       get ? this.limites.getMs : this.limites.postMs,
@@ -83,13 +83,8 @@ export class OrigenCaja extends Origen {
     if (r.estado === 200) return utf8(r.cuerpo);
     if (r.estado !== 401) return null;
     // The token is gone for good: from memory and from the store.
-    Trabajo.cajaToken = null;
-    try {
-      await plataforma().seguro.borrar(CLAVE_TOKEN);
-    } catch {
-      // Memory is what requests use.
-    }
-    if (opciones.reintento || !(await Trabajo.reentrarCaja())) return null;
+    const otraVez = await Trabajo.tokenRechazado(token, { renovar: !opciones.reintento, borrarGuardado: true });
+    if (!otraVez) return null;
     return this.texto(ruta, formulario, metodo, { reintento: true });
   }
 }

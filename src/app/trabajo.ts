@@ -1,6 +1,6 @@
 // Process-wide state: the work mode and the caja session. Plain module state,
 // read freely, written only by the operations that own each member.
-import { entrarCaja, hayCredenciales, reentrarCaja } from '../caja/sesionCaja';
+import { entrarCaja, hayCredenciales, reentrarCaja, tokenRechazado } from '../caja/sesionCaja';
 import { plataforma } from '../plataforma/plataforma';
 
 export enum Modo {
@@ -50,6 +50,14 @@ export class Trabajo {
   /** Silent renewal with the saved credentials; true when a new token was obtained. */
   static reentrarCaja(): Promise<boolean> {
     return reentrarCaja(Trabajo);
+  }
+
+  /** The caja refused the token `enviado`; true when the request may go once more (see sesionCaja). */
+  static tokenRechazado(
+    enviado: string | null,
+    opciones: { renovar: boolean; borrarGuardado?: boolean },
+  ): Promise<boolean> {
+    return tokenRechazado(Trabajo, enviado, opciones);
   }
 
   /** Both saved credentials are present and not empty. */

@@ -1,4 +1,5 @@
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
+import { OrigenCaja } from '../app/origen';
 import { Trabajo } from '../app/trabajo';
 import { socketsAbiertos } from '../plataforma/nodo';
 import { _cajaPedir, pedirCaja } from './pedirCaja';
@@ -95,6 +96,40 @@ describe('pedirCaja contra un par que siempre rechaza el token', () => {
       ['POST', 'nuevo', '{"cliente":"Pérez","lineas":[1,2]}'],
     ]);
     expect(ventas[0]?.orden.slice(0, 3)).toEqual(['host', 'x-caja-token', 'content-type']);
+    expect(par.llegadas.filter((l) => l.url === RutasCaja.entrar)).toHaveLength(1);
+  });
+});
+
+describe('un 401 que llega cuando otra petición ya renovó el token', () => {
+  let e: Entorno;
+  afterEach(() => e.cerrar());
+
+  it.each([
+    ['pedirCaja', (ruta: string) => pedirCaja(RutasCaja.api + ruta)],
+    ['OrigenCaja', (ruta: string) => new OrigenCaja().json(ruta)],
+  ])('%s: no tira el token nuevo ni entra otra vez; la petición se repite con él', async (_r, pedir) => {
+    e = await prepararEntorno();
+    const retenidas: (() => void)[] = [];
+    const par = await e.par('192.168.77.20', (l, res) => {
+      if (l.url === RutasCaja.entrar) responder(res, 200, '{"ok": true, "token": "nuevo"}');
+      else if (l.cabeceras['x-caja-token'] === 'nuevo') responder(res, 200, '{"ok": true}');
+      else if (l.url.includes('lenta')) retenidas.push(() => responder(res, 401, '{"ok": false}'));
+      else responder(res, 401, '{"ok": false}');
+    });
+    await guardarCredenciales(e);
+    Trabajo.cajaBase = BASE;
+    Trabajo.cajaToken = 'viejo';
+    await e.plataforma.seguro.escribir('caja_token', 'viejo');
+
+    const lenta = pedir('lenta.ashx');
+    while (retenidas.length === 0) await new Promise((listo) => setImmediate(listo));
+    expect(await pedir('rapida.ashx')).toEqual({ ok: true });
+    expect(Trabajo.cajaToken).toBe('nuevo');
+    // The slow request's 401 was for the old token.
+    retenidas.splice(0).forEach((soltar) => soltar());
+    expect(await lenta).toEqual({ ok: true });
+    expect(Trabajo.cajaToken).toBe('nuevo');
+    expect(await e.plataforma.seguro.leer('caja_token')).toBe('nuevo');
     expect(par.llegadas.filter((l) => l.url === RutasCaja.entrar)).toHaveLength(1);
   });
 });

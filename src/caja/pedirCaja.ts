@@ -65,12 +65,13 @@ export async function pedirCajaDetalle(ruta: string, opciones: OpcionesPedirCaja
     if (!c) return nada(false);
     codificado = c;
   }
+  const token = Trabajo.cajaToken;
   const { respuesta: r, fallo } = await intentarHttpDetalle(
     {
       metodo: codificado ? 'POST' : 'GET',
       url: base + ruta,
       // The content type goes with GET as well.
-      cabeceras: [cabeceraToken(), ['Content-Type', 'application/json']],
+      cabeceras: [cabeceraToken(token), ['Content-Type', 'application/json']],
       cuerpo: codificado,
     },
     codificado ? segundos * 1000 : msGet,
@@ -78,8 +79,7 @@ export async function pedirCajaDetalle(ruta: string, opciones: OpcionesPedirCaja
   if (!r) return nada(fallo === null || !SIN_LLEGAR.has(fallo));
   if (r.estado === 401) {
     // Memory only: the stored copy stays.
-    Trabajo.cajaToken = null;
-    if (reintento || !(await Trabajo.reentrarCaja())) return nada(false);
+    if (!(await Trabajo.tokenRechazado(token, { renovar: !reintento }))) return nada(false);
     return pedirCajaDetalle(ruta, { ...opciones, reintento: true });
   }
   if (r.estado !== 200) return nada(false);

@@ -126,6 +126,32 @@ export async function reentrarCaja(
   }
 }
 
+/**
+ * The caja refused `enviado`, the token a request went with (a 401, or a
+ * rejection on the push channel). That token is dropped (from the secure
+ * store too when asked) and, when `renovar`, renewed silently. A token that
+ * another request renewed meanwhile is not the one refused: it is kept, and
+ * the request may go again with it without another sign-in. True when the
+ * request may be sent once more.
+ */
+export async function tokenRechazado(
+  estado: EstadoSesion,
+  enviado: string | null,
+  opciones: { renovar: boolean; borrarGuardado?: boolean },
+  limites: LimitesSesion = LIMITES_SESION,
+): Promise<boolean> {
+  if (estado.cajaToken !== null && estado.cajaToken !== enviado) return opciones.renovar;
+  estado.cajaToken = null;
+  if (opciones.borrarGuardado) {
+    try {
+      await plataforma().seguro.borrar(CLAVE_TOKEN);
+    } catch {
+      // Memory is what requests use.
+    }
+  }
+  return opciones.renovar && (await reentrarCaja(estado, limites));
+}
+
 /** Both saved credentials present and not empty. */
 export async function hayCredenciales(): Promise<boolean> {
   try {

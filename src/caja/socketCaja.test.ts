@@ -12,7 +12,7 @@ import {
   prepararEntorno,
   type Entorno,
 } from './pruebas/entorno';
-import { PUERTO_PUSH, RutasCaja } from './rutasCaja';
+import { PUERTO_CAJA, PUERTO_PUSH, RutasCaja } from './rutasCaja';
 import { SocketCaja } from './socketCaja';
 
 const IP = '192.168.77.20';
@@ -176,6 +176,38 @@ describe('SocketCaja con un par que manda líneas raras', () => {
 
       conexiones[0]?.write(Buffer.from([0x7b, 0xff, 0x7d, 0x0a]));
       await hasta(() => s.socket === null && s.proximoIntento !== null);
+      s.cerrar();
+    } finally {
+      for (const c of conexiones) c.destroy();
+      await new Promise<void>((listo) => servidor.close(() => listo()));
+    }
+  });
+});
+
+describe('SocketCaja y un rechazo del token con el que abrió', () => {
+  it('si otra petición ya lo renovó, el token nuevo se queda y no se entra otra vez', async () => {
+    e = await prepararEntorno();
+    const conexiones: net.Socket[] = [];
+    const servidor = net.createServer((c) => conexiones.push(c));
+    await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+    const puerto = (servidor.address() as net.AddressInfo).port;
+    try {
+      // The demo caja signs in; the push port is a peer that rejects when told.
+      const caja = await e.caja('192.168.77.21');
+      await guardarCredenciales(e);
+      e.agregarHost(IP, { [PUERTO_CAJA]: caja.puerto, [PUERTO_PUSH]: puerto });
+      Trabajo.cajaBase = BASE;
+      Trabajo.cajaToken = 'viejo';
+      const s = SocketCaja.instancia;
+      s.conectar();
+      await hasta(() => s.socket !== null && conexiones.length === 1);
+      // A caja request renewed the token meanwhile; the channel's rejection is for the old one.
+      Trabajo.cajaToken = 'renovado';
+      conexiones[0]?.write('{"ok": false}\n');
+      await pausa();
+      expect(Trabajo.cajaToken).toBe('renovado');
+      expect(Trabajo.reentrando).toBe(false);
+      expect(caja.recibidos.filter((r) => r.ruta === RutasCaja.entrar)).toHaveLength(0);
       s.cerrar();
     } finally {
       for (const c of conexiones) c.destroy();

@@ -111,7 +111,7 @@ export class SocketCaja {
         return;
       }
       this.conectando = false;
-      this._escuchar(s);
+      this._escuchar(s, token);
       this.socket = s;
       this.intentos = 0;
       s.escribir(JSON.stringify({ token }) + '\n');
@@ -122,13 +122,13 @@ export class SocketCaja {
     }
   }
 
-  private _escuchar(s: SocketTcp): void {
+  private _escuchar(s: SocketTcp, token: string): void {
     const lector = new LectorLineas();
     let leyendo = true;
     s.alDatos((datos) => {
       if (!leyendo) return;
       try {
-        for (const linea of lector.alimentar(datos)) this._recibir(linea);
+        for (const linea of lector.alimentar(datos)) this._recibir(linea, token);
       } catch {
         // Malformed UTF-8: reading stops here; the close handler reconnects.
         leyendo = false;
@@ -163,13 +163,13 @@ export class SocketCaja {
     }, espera);
   }
 
-  private _recibir(linea: string): void {
+  /** One line of the connection opened with `token`. */
+  private _recibir(linea: string, token: string): void {
     const m = leerMensajePush(linea);
     if (!m) return;
     if (m.tipo === 'rechazo') {
       // Memory only; the caja closes the connection and the reconnection uses the new token.
-      Trabajo.cajaToken = null;
-      void Trabajo.reentrarCaja().catch(() => false);
+      void Trabajo.tokenRechazado(token, { renovar: true }).catch(() => false);
       return;
     }
     CacheConfig.configRecibida = m.config;
