@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { iniciarServicioDemo, type ServicioDemo } from '../../demo/servicio/servicioDemo';
 import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
 import { esObjeto, type ObjetoJson } from '../app/json';
+import { azar } from '../caja/pruebas/azar';
 import { crearCarpetaPrueba, crearPlataformaNodo, type CarpetaPrueba } from '../plataforma/nodo';
 import { crearVistaWebChromium, type VistaWebChromium } from '../plataforma/nodo/vistaWeb';
 import { instalarPlataforma, reiniciarPlataforma } from '../plataforma/plataforma';
@@ -314,18 +315,6 @@ describe('con un servicio de prueba', () => {
 
   describe('mensajes generados en el canal', () => {
     beforeAll(() => PuenteWeb.reiniciar({ pedidoMs: 60_000 }));
-
-    /** mulberry32: the same messages on every run. */
-    function azar(semilla: number): () => number {
-      let s = semilla >>> 0;
-      return () => {
-        s = (s + 0x6d2b79f5) >>> 0;
-        let t = s;
-        t = Math.imul(t ^ (t >>> 15), t | 1);
-        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-      };
-    }
 
     /** What "texto" becomes: text as is, none as "", anything else in its JSON form. */
     function comoTexto(v: unknown): string {
