@@ -53,7 +53,7 @@ function VistaDe({ c, style }: { c: ControladorWebAndroid; style?: object }) {
         injectedJavaScriptBeforeContentLoaded={estado.scriptInicio}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onShouldStartLoadWithRequest={(r) => c.decidir(r.url, r.isTopFrame ?? true)}
-        onLoadStart={(e) => c.alIniciar(e.nativeEvent.url)}
+        onLoadStart={(e) => c.alIniciar(e.nativeEvent.url, e.nativeEvent.loading)}
         onLoadEnd={(e) => c.alTerminar(e.nativeEvent.url)}
         onError={(e) => c.alErrorCarga(e.nativeEvent.code, e.nativeEvent.description, e.nativeEvent.url)}
         onNavigationStateChange={(n) => c.alEstado(n.url, n.canGoBack)}

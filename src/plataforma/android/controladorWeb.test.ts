@@ -173,13 +173,17 @@ it('loads, reloads the page on show, and follows the page events', async () => {
   c.alErrorCarga(-2, 'net::ERR_NAME_NOT_RESOLVED', 'http://127.0.0.1:8/menu.html');
   c.alTerminar('http://127.0.0.1:8/menu.html');
   c.alEstado('http://127.0.0.1:8/menu.html', true);
+  // A change of address within the loaded page.
+  c.alIniciar('http://127.0.0.1:8/menu.html#mesas', false);
   expect(eventos).toEqual([
     'inicio http://127.0.0.1:8/menu.html',
     'error -2 net::ERR_NAME_NOT_RESOLVED',
     'fin http://127.0.0.1:8/menu.html',
+    'fin http://127.0.0.1:8/menu.html#mesas',
   ]);
   expect(await c.puedeIrAtras()).toBe(true);
   // The same address again: the library would skip it, so the page is reloaded.
+  c.alEstado('http://127.0.0.1:8/menu.html', true);
   await c.cargar('http://127.0.0.1:8/menu.html');
   expect(vista.recargas).toBe(1);
   // The page moved on; the last source again needs a new view.

@@ -209,7 +209,16 @@ export class ControladorWebAndroid implements ControladorWeb {
     return false;
   }
 
-  alIniciar(url: string): void {
+  /**
+   * The library reports a change of address within the page (a fragment, the
+   * history API) as a start with the page fully loaded; no finish follows it,
+   * so it counts as a finished page, as elsewhere.
+   */
+  alIniciar(url: string, cargando = true): void {
+    if (!cargando) {
+      this.alTerminar(url);
+      return;
+    }
     this.url = url;
     this.manejadores.alIniciarPagina?.(url);
   }
