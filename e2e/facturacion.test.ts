@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { enviarFormulario, pedirHttp } from '../demo/comun/clientePrueba';
 import { RutasCaja } from '../src/caja/rutasCaja';
+import { PRONTO } from '../src/menus/menusCaja';
 import { leerCatalogo, type Catalogo } from '../src/ventas/catalogo';
 import { totalBs, totales, type _Linea } from '../src/ventas/factura';
 import { fmtNum } from '../src/ventas/formatos';
@@ -30,7 +31,11 @@ async function capturar(nombre: string): Promise<void> {
   ] as const) {
     await p.setViewportSize(medida);
     await p.waitForTimeout(300);
-    await p.screenshot({ path: path.join(CAPTURAS, `${nombre}-${tamano}.png`) });
+    // The stand-ins' passing notices would cover the app's own bars.
+    await p.screenshot({
+      path: path.join(CAPTURAS, `${nombre}-${tamano}.png`),
+      style: '[data-testid="vp-aviso"] { visibility: hidden !important; }',
+    });
   }
   await p.setViewportSize(PANTALLA_TELEFONO);
 }
@@ -77,6 +82,8 @@ afterAll(async () => {
 it('Ventas → Facturación: por código, por búsqueda y por el escáner; cantidad, dólares y totales', async () => {
   await texto('Ventas').click();
   await texto('Menú de Ventas').waitFor();
+  await texto('Presupuesto').waitFor();
+  await capturar('menu-ventas');
   await texto('Facturación').click();
   const codigo = p.getByPlaceholder(PISTA);
   await codigo.waitFor({ timeout: 30_000 });
@@ -163,4 +170,43 @@ it('Ventas → Facturación: por código, por búsqueda y por el escáner; canti
   expect(t.exento).toBeGreaterThan(0);
   expect(t.baseImponible).toBeGreaterThan(0);
   await capturar('facturacion-dolares');
+});
+
+/** The button with that label on the screen on show (screens below stay in the page). */
+const boton = (t: string) => p.getByRole('button', { name: t, exact: true }).filter({ visible: true }).first();
+
+it('los menús de la caja: inventario, administración con sus submenús y tasas; cada volver a su sitio', async () => {
+  // From invoicing back to the sales menu, and from it to the main menu.
+  await p.getByRole('button', { name: /^(Back|Atrás|Volver)$/ }).filter({ visible: true }).first().click();
+  await texto('Menú de Ventas').waitFor();
+  await boton('← Volver al Menú Principal').click();
+  await boton('Inventario').waitFor();
+
+  await boton('Inventario').click();
+  await texto('Menú Inventario').waitFor();
+  await boton('Lista de Precios').waitFor();
+  for (const o of ['Realizar Inventario', 'Lista de Celulares', 'Inventario por Código', 'Movimientos del Inventario']) {
+    await boton(o).waitFor();
+  }
+  await capturar('menu-inventario');
+  await boton('← Volver al Menú Principal').click();
+  await texto('Menú Inventario').waitFor({ state: 'hidden' });
+
+  await boton('Administración').click();
+  await texto('Menú de Administración').waitFor();
+  await capturar('menu-administracion');
+  await boton('Recursos Humanos').click();
+  await texto('Menú de Recursos Humanos').waitFor();
+  await boton('Constancias').click();
+  await texto(PRONTO).waitFor();
+  await boton('← Volver al Menú de Administración').click();
+  await texto('Menú de Administración').waitFor();
+  await boton('← Volver al Menú Principal').click();
+  await texto('Menú de Administración').waitFor({ state: 'hidden' });
+
+  await boton('Tasas').click();
+  await boton('Editar Tasas').waitFor();
+  await capturar('menu-tasas');
+  await boton('← Volver al Menú Principal').click();
+  await boton('Administración').waitFor();
 });

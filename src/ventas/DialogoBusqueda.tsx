@@ -2,9 +2,10 @@
 // scroll into view, each with its photo, availability and three base prices.
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { BLANCO, GRIS, ROJO } from '../menu/controles/colores';
+import { CuadroCerrar, FONDO_OSCURO } from './CuadroCerrar';
 import type { BusquedaProductos } from './facturacionCaja';
 import { FotoProducto } from './FotoProducto';
 import type { ProductoCaja } from './productoCaja';
@@ -57,19 +58,15 @@ export function DialogoBusqueda({ busqueda, alResponder }: PropsDialogo) {
   const { productos, monedasLista } = busqueda;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => alResponder(null)} style={estilos.dialogo}>
+      <Dialog
+        visible
+        onDismiss={() => alResponder(null)}
+        style={estilos.dialogo}
+        theme={{ colors: { backdrop: FONDO_OSCURO } }}
+      >
         <View style={estilos.cabecera}>
           <Text style={estilos.titulo}>{TITULO_BUSQUEDA}</Text>
-          <IconButton
-            icon="close"
-            mode="contained"
-            containerColor={ROJO}
-            iconColor={BLANCO}
-            size={18}
-            style={estilos.cerrar}
-            accessibilityLabel="Cerrar"
-            onPress={() => alResponder(null)}
-          />
+          <CuadroCerrar alTocar={() => alResponder(null)} />
         </View>
         {productos.length === 0 ? (
           <Text style={estilos.vacio}>{SIN_RESULTADOS}</Text>
@@ -97,7 +94,6 @@ const estilos = StyleSheet.create({
   dialogo: { backgroundColor: BLANCO, maxHeight: '78%', marginHorizontal: 12, paddingBottom: 8 },
   cabecera: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6, paddingTop: 4 },
   titulo: { flex: 1, fontSize: 17, fontWeight: 'bold' },
-  cerrar: { borderRadius: 6, margin: 0 },
   vacio: { textAlign: 'center', padding: 24, color: GRIS },
   lista: { flexGrow: 0 },
   fila: { height: ALTO_FILA, paddingHorizontal: 12, justifyContent: 'center' },

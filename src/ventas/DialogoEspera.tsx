@@ -2,10 +2,11 @@
 // (esperaCaja.ts) holds them; "Recuperar" closes with the row, the red "×"
 // of a row deletes it (after asking), the one at the top closes without a choice.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, ROJO } from '../menu/controles/colores';
+import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
 import { useControlador } from '../ui/useControlador';
+import { CuadroCerrar } from './CuadroCerrar';
 import {
   MENSAJES_ESPERA,
   detalleFila,
@@ -27,21 +28,6 @@ export function DialogoEspera({ lista, alResponder }: Props) {
   return <Contenido lista={lista} alResponder={alResponder} />;
 }
 
-function Cuadro({ etiqueta, alTocar }: { etiqueta: string; alTocar: () => void }) {
-  return (
-    <IconButton
-      icon="close"
-      mode="contained"
-      containerColor={ROJO}
-      iconColor={BLANCO}
-      size={16}
-      style={estilos.cuadro}
-      accessibilityLabel={etiqueta}
-      onPress={alTocar}
-    />
-  );
-}
-
 function Contenido({ lista, alResponder }: { lista: ListaEspera; alResponder: Props['alResponder'] }) {
   useControlador(lista);
   const filas = lista.filas;
@@ -50,7 +36,7 @@ function Contenido({ lista, alResponder }: { lista: ListaEspera; alResponder: Pr
       <Dialog visible onDismiss={() => alResponder(null)} style={estilos.dialogo}>
         <View style={estilos.cabecera}>
           <Text style={estilos.titulo}>{TITULO_ESPERA}</Text>
-          <Cuadro etiqueta="Cerrar" alTocar={() => alResponder(null)} />
+          <CuadroCerrar tamano={16} alTocar={() => alResponder(null)} />
         </View>
         {filas.length === 0 ? (
           <Text style={estilos.vacia}>{MENSAJES_ESPERA.vacia}</Text>
@@ -68,7 +54,7 @@ function Contenido({ lista, alResponder }: { lista: ListaEspera; alResponder: Pr
                 <Button mode="contained" compact buttonColor={AZUL_OPCION} onPress={() => alResponder(f)}>
                   Recuperar
                 </Button>
-                <Cuadro etiqueta="Eliminar" alTocar={() => void lista.eliminar(f)} />
+                <CuadroCerrar tamano={16} etiqueta="Eliminar" alTocar={() => void lista.eliminar(f)} />
               </View>
             ))}
           </ScrollView>
@@ -82,7 +68,6 @@ const estilos = StyleSheet.create({
   dialogo: { backgroundColor: BLANCO, alignSelf: 'center', width: '94%', maxWidth: 600, maxHeight: '80%' },
   cabecera: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 10 },
   titulo: { flex: 1, fontSize: 18, fontWeight: 'bold', color: AZUL_OSCURO },
-  cuadro: { borderRadius: 6, margin: 0 },
   vacia: { textAlign: 'center', color: GRIS, margin: 24 },
   lista: { flexShrink: 1 },
   columna: { paddingHorizontal: 14, paddingBottom: 8, gap: 8 },

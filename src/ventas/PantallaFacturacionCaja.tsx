@@ -60,7 +60,8 @@ function BarraFacturacion() {
 function Etiquetado({ etiqueta, flex, children }: { etiqueta: string; flex: number; children: ReactNode }) {
   return (
     <View style={{ flex }}>
-      <Text style={estilos.etiqueta} numberOfLines={1}>
+      {/* On a phone a narrow column's label wraps; the row keeps the controls aligned at the bottom. */}
+      <Text style={estilos.etiqueta} numberOfLines={2}>
         {etiqueta}
       </Text>
       {children}
@@ -293,7 +294,7 @@ const estilos = StyleSheet.create({
   entrada: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, gap: 2 },
   codigo: { flex: 1, backgroundColor: BLANCO, marginRight: 2 },
   cuadrado: { borderRadius: 8, margin: 0, width: 42, height: 42 },
-  controles: { flexDirection: 'row', gap: 4, paddingHorizontal: 8, paddingTop: 4 },
+  controles: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 8, paddingTop: 4 },
   etiqueta: { fontSize: 11, color: GRIS, marginBottom: 1 },
   numero: { backgroundColor: BLANCO, height: 40 },
   numeroTexto: { textAlign: 'center', paddingHorizontal: 2 },

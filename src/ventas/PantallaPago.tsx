@@ -8,6 +8,7 @@ import { ActivityIndicator, Button, IconButton, Modal, Portal, RadioButton, Text
 
 import { AZUL_OSCURO, BLANCO, GRIS, NARANJA, ROJO, VERDE } from '../menu/controles/colores';
 import { useControlador } from '../ui/useControlador';
+import { CuadroCerrar, FONDO_OSCURO } from './CuadroCerrar';
 import { fmtNum, textoPct } from './formatos';
 import {
   CONDICIONES,
@@ -21,7 +22,6 @@ import {
 export const TITULO_PAGO = 'Forma de Pago';
 
 const GRIS_CAJA = '#F1F3F5';
-const FONDO_OSCURO = 'rgba(10, 20, 40, 0.85)';
 const ALTO_FILA = 46;
 const PASO_GUION = 9;
 
@@ -140,16 +140,7 @@ function Contenido({ p, alResponder }: { p: PantallaPagoControlador; alResponder
         <ScrollView style={estilos.panel} contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
           <View style={estilos.cabecera}>
             <Text style={estilos.titulo}>{TITULO_PAGO}</Text>
-            <IconButton
-              icon="close"
-              mode="contained"
-              containerColor={ROJO}
-              iconColor={BLANCO}
-              size={18}
-              style={estilos.cerrar}
-              accessibilityLabel="Cerrar"
-              onPress={() => alResponder(null)}
-            />
+            <CuadroCerrar alTocar={() => alResponder(null)} />
           </View>
 
           <View style={estilos.caja}>
@@ -258,7 +249,6 @@ const estilos = StyleSheet.create({
   contenido: { padding: 14, gap: 10 },
   cabecera: { flexDirection: 'row', alignItems: 'center' },
   titulo: { flex: 1, fontSize: 22, fontWeight: 'bold', color: AZUL_OSCURO },
-  cerrar: { borderRadius: 6, margin: 0 },
   caja: { backgroundColor: GRIS_CAJA, borderRadius: 10, padding: 10, gap: 4 },
   renglon: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   valor: { textAlign: 'right' },
