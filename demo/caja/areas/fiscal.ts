@@ -4,6 +4,7 @@
 import { leerJson, objeto, texto } from '../../../src/app/json';
 import { json } from '../../comun/servidorHttp';
 import type { NucleoCaja } from '../nucleo';
+import { registrarCierre } from './menuVentas';
 
 function esperar(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
@@ -32,6 +33,7 @@ export function registrarFiscal(caja: NucleoCaja): void {
       case 'reportez': {
         if (cuerpo.confirmar !== true) return json({ ok: false, error: 'El Reporte Z necesita confirmación.' });
         const n = caja.privado.siguiente('reporte_z');
+        registrarCierre(caja);
         return json({ ok: true, filas: [['Reporte Z N°', String(n).padStart(4, '0')], ['Cierre del día', fecha()], ['Memoria fiscal actualizada']] });
       }
       case 'gaveta':
