@@ -31,14 +31,24 @@ async function entrarPaginas(): Promise<string> {
 }
 
 /** A GET with a keep-alive client (as the web view keeps its connection to the local server); resolves with the body's length. */
-function obtener(agente: http.Agent, puerto: number, ruta: string, cabeceras: http.OutgoingHttpHeaders): Promise<number> {
+function obtener(
+  agente: http.Agent,
+  puerto: number,
+  ruta: string,
+  cabeceras: http.OutgoingHttpHeaders,
+): Promise<number> {
   return new Promise((listo, fallo) => {
-    const req = http.get({ host: '127.0.0.1', port: puerto, path: ruta, agent: agente, headers: cabeceras }, (res) => {
-      let n = 0;
-      res.on('data', (t: Buffer) => (n += t.length));
-      res.on('end', () => (res.statusCode === 200 ? listo(n) : fallo(new Error(`estado ${res.statusCode}`))));
-      res.on('error', fallo);
-    });
+    const req = http.get(
+      { host: '127.0.0.1', port: puerto, path: ruta, agent: agente, headers: cabeceras },
+      (res) => {
+        let n = 0;
+        res.on('data', (t: Buffer) => (n += t.length));
+        res.on('end', () =>
+          res.statusCode === 200 ? listo(n) : fallo(new Error(`estado ${res.statusCode}`)),
+        );
+        res.on('error', fallo);
+      },
+    );
     req.on('error', fallo);
   });
 }
@@ -47,7 +57,14 @@ function obtener(agente: http.Agent, puerto: number, ruta: string, cabeceras: ht
 async function proxyMinimo(puertoCaja: number): Promise<{ puerto: number; cerrar(): Promise<void> }> {
   const servidor = http.createServer((req, res) => {
     const arriba = http.request(
-      { host: '127.0.0.1', port: puertoCaja, method: req.method, path: req.url, headers: req.headers, agent: false },
+      {
+        host: '127.0.0.1',
+        port: puertoCaja,
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+        agent: false,
+      },
       (r) => {
         res.writeHead(r.statusCode ?? 502, r.headers);
         r.pipe(res);
@@ -76,7 +93,8 @@ const latencia: Benchmark = {
     try {
       const caja = await e.caja(IP_CAJA);
       Trabajo.cajaBase = baseCaja(IP_CAJA);
-      if ((await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)) !== null) throw new Error('no entró a la caja');
+      if ((await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)) !== null)
+        throw new Error('no entró a la caja');
       const token = Trabajo.cajaToken ?? '';
       await ServidorPaginas.reiniciar();
       const galleta = await entrarPaginas();
@@ -84,7 +102,8 @@ const latencia: Benchmark = {
       proxy = await proxyMinimo(caja.puerto);
       const aCaja = { 'X-Caja-Token': token, 'User-Agent': 'Tallimora2/2.0.0' };
       const caminos: Record<'paginas' | 'proxy' | 'directo', () => Promise<number>> = {
-        paginas: () => obtener(agente, puertoPaginas, `/${RUTA}`, { Cookie: galleta, Host: `127.0.0.1:${puertoPaginas}` }),
+        paginas: () =>
+          obtener(agente, puertoPaginas, `/${RUTA}`, { Cookie: galleta, Host: `127.0.0.1:${puertoPaginas}` }),
         proxy: () => obtener(agente, proxy?.puerto ?? 0, `/caja/api/${RUTA}`, aCaja),
         directo: () => obtener(agente, caja.puerto, `/caja/api/${RUTA}`, aCaja),
       };
@@ -99,8 +118,14 @@ const latencia: Benchmark = {
           if (i >= CALENTAR) tiempos[nombre].push(performance.now() - t0);
         }
       }
-      const m = { paginas: mediana(tiempos.paginas), proxy: mediana(tiempos.proxy), directo: mediana(tiempos.directo) };
-      nota(`${RONDAS} rondas de GET ${RUTA}; medianas: servidor ${m.paginas.toFixed(3)} ms, proxy ${m.proxy.toFixed(3)} ms, directo ${m.directo.toFixed(3)} ms`);
+      const m = {
+        paginas: mediana(tiempos.paginas),
+        proxy: mediana(tiempos.proxy),
+        directo: mediana(tiempos.directo),
+      };
+      nota(
+        `${RONDAS} rondas de GET ${RUTA}; medianas: servidor ${m.paginas.toFixed(3)} ms, proxy ${m.proxy.toFixed(3)} ms, directo ${m.directo.toFixed(3)} ms`,
+      );
       return [
         figura('servidor de páginas ÷ proxy mínimo', m.paginas / m.proxy, '×', { hasta: 1.2 }),
         figura('añadido por el servidor sobre la petición directa', m.paginas - m.directo, 'ms'),
@@ -123,7 +148,11 @@ async function crecimientoRss(f: () => Promise<number>): Promise<{ mb: number; b
   const t0 = performance.now();
   try {
     const bytes = await f();
-    return { mb: (Math.max(pico, process.memoryUsage().rss) - antes) / MB, bytes, ms: performance.now() - t0 };
+    return {
+      mb: (Math.max(pico, process.memoryUsage().rss) - antes) / MB,
+      bytes,
+      ms: performance.now() - t0,
+    };
   } finally {
     clearInterval(reloj);
   }
@@ -165,8 +194,11 @@ const grande: Benchmark = {
       await porServidor(32);
       const directo = await crecimientoRss(() => obtener(agente, par.puerto, '/?mb=100', {}));
       const servidor = await crecimientoRss(() => porServidor(100));
-      if (servidor.bytes !== TAMANO_GRANDE || directo.bytes !== TAMANO_GRANDE) throw new Error('no llegaron los 100 MB');
-      nota(`100 MB por el servidor en ${servidor.ms.toFixed(0)} ms (${((TAMANO_GRANDE / MB / servidor.ms) * 1000).toFixed(0)} MB/s); directo de la caja en ${directo.ms.toFixed(0)} ms`);
+      if (servidor.bytes !== TAMANO_GRANDE || directo.bytes !== TAMANO_GRANDE)
+        throw new Error('no llegaron los 100 MB');
+      nota(
+        `100 MB por el servidor en ${servidor.ms.toFixed(0)} ms (${((TAMANO_GRANDE / MB / servidor.ms) * 1000).toFixed(0)} MB/s); directo de la caja en ${directo.ms.toFixed(0)} ms`,
+      );
       return [
         figura('crecimiento de RSS con 100 MB de la caja por el servidor', servidor.mb, 'MB', { hasta: 20 }),
         figura('crecimiento de RSS con los mismos 100 MB directos de la caja', directo.mb, 'MB'),

@@ -132,7 +132,8 @@ export async function capturarEnDosTamanos(pagina: Page, carpeta: string, nombre
     // Animations settle and the new size is drawn.
     await pagina.waitForTimeout(400);
     await pagina.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-    await pagina.screenshot({ path: path.join(carpeta, `${nombre}-${tamano}.png`) });
+    // The preview's own notices are not the app's.
+    await pagina.screenshot({ path: path.join(carpeta, `${nombre}-${tamano}.png`), style: '[data-testid="vp-aviso"] { visibility: hidden !important; }' });
   }
   await pagina.setViewportSize(PANTALLA_TELEFONO);
 }

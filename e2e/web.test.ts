@@ -1,36 +1,29 @@
 // The web screen in the preview, in internet mode: the main menu's options
 // open the web system's pages from the demo web service inside the app.
 import fs from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
-import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+import {
+  abrirPrueba,
+  capturarEnDosTamanos,
+  carpetaCapturas,
+  esperar,
+  LIMITE_E2E_MS,
+  USUARIO_DEMO,
+  type Prueba,
+} from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-web');
+const CAPTURAS = carpetaCapturas('web');
 
 let app: Prueba;
 let p: Page;
 
-async function capturar(nombre: string): Promise<void> {
-  fs.mkdirSync(CAPTURAS, { recursive: true });
-  for (const [tamano, medida] of [
-    ['telefono', PANTALLA_TELEFONO],
-    ['tableta', PANTALLA_TABLETA],
-  ] as const) {
-    await p.setViewportSize(medida);
-    await p.waitForTimeout(400);
-    await p.screenshot({
-      path: path.join(CAPTURAS, `${nombre}-${tamano}.png`),
-      // The preview's own notices are not the app's.
-      style: '[data-testid="vp-aviso"] { visibility: hidden !important; }',
-    });
-  }
-  await p.setViewportSize(PANTALLA_TELEFONO);
+function capturar(nombre: string): Promise<void> {
+  return capturarEnDosTamanos(p, CAPTURAS, nombre);
 }
 
 const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
@@ -71,7 +64,9 @@ describe('pantalla web por internet en la vista previa', () => {
     await pagina().getByText('5 pagos, 2 sin revisar.').waitFor();
     await pagina().getByText('Bodega La Esquina').waitFor();
     expect(p.frames().some((f) => f.url() === `${app.baseServicio}/menu_de_ventas.html`)).toBe(true);
-    await esperar(() => app.recibidosServicio('/listar_pagos.ashx').find((r) => r.usuario === USUARIO_DEMO.correo));
+    await esperar(() =>
+      app.recibidosServicio('/listar_pagos.ashx').find((r) => r.usuario === USUARIO_DEMO.correo),
+    );
     await capturar('web-ventas-servidor');
 
     await pagina().getByText('← Menú principal').click();
@@ -90,9 +85,13 @@ describe('pantalla web por internet en la vista previa', () => {
   it('un archivo de la página pasa a la app y se guarda', async () => {
     await abrirOpcion('Inventario');
     await pagina().locator('#descargar:not([disabled])').click();
-    const compartido = await esperar(() => app.telefono.simulados.sistema.compartidos.find((c) => c.tipo === 'text/csv'));
+    const compartido = await esperar(() =>
+      app.telefono.simulados.sistema.compartidos.find((c) => c.tipo === 'text/csv'),
+    );
     expect(path.basename(compartido.destino)).toMatch(/^inventario \d{4}-\d{2}-\d{2}\.csv$/);
-    expect(fs.readFileSync(compartido.destino, 'utf8').split('\r\n')[0]).toBe('Código;Descripción;Existencia');
+    expect(fs.readFileSync(compartido.destino, 'utf8').split('\r\n')[0]).toBe(
+      'Código;Descripción;Existencia',
+    );
     await p.getByTestId('web-atras').click();
     await enMenu();
   });
@@ -121,7 +120,9 @@ describe('pantalla web por internet en la vista previa', () => {
     await pagina().getByText('Cerrar sesión').click();
     await p.getByTestId('pantalla-entrar').waitFor();
     expect(await pantallaWeb().count()).toBe(0);
-    const salida = app.recibidosServicio('/sesion.ashx').find((r) => r.metodo === 'POST' && r.cuerpo.toString().includes('accion=salir'));
+    const salida = app
+      .recibidosServicio('/sesion.ashx')
+      .find((r) => r.metodo === 'POST' && r.cuerpo.toString().includes('accion=salir'));
     expect(salida).toBeDefined();
   });
 });

@@ -4,36 +4,28 @@
 // registration page is open, the internet goes, the main menu's check finds
 // the caja, and "Reintentar" then loads the start page from the app's own
 // assets through the local page server, whose calls reach the demo caja.
-import fs from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
-import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+import {
+  abrirPrueba,
+  capturarEnDosTamanos,
+  carpetaCapturas,
+  esperar,
+  LIMITE_E2E_MS,
+  USUARIO_DEMO,
+  type Prueba,
+} from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-web');
+const CAPTURAS = carpetaCapturas('web');
 
 let app: Prueba;
 let p: Page;
 
-async function capturar(nombre: string): Promise<void> {
-  fs.mkdirSync(CAPTURAS, { recursive: true });
-  for (const [tamano, medida] of [
-    ['telefono', PANTALLA_TELEFONO],
-    ['tableta', PANTALLA_TABLETA],
-  ] as const) {
-    await p.setViewportSize(medida);
-    await p.waitForTimeout(400);
-    await p.screenshot({
-      path: path.join(CAPTURAS, `${nombre}-${tamano}.png`),
-      style: '[data-testid="vp-aviso"] { visibility: hidden !important; }',
-    });
-  }
-  await p.setViewportSize(PANTALLA_TELEFONO);
+function capturar(nombre: string): Promise<void> {
+  return capturarEnDosTamanos(p, CAPTURAS, nombre);
 }
 
 const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
@@ -73,16 +65,20 @@ describe('pantalla web en modo caja en la vista previa', () => {
     const antes = app.recibidosCaja().length;
     await texto('Reintentar').click();
 
-    await pagina.getByText('Sesión abierta: Abasto y Panadería El Trigal C.A. · RIF J-40123456-7').waitFor({ timeout: 30_000 });
+    await pagina
+      .getByText('Sesión abierta: Abasto y Panadería El Trigal C.A. · RIF J-40123456-7')
+      .waitFor({ timeout: 30_000 });
     await pagina.getByText('Enviar solicitud').waitFor();
     expect(await p.getByTestId('web-origen').textContent()).toBe('caja');
     expect(p.frames().some((f) => /^http:\/\/127\.0\.0\.1:\d+\/index\.html$/.test(f.url()))).toBe(true);
-    const llegada = app.recibidosCaja().slice(antes).find((r) => r.ruta.startsWith('/caja/api/sesion.ashx?accion=estado&v='));
+    const llegada = app
+      .recibidosCaja()
+      .slice(antes)
+      .find((r) => r.ruta.startsWith('/caja/api/sesion.ashx?accion=estado&v='));
     expect(llegada?.cabeceras['x-caja-token']).toBeTruthy();
     expect(llegada?.usuario).toBe(USUARIO_DEMO.correo);
     // Nothing of the page's own request crosses to the caja.
     expect(llegada?.cabeceras['cookie']).toBeUndefined();
     await capturar('web-inicio-caja');
-
   });
 });

@@ -27,7 +27,12 @@ function accion(p: Peticion): string {
   return p.consulta.get('accion') ?? '';
 }
 
-export function respuestaTasas(p: Peticion, usuario: string | null, tasas: TasasDia, fecha: string): Respuesta {
+export function respuestaTasas(
+  p: Peticion,
+  usuario: string | null,
+  tasas: TasasDia,
+  fecha: string,
+): Respuesta {
   if (!usuario) return json({ ok: false, mensaje: SIN_SESION });
   if (accion(p) !== 'listar') return json({ ok: false, mensaje: 'Acción desconocida.' }, 400);
   return json({ ok: true, tasas, fecha });

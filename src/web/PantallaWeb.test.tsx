@@ -62,7 +62,13 @@ beforeEach(() => {
 
 afterEach(() => reiniciarAjustes());
 
-const VENTAS = { titulo: 'Ventas', pagina: 'menu_de_ventas.html', colorBarra: '#1E3C72', permitirInicio: false, alCargar: '' };
+const VENTAS = {
+  titulo: 'Ventas',
+  pagina: 'menu_de_ventas.html',
+  colorBarra: '#1E3C72',
+  permitirInicio: false,
+  alCargar: '',
+};
 
 async function abrirWeb(params: object): Promise<{ resultado: () => unknown }> {
   render(<AppTallimora />);
@@ -87,7 +93,11 @@ describe('PantallaWeb', () => {
     expect(vista.scripts).toEqual([SCRIPT_INICIO, 'abrirAlgo();']);
 
     await act(async () =>
-      vista.eventosDados.alErrorCarga?.({ codigo: -6, descripcion: 'net::ERR_CONNECTION_REFUSED', url: `${BASE}/x` }),
+      vista.eventosDados.alErrorCarga?.({
+        codigo: -6,
+        descripcion: 'net::ERR_CONNECTION_REFUSED',
+        url: `${BASE}/x`,
+      }),
     );
     expect(screen.getByText(textoError('net::ERR_CONNECTION_REFUSED'))).toBeTruthy();
     await act(async () => vista.eventosDados.alTerminarPagina?.(`${BASE}/otra.html`));

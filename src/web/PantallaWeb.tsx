@@ -89,7 +89,12 @@ export function PantallaWeb({ route, navigation }: NativeStackScreenProps<Params
         <Componente controlador={c.web} style={estilos.llena} />
         {c.cargando ? (
           <View style={estilos.progreso} pointerEvents="none">
-            <ProgressBar indeterminate color={params.colorBarra} style={estilos.barraProgreso} testID="web-cargando" />
+            <ProgressBar
+              indeterminate
+              color={params.colorBarra}
+              style={estilos.barraProgreso}
+              testID="web-cargando"
+            />
           </View>
         ) : null}
         {c.error !== '' ? (

@@ -38,7 +38,10 @@ let vista: VistaWebChromium;
 let telefono: PlataformaNodo;
 let base: string;
 
-async function hasta<T>(f: () => T | null | undefined | false | Promise<T | null | undefined | false>, ms = 20_000): Promise<T> {
+async function hasta<T>(
+  f: () => T | null | undefined | false | Promise<T | null | undefined | false>,
+  ms = 20_000,
+): Promise<T> {
   const fin = Date.now() + ms;
   for (;;) {
     const v = await f();
@@ -61,7 +64,14 @@ function abrir(params: Partial<ParamsPantallaWeb>): Abierta {
   const cierres: (string | null)[] = [];
   const breves: string[] = [];
   const v = new VisorWeb(
-    { titulo: 'Ventas', pagina: 'menu_de_ventas.html', colorBarra: '#1E3C72', permitirInicio: false, alCargar: '', ...params },
+    {
+      titulo: 'Ventas',
+      pagina: 'menu_de_ventas.html',
+      colorBarra: '#1E3C72',
+      permitirInicio: false,
+      alCargar: '',
+      ...params,
+    },
     { cerrar: (r) => cierres.push(r), breve: (t) => breves.push(t) },
   );
   const marco = async () => (await vista.chromium(v.web)!.listo()).marco();
@@ -73,7 +83,12 @@ function abrir(params: Partial<ParamsPantallaWeb>): Abierta {
     marco,
     async en(fin) {
       const m = await marco();
-      await hasta(async () => m.url().endsWith(fin) && !v.cargando && (await m.evaluate('window.__appTallimora === true').catch(() => false)));
+      await hasta(
+        async () =>
+          m.url().endsWith(fin) &&
+          !v.cargando &&
+          (await m.evaluate('window.__appTallimora === true').catch(() => false)),
+      );
       return m;
     },
   };
@@ -97,7 +112,11 @@ beforeAll(async () => {
   PuenteWeb.reiniciar();
   // The web session lands in the one cookie store every view shares.
   expect(
-    await PuenteWeb.instancia.pedir('sesion.ashx', { accion: 'entrar', correo: USUARIO_DEMO, clave: CLAVE_DEMO, recordar: '1' }, 'POST'),
+    await PuenteWeb.instancia.pedir(
+      'sesion.ashx',
+      { accion: 'entrar', correo: USUARIO_DEMO, clave: CLAVE_DEMO, recordar: '1' },
+      'POST',
+    ),
   ).toMatch(/"ok":true/);
   Trabajo.cajaBase = baseCaja(IP_CAJA);
   expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toBeNull();
@@ -125,7 +144,11 @@ describe('dirección de inicio', () => {
     expect(a.v.origen).toBe('servidor');
     await m.waitForFunction("document.getElementById('resumenPagos').textContent.includes('sin revisar')");
     expect(await m.textContent('#resumenPagos')).toBe('5 pagos, 2 sin revisar.');
-    expect(servicio.recibidos.some((r) => r.ruta.startsWith('/listar_pagos.ashx?t=') && r.usuario === USUARIO_DEMO)).toBe(true);
+    expect(
+      servicio.recibidos.some(
+        (r) => r.ruta.startsWith('/listar_pagos.ashx?t=') && r.usuario === USUARIO_DEMO,
+      ),
+    ).toBe(true);
   });
 
   it('en modo caja viene del servidor local, y sus llamadas llegan a la caja con el token; dos pantallas, un puerto', async () => {
@@ -137,7 +160,9 @@ describe('dirección de inicio', () => {
     expect(m.url()).toBe(`http://127.0.0.1:${puerto}/menu_de_inventario.html`);
     expect(a.v.origen).toBe('caja');
     await m.waitForFunction("document.getElementById('resumen').textContent.includes('productos')");
-    const llegada = await hasta(() => caja.recibidos.find((r) => r.ruta.startsWith('/caja/api/inventario.ashx?accion=resumen&t=')));
+    const llegada = await hasta(() =>
+      caja.recibidos.find((r) => r.ruta.startsWith('/caja/api/inventario.ashx?accion=resumen&t=')),
+    );
     expect(llegada.cabeceras['x-caja-token']).toBe(Trabajo.cajaToken);
     expect(llegada.cabeceras['cookie']).toBeUndefined();
 
@@ -228,31 +253,55 @@ describe('archivos de las páginas', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string, string]>([
-    ['nombre con separadores', { nombre: 'a/b:c?.pdf', datos: base64(bytesUtf8('%PDF')), tipo: 'application/pdf' }, 'a_b_c_.pdf', 'application/pdf', '%PDF'],
+    [
+      'nombre con separadores',
+      { nombre: 'a/b:c?.pdf', datos: base64(bytesUtf8('%PDF')), tipo: 'application/pdf' },
+      'a_b_c_.pdf',
+      'application/pdf',
+      '%PDF',
+    ],
     ['sin nombre', { datos: base64(bytesUtf8('x')), tipo: 'text/plain' }, 'archivo', 'text/plain', 'x'],
-    ['sin tipo', { nombre: 'z.bin', datos: base64(bytesUtf8('z')) }, 'z.bin', 'application/octet-stream', 'z'],
+    [
+      'sin tipo',
+      { nombre: 'z.bin', datos: base64(bytesUtf8('z')) },
+      'z.bin',
+      'application/octet-stream',
+      'z',
+    ],
     ['sin datos', { nombre: 'vacio.txt', tipo: 'text/plain' }, 'vacio.txt', 'text/plain', ''],
-    ['nombre ".."', { nombre: '..', datos: base64(bytesUtf8('p')) }, 'archivo', 'application/octet-stream', 'p'],
+    [
+      'nombre ".."',
+      { nombre: '..', datos: base64(bytesUtf8('p')) },
+      'archivo',
+      'application/octet-stream',
+      'p',
+    ],
   ])('%s', async (_caso, mensaje, nombre, tipo, contenido) => {
     const a = abrir({ pagina: 'ayuda.html' });
     const antes = telefono.simulados.sistema.compartidos.length;
     await a.v.recibirArchivo(JSON.stringify(mensaje));
     const c = telefono.simulados.sistema.compartidos[antes];
-    expect(c && [path.basename(c.origen), path.dirname(c.origen), c.tipo]).toEqual([nombre, await telefono.archivos.carpetaTemporal(), tipo]);
+    expect(c && [path.basename(c.origen), path.dirname(c.origen), c.tipo]).toEqual([
+      nombre,
+      await telefono.archivos.carpetaTemporal(),
+      tipo,
+    ]);
     expect(await readFile(c?.origen ?? '', 'utf8')).toBe(contenido);
     expect(a.breves).toEqual([]);
   });
 
-  it.each(['no es JSON', '[1]', '{"nombre": "x", "datos": "no*base64"}', '{"nombre": "x\\u0000y", "datos": ""}'])(
-    '%s: el aviso de 4 s y nada se comparte',
-    async (mensaje) => {
-      const a = abrir({ pagina: 'ayuda.html' });
-      const antes = telefono.simulados.sistema.compartidos.length;
-      await a.v.recibirArchivo(mensaje);
-      expect(a.breves).toEqual([MENSAJE_ARCHIVO]);
-      expect(telefono.simulados.sistema.compartidos.length).toBe(antes);
-    },
-  );
+  it.each([
+    'no es JSON',
+    '[1]',
+    '{"nombre": "x", "datos": "no*base64"}',
+    '{"nombre": "x\\u0000y", "datos": ""}',
+  ])('%s: el aviso de 4 s y nada se comparte', async (mensaje) => {
+    const a = abrir({ pagina: 'ayuda.html' });
+    const antes = telefono.simulados.sistema.compartidos.length;
+    await a.v.recibirArchivo(mensaje);
+    expect(a.breves).toEqual([MENSAJE_ARCHIVO]);
+    expect(telefono.simulados.sistema.compartidos.length).toBe(antes);
+  });
 });
 
 describe('errores de carga y permisos', () => {
@@ -294,6 +343,11 @@ describe('fin de la sesión web', () => {
     await m.click('#salir');
     await hasta(() => a.cierres.length === 1);
     expect(a.cierres).toEqual([RESULTADO_SESION]);
-    expect(servicio.recibidos.some((r) => r.ruta === '/sesion.ashx' && r.metodo === 'POST' && r.cuerpo.toString().includes('accion=salir'))).toBe(true);
+    expect(
+      servicio.recibidos.some(
+        (r) =>
+          r.ruta === '/sesion.ashx' && r.metodo === 'POST' && r.cuerpo.toString().includes('accion=salir'),
+      ),
+    ).toBe(true);
   });
 });

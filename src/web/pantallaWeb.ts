@@ -29,7 +29,7 @@ export const SCRIPT_INICIO =
   '      window.__appTallimora = true;\n' +
   '      window.open = function (u) { if (u) location.href = u; return window; };\n' +
   "      document.addEventListener('click', function (e) {\n" +
-  "        var a = e.target && e.target.closest ? e.target.closest('a[target=\"_blank\"]') : null;\n" +
+  '        var a = e.target && e.target.closest ? e.target.closest(\'a[target="_blank"]\') : null;\n' +
   '        if (a && a.href) { e.preventDefault(); location.href = a.href; }\n' +
   '      }, true);\n' +
   '    })();\n' +
@@ -180,7 +180,8 @@ export class VisorWeb extends Controlador {
       const o = leido ? objeto(leido.valor) : null;
       if (!o) throw new Error('mensaje no válido');
       const nombre = nombreArchivo(o['nombre'] === undefined ? '' : texto(o['nombre']));
-      const datos = o['datos'] === undefined || o['datos'] === null ? new Uint8Array(0) : deBase64(texto(o['datos']));
+      const datos =
+        o['datos'] === undefined || o['datos'] === null ? new Uint8Array(0) : deBase64(texto(o['datos']));
       if (!datos) throw new Error('Base64 no válido');
       const tipo = texto(o['tipo']) || TIPO_PREDETERMINADO;
       const p = plataforma();

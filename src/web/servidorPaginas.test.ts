@@ -43,7 +43,10 @@ function pedir(ruta: string, p: Pedido = {}): Promise<RespuestaHttp> {
   return plataforma().http.pedir({
     metodo: p.metodo ?? 'GET',
     url: url(ruta),
-    cabeceras: [...((p.conCookie ?? true) ? [['Cookie', galleta] as [string, string]] : []), ...(p.cabeceras ?? [])],
+    cabeceras: [
+      ...((p.conCookie ?? true) ? [['Cookie', galleta] as [string, string]] : []),
+      ...(p.cabeceras ?? []),
+    ],
     ...(p.cuerpo ? { cuerpo: p.cuerpo } : {}),
   });
 }
@@ -82,7 +85,9 @@ describe('entrada de la vista web de la app', () => {
     const r = await entrar('utilidades.html?a=1&b=%20c');
     expect(r.estado).toBe(302);
     expect(r.cabeceras['location']).toBe('/utilidades.html?a=1&b=%20c');
-    expect(r.cabeceras['set-cookie']).toMatch(new RegExp(`^${COOKIE_PAGINAS}=[0-9a-f]{64}; Path=/; HttpOnly; Secure; SameSite=None$`));
+    expect(r.cabeceras['set-cookie']).toMatch(
+      new RegExp(`^${COOKIE_PAGINAS}=[0-9a-f]{64}; Path=/; HttpOnly; Secure; SameSite=None$`),
+    );
     expect(galleta).toMatch(new RegExp(`^${COOKIE_PAGINAS}=[0-9a-f]{64}$`));
   });
 
@@ -95,7 +100,10 @@ describe('entrada de la vista web de la app', () => {
     const casos: [string, Pedido][] = [
       ['/sesion.ashx?accion=estado', { conCookie: false }],
       ['/menu_principal.html', { conCookie: false }],
-      ['/sesion.ashx?accion=estado', { conCookie: false, cabeceras: [['Cookie', `${COOKIE_PAGINAS}=${'0'.repeat(64)}`]] }],
+      [
+        '/sesion.ashx?accion=estado',
+        { conCookie: false, cabeceras: [['Cookie', `${COOKIE_PAGINAS}=${'0'.repeat(64)}`]] },
+      ],
       ['/sesion.ashx?accion=estado', { cabeceras: [['Host', `localhost:${puerto}`]] }],
       ['/sesion.ashx?accion=estado', { cabeceras: [['Host', `tienda.example:${puerto}`]] }],
       ['/mensaje.ashx', { metodo: 'POST', cabeceras: [['Origin', 'http://tienda.example']] }],
@@ -177,7 +185,9 @@ describe('reenvío a la caja', () => {
     expect(propias.sort()).toEqual(['user-agent', 'x-caja-token']);
     expect(r.estado).toBe(200);
     expect(cuerpoJson(r)).toMatchObject({ ok: true, usuario: USUARIO_DEMO });
-    const relevadas = Object.keys(r.cabeceras).filter((n) => !['date', 'connection', 'keep-alive', 'transfer-encoding'].includes(n));
+    const relevadas = Object.keys(r.cabeceras).filter(
+      (n) => !['date', 'connection', 'keep-alive', 'transfer-encoding'].includes(n),
+    );
     expect(relevadas.sort()).toEqual(['cache-control', 'content-type']);
     expect(r.cabeceras['cache-control']).toBe('no-store');
   });
@@ -234,7 +244,7 @@ describe('reenvío a la caja', () => {
 
   it('una caja que no empieza a responder dentro del límite, o que no está, da 500 vacío', async () => {
     await ServidorPaginas.reiniciar({ cajaMs: 150 });
-    galleta = (((await entrar()).cabeceras['set-cookie'] ?? '').split(';')[0]) ?? '';
+    galleta = ((await entrar()).cabeceras['set-cookie'] ?? '').split(';')[0] ?? '';
     caja.interruptores.demoraMs = 3000;
     const lenta = await pedir('/sesion.ashx?accion=estado');
     expect([lenta.estado, lenta.cuerpo.byteLength]).toEqual([500, 0]);
@@ -279,10 +289,16 @@ describe('índice de los recursos', () => {
   ])('si %s, iniciar falla; un archivo del índice que falta da 500', async (_caso, indice) => {
     const carpeta = await crearCarpetaPrueba('tallimora-recursos-');
     try {
-      
       await mkdir(path.join(carpeta.raiz, 'web'), { recursive: true });
       if (indice !== null) await writeFile(path.join(carpeta.raiz, 'web_indice.json'), indice);
-      instalarPlataforma(crearPlataformaNodo({ datos: carpeta.datos, recursos: carpeta.raiz, archivoClave: carpeta.archivoClave, entorno: {} }));
+      instalarPlataforma(
+        crearPlataformaNodo({
+          datos: carpeta.datos,
+          recursos: carpeta.raiz,
+          archivoClave: carpeta.archivoClave,
+          entorno: {},
+        }),
+      );
       await ServidorPaginas.reiniciar();
       await expect(ServidorPaginas.instancia.iniciar()).rejects.toThrow();
       expect(ServidorPaginas.instancia.puerto).toBe(0);

@@ -176,7 +176,11 @@ export class ServidorPaginas {
   private admitir(peticion: PeticionServidor, respuesta: Respuesta): boolean {
     const propio = `${HOST_LOCAL}:${this.puerto}`;
     const origen = peticion.cabeceras['origin'];
-    if (!this.llave || peticion.cabeceras['host'] !== propio || (origen !== undefined && origen !== `http://${propio}`)) {
+    if (
+      !this.llave ||
+      peticion.cabeceras['host'] !== propio ||
+      (origen !== undefined && origen !== `http://${propio}`)
+    ) {
       respuesta.solo(403);
       return false;
     }
@@ -267,7 +271,10 @@ export class ServidorPaginas {
       const r = await Promise.race([pedido, vencido]);
       if (r) return r;
       // An answer that begins after all is dropped unread.
-      pedido.then((tarde) => tarde.cancelar(), () => undefined);
+      pedido.then(
+        (tarde) => tarde.cancelar(),
+        () => undefined,
+      );
       throw new Error('la caja no respondió a tiempo');
     } finally {
       clearTimeout(reloj);
