@@ -5,26 +5,13 @@
 // the phone can reach 127.0.0.1 too, but it has neither the ticket nor the
 // cookie, so nothing it sends is served or forwarded to the caja.
 
+import { azarHex } from '../app/azar';
+
 export const COOKIE_PAGINAS = 'tallimora_paginas';
 export const PARAMETRO_ENTRADA = '__tallimora_entrada';
 
 /** A ticket is traded at once by the load that carries it; this only bounds a lost one. */
 export const VIGENCIA_ENTRADA_MS = 60_000;
-
-interface AzarWeb {
-  getRandomValues(bytes: Uint8Array): Uint8Array;
-}
-
-/** Hexadecimal text of `n` random bytes from the platform's cryptographic source. */
-export function azarHex(n: number): string {
-  const c = (globalThis as { crypto?: Partial<AzarWeb> }).crypto;
-  // Without a secure source there is no secret worth having: the server does not start.
-  if (typeof c?.getRandomValues !== 'function') throw new Error('sin fuente de azar segura');
-  const bytes = c.getRandomValues(new Uint8Array(n));
-  let r = '';
-  for (const b of bytes) r += b.toString(16).padStart(2, '0');
-  return r;
-}
 
 /** Same length and same characters, compared without stopping at the first difference. */
 function iguales(a: string, b: string): boolean {

@@ -6,7 +6,6 @@
 // method table (or its name), and the head comes as one record or, in the
 // positional form, as separate arguments.
 // Until http-parser-js is installed (README, Android); drop this line then.
-// eslint-disable-next-line import/no-unresolved
 import { HTTPParser } from 'http-parser-js';
 
 interface Analizador {

@@ -11,6 +11,7 @@
 // comes as a promise holds the navigation back, and the address is loaded
 // afterwards when the promise allows it (loads made by the app itself are
 // not asked about).
+import { azarHex } from '../../app/azar';
 import { esObjeto, leerJson, lista, texto } from '../../app/json';
 import type { ControladorWeb, DecisionNavegacion, EventosVistaWeb } from '../puertos';
 
@@ -34,11 +35,7 @@ export interface EstadoVista {
 export const LIMITE_EJECUCION_MS = 10_000;
 
 function secretoNuevo(): string {
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint32Array) => Uint32Array } }).crypto;
-  const a = new Uint32Array(4);
-  if (c?.getRandomValues) c.getRandomValues(a);
-  else for (let i = 0; i < a.length; i++) a[i] = Math.floor(Math.random() * 2 ** 32);
-  return Array.from(a, (n) => n.toString(36)).join('');
+  return azarHex(16);
 }
 
 /** The code injected at the start of every page: the app's object, its channels, the camera prompt. */

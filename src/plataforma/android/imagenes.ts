@@ -3,7 +3,6 @@
 // re-encoded as JPEG (expo-image-manipulator), as the picker has no width option.
 import { File } from 'expo-file-system';
 // Until expo-image-manipulator is installed (README, Android); drop this line then.
-// eslint-disable-next-line import/no-unresolved
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
