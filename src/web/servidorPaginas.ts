@@ -219,12 +219,14 @@ export class ServidorPaginas {
     const sinCuerpo = c['content-length'] === undefined && c['transfer-encoding'] === undefined;
     const cuerpo = sinCuerpo ? new Uint8Array(0) : await peticion.cuerpo();
     const tipo = c['content-type'];
-    const enviar = () =>
-      this.pedir({
+    let enviado: string | null = null;
+    const enviar = () => {
+      enviado = Trabajo.cajaToken;
+      return this.pedir({
         metodo: peticion.metodo,
         url,
         cabeceras: [
-          [CABECERA_TOKEN, Trabajo.cajaToken ?? ''],
+          [CABECERA_TOKEN, enviado ?? ''],
           ['User-Agent', AGENTE_USUARIO],
           ...(tipo === undefined ? [] : [['Content-Type', tipo] as const]),
         ],
@@ -232,12 +234,14 @@ export class ServidorPaginas {
           ? { cuerpo: { tipo: 'crudo' as const, bytes: cuerpo } }
           : {}),
       });
+    };
     let r = await enviar();
     if (r.estado === 401) {
       // The first answer waits, unread, in case the sign-in fails and it is the one relayed.
       let renovado = false;
       try {
-        renovado = await Trabajo.reentrarCaja();
+        // Same rule as every caja request: a token renewed meanwhile is kept and used.
+        renovado = await Trabajo.tokenRechazado(enviado, { renovar: true });
       } catch {
         renovado = false;
       }
