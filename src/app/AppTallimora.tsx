@@ -52,6 +52,8 @@ export function AppTallimora() {
     <SafeAreaProvider initialMetrics={metricas}>
       <PaperProvider theme={tema}>
         <View style={estilos.llena}>
+          {/* The messages are drawn above every dialog of the screens. */}
+          <HostAvisos>
           <NavigationContainer ref={navegador} theme={temaNavegacion} documentTitle={{ enabled: true, formatter: () => 'Tallimora' }}>
             <Pila.Navigator initialRouteName="MenuPrincipal">
               <Pila.Screen name="MenuPrincipal" component={PantallaMenuPrincipal} options={{ headerShown: false, title: 'Tallimora' }} />
@@ -66,7 +68,7 @@ export function AppTallimora() {
             </Pila.Navigator>
           </NavigationContainer>
           <VistaOculta />
-          <HostAvisos />
+          </HostAvisos>
         </View>
       </PaperProvider>
     </SafeAreaProvider>

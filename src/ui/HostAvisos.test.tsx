@@ -1,8 +1,30 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Dialog, PaperProvider, Portal, Text } from 'react-native-paper';
 
 import { avisos } from './avisos';
 import { HostAvisos } from './HostAvisos';
+
+type Nodo = { children: (Nodo | string)[] | null } | Nodo[] | null;
+
+/** The texts in the order they are drawn: later ones are on top. */
+function textosEnOrden(nodo: Nodo): string[] {
+  if (nodo === null) return [];
+  if (Array.isArray(nodo)) return nodo.flatMap(textosEnOrden);
+  return (nodo.children ?? []).flatMap((hijo) => (typeof hijo === 'string' ? [hijo] : textosEnOrden(hijo)));
+}
+
+function DialogoDePantalla({ abierto }: { abierto: boolean }) {
+  if (!abierto) return null;
+  return (
+    <Portal>
+      <Dialog visible>
+        <Dialog.Content>
+          <Text>Datos del Cliente</Text>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
 
 describe('HostAvisos', () => {
   beforeEach(() => {
@@ -23,5 +45,24 @@ describe('HostAvisos', () => {
     expect(screen.getByText('Cuenta de Mesa 3 enviada a imprimir.')).toBeTruthy();
     act(() => jest.advanceTimersByTime(avisos.DURACION_BREVE_MS + 1000));
     expect(avisos.estado().breve).toBeNull();
+  });
+
+  it('el mensaje breve y el diálogo con "Aceptar" quedan sobre un diálogo de pantalla abierto después', () => {
+    const vista = (abierto: boolean) => (
+      <PaperProvider>
+        <HostAvisos>
+          <DialogoDePantalla abierto={abierto} />
+        </HostAvisos>
+      </PaperProvider>
+    );
+    const { rerender } = render(vista(false));
+    act(() => avisos.breve('Coloque la cédula o RIF del cliente.'));
+    rerender(vista(true));
+    act(() => void avisos.aceptar('No se pudo registrar la venta.', 'Facturación'));
+    const orden = textosEnOrden(screen.toJSON());
+    const dialogo = orden.indexOf('Datos del Cliente');
+    expect(dialogo).toBeGreaterThanOrEqual(0);
+    expect(orden.indexOf('Coloque la cédula o RIF del cliente.')).toBeGreaterThan(dialogo);
+    expect(orden.indexOf('No se pudo registrar la venta.')).toBeGreaterThan(dialogo);
   });
 });

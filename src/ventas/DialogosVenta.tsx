@@ -2,8 +2,7 @@
 // shows them: the customer, the payment screen, the document and the held
 // invoices. `ui` answers what the sales operations ask (facturaEnCurso.ts);
 // `elementos` goes into the screen's tree.
-import { useMemo, useState, type ReactNode } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { useMemo, type ReactNode } from 'react';
 
 import { avisos } from '../ui/avisos';
 import { DialogoClienteControlador, type Cliente } from './clienteCaja';
@@ -27,8 +26,6 @@ export function useDialogosVenta(): DialogosVenta {
   const pago = usePregunta<PantallaPagoControlador, _Pago>();
   const documento = usePregunta<boolean, FormaDocumento>();
   const espera = usePregunta<ListaEspera, FilaEspera>();
-  // The payment screen covers the app's own brief messages: it shows its own.
-  const [avisoPago, setAvisoPago] = useState<{ id: number; texto: string } | null>(null);
 
   const preguntarCliente = cliente.preguntar;
   const preguntarPago = pago.preguntar;
@@ -45,14 +42,12 @@ export function useDialogosVenta(): DialogosVenta {
         }
       },
       async pagar(datos) {
-        const p = new PantallaPagoControlador(datos, {
-          aviso: (texto) => setAvisoPago({ id: Date.now(), texto }),
-        });
+        // The app's brief messages are drawn above the payment screen too.
+        const p = new PantallaPagoControlador(datos, { aviso: (texto) => avisos.breve(texto) });
         try {
           return await preguntarPago(p);
         } finally {
           p.cerrar();
-          setAvisoPago(null);
         }
       },
       elegirDocumento: (digitalActiva) => preguntarDocumento(digitalActiva),
@@ -71,18 +66,6 @@ export function useDialogosVenta(): DialogosVenta {
     <>
       <DialogoCliente dialogo={cliente.pregunta} alResponder={cliente.responder} />
       <PantallaPago pago={pago.pregunta} alResponder={pago.responder} />
-      {pago.pregunta ? (
-        <Portal>
-          <Snackbar
-            key={avisoPago?.id}
-            visible={avisoPago !== null}
-            duration={avisos.DURACION_BREVE_MS}
-            onDismiss={() => setAvisoPago(null)}
-          >
-            {avisoPago?.texto ?? ''}
-          </Snackbar>
-        </Portal>
-      ) : null}
       <DialogoImprimir digitalActiva={documento.pregunta} alResponder={documento.responder} />
       <DialogoEspera lista={espera.pregunta} alResponder={espera.responder} />
     </>

@@ -133,6 +133,8 @@ function Contenido({ p, alResponder }: { p: PantallaPagoControlador; alResponder
       <Modal
         visible
         dismissable={false}
+        // The system's back closes it without result; a tap beside the panel does not.
+        dismissableBackButton
         onDismiss={() => alResponder(null)}
         contentContainerStyle={estilos.modal}
         theme={{ colors: { backdrop: FONDO_OSCURO } }}
@@ -244,9 +246,9 @@ function Contenido({ p, alResponder }: { p: PantallaPagoControlador; alResponder
 }
 
 const estilos = StyleSheet.create({
-  modal: { flex: 1, justifyContent: 'center', padding: 8 },
+  modal: { flex: 1, justifyContent: 'center', padding: 6 },
   panel: { backgroundColor: BLANCO, borderRadius: 16, flexGrow: 0, width: '100%', maxWidth: 760, alignSelf: 'center' },
-  contenido: { padding: 14, gap: 10 },
+  contenido: { padding: 12, gap: 10 },
   cabecera: { flexDirection: 'row', alignItems: 'center' },
   titulo: { flex: 1, fontSize: 22, fontWeight: 'bold', color: AZUL_OSCURO },
   caja: { backgroundColor: GRIS_CAJA, borderRadius: 10, padding: 10, gap: 4 },
@@ -258,15 +260,16 @@ const estilos = StyleSheet.create({
   condicion: { borderRadius: 8 },
   filaCondicion: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   dias: { backgroundColor: BLANCO, maxWidth: 200 },
-  columnas: { flexDirection: 'row', gap: 10 },
+  columnas: { flexDirection: 'row', gap: 8 },
   columna: { flex: 1 },
   grupo: { fontWeight: 'bold', color: AZUL_OSCURO, marginBottom: 2 },
   apps: { color: NARANJA },
   fila: { height: ALTO_FILA, flexDirection: 'row', alignItems: 'center' },
   etiquetaMetodo: { flex: 1, flexShrink: 1, fontSize: 12 },
-  completar: { margin: 0, width: 26, height: 26 },
-  monto: { width: 72, height: 38, backgroundColor: BLANCO },
-  montoTexto: { textAlign: 'right' },
+  completar: { margin: 0, width: 20, height: 26 },
+  // Bolívar amounts run to six figures and two decimals: 123456,78 fits.
+  monto: { width: 86, height: 38, backgroundColor: BLANCO },
+  montoTexto: { textAlign: 'right', fontSize: 14, paddingHorizontal: 6 },
   referencia: { flex: 1, height: 38, backgroundColor: BLANCO },
   foto: { width: 40, height: 38, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   textoFoto: { fontSize: 22 },
