@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { latin1 } from '../src/app/json';
 import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
@@ -78,9 +79,14 @@ describe('administración de la caja en la vista previa', () => {
     await capturar('configuracion');
     const campo = p.getByLabel('Teléfono').first();
     await campo.fill('0241-5557788');
+    // The business type from its list, as a finger picks it.
+    await tocar('Abasto');
+    await p.getByRole('menuitem', { name: 'Bodega' }).click();
+    await texto('Bodega').waitFor();
     await tocar('💾 Guardar cambios');
     await texto('✅ Configuración guardada.').waitFor();
-    expect(configuracionCaja().split('|')[4]).toBe('0241-5557788');
+    const campos = configuracionCaja().split('|');
+    expect([campos[4], campos[81]]).toEqual(['0241-5557788', 'Bodega']);
     // The box was made again from the value read back.
     await esperar(async () => (await p.getByLabel('Teléfono').first().inputValue()) === '0241-5557788');
     await volverAlMenu();
@@ -106,7 +112,17 @@ describe('administración de la caja en la vista previa', () => {
     await tocar('Guardar firma');
     await texto('✅ Listo: firma guardada.').waitFor();
     const firma = fs.readFileSync(path.join(app.caja.datos, 'caja', 'Configuracion', 'Imagenes', 'firma.png'));
-    expect([...firma.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    // Drawn by the preview's canvas: transparent round the margin, the pen's opaque navy on the stroke.
+    const img = PNG.sync.read(firma);
+    const pixel = (x: number, y: number) => [...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)];
+    expect([pixel(0, 0), pixel(img.width - 1, img.height - 1)]).toEqual([
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+    ]);
+    // The stroke begins at the margin's inner corner on the left.
+    const izquierda = Array.from({ length: img.height }, (_, y) => pixel(36, y)).filter((c) => c[3] === 255);
+    expect(izquierda.length).toBeGreaterThan(0);
+    expect(izquierda[0]?.slice(0, 3)).toEqual([0x0b, 0x1f, 0x4d]);
     await capturar('configuracion-firmas');
     await volverAlMenu();
   });

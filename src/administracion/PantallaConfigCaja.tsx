@@ -63,19 +63,19 @@ function _campo(etiqueta: string, valor: string, nota?: string) {
 function CampoLista({ c }: { c: ConfiguracionCaja }) {
   const [abierto, setAbierto] = useState(false);
   const actual = c.tipoEmpresa();
+  const boton = (
+    <Button mode="outlined" onPress={() => setAbierto(true)} icon="menu-down" contentStyle={estilos.lista} style={estilos.botonLista} textColor={AZUL_OSCURO}>
+      {actual === '' ? 'Elija el tipo de empresa' : actual}
+    </Button>
+  );
   return (
     <View style={estilos.campo}>
       <Text style={estilos.etiqueta}>Tipo de Empresa</Text>
-      <Menu
-        visible={abierto}
-        onDismiss={() => setAbierto(false)}
-        anchor={
-          <Button mode="outlined" onPress={() => setAbierto(true)} icon="menu-down" contentStyle={estilos.lista} style={estilos.botonLista} textColor={AZUL_OSCURO}>
-            {actual === '' ? 'Elija el tipo de empresa' : actual}
-          </Button>
-        }
-      >
-        <ScrollView style={estilos.menuLista}>
+      {/* Paper's menu scrolls by itself when longer than the window; a list of
+          its own inside measures as nothing on the web and the menu never opens.
+          It exists only while open, as the sales choosers do. */}
+      {abierto ? (
+        <Menu visible onDismiss={() => setAbierto(false)} anchor={boton}>
           {c.opcionesTipo().map((t) => (
             <Menu.Item
               key={t}
@@ -87,8 +87,10 @@ function CampoLista({ c }: { c: ConfiguracionCaja }) {
               }}
             />
           ))}
-        </ScrollView>
-      </Menu>
+        </Menu>
+      ) : (
+        boton
+      )}
     </View>
   );
 }
@@ -336,7 +338,6 @@ const estilos = StyleSheet.create({
   textoCasilla: { flex: 1, fontWeight: '600' },
   lista: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   botonLista: { borderRadius: 8 },
-  menuLista: { maxHeight: 360 },
   guardar: { gap: 6, marginTop: 6 },
   mensaje: { fontSize: 14 },
   slot: { gap: 10 },

@@ -103,13 +103,19 @@ export function PantallaCrearFirma({ route }: NativeStackScreenProps<ParamsPanta
         <_PintorFirma trazos={c.trazos} color={PLUMA.color} />
       </View>
       <View style={estilos.botones}>
-        <Button mode="outlined" style={estilos.boton} onPress={() => c.cancelar()}>
+        <Button mode="outlined" style={estilos.boton} labelStyle={estilos.etiquetaBoton} onPress={() => c.cancelar()}>
           Cancelar
         </Button>
-        <Button mode="outlined" style={estilos.boton} onPress={() => c.limpiar()}>
+        <Button mode="outlined" style={estilos.boton} labelStyle={estilos.etiquetaBoton} onPress={() => c.limpiar()}>
           Limpiar
         </Button>
-        <Button mode="contained" style={estilos.boton} buttonColor={VERDE} onPress={() => void c.guardar()}>
+        <Button
+          mode="contained"
+          style={estilos.boton}
+          labelStyle={estilos.etiquetaBoton}
+          buttonColor={VERDE}
+          onPress={() => void c.guardar()}
+        >
           Guardar firma
         </Button>
       </View>
@@ -132,4 +138,6 @@ const estilos = StyleSheet.create({
   pieza: { position: 'absolute' },
   botones: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingBottom: 16 },
   boton: { flex: 1 },
+  // Three to a phone's row: "Guardar firma" fits whole.
+  etiquetaBoton: { marginHorizontal: 6 },
 });

@@ -64,6 +64,7 @@ function _pastillaAncha(texto: string, alPulsar: () => void, habilitado = true) 
       onPress={alPulsar}
       style={estilos.ancha}
       contentStyle={estilos.contenidoAncha}
+      labelStyle={estilos.etiquetaAncha}
     >
       {texto}
     </Button>
@@ -173,9 +174,10 @@ export function PantallaInventarioListaCaja({ acceso = accesoCaja }: { acceso?: 
             value={c.busqueda}
             onChangeText={(t) => c.cambiarBusqueda(t)}
             style={estilos.busqueda}
+            contentStyle={estilos.textoBusqueda}
           />
-          <IconButton mode="contained" icon={() => <Text>👁</Text>} onPress={() => c.camaraNoDisponible()} accessibilityLabel="Reconocer con la cámara" />
-          <IconButton mode="contained" icon={() => <Text>📷</Text>} onPress={() => void c._leerCodigo()} accessibilityLabel="Leer el código" />
+          <IconButton mode="contained" icon={() => <Text>👁</Text>} onPress={() => c.camaraNoDisponible()} accessibilityLabel="Reconocer con la cámara" style={estilos.redondoBusqueda} />
+          <IconButton mode="contained" icon={() => <Text>📷</Text>} onPress={() => void c._leerCodigo()} accessibilityLabel="Leer el código" style={estilos.redondoBusqueda} />
         </View>
         <View style={estilos.filaAcciones}>
           <Button onPress={cerrarPantalla}>‹ Volver</Button>
@@ -247,7 +249,10 @@ const estilos = StyleSheet.create({
   espera: { marginVertical: 32 },
   error: { textAlign: 'center', margin: 24, fontSize: 15 },
   filaBusqueda: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 4 },
-  busqueda: { flex: 1, backgroundColor: BLANCO },
+  busqueda: { flex: 1, backgroundColor: BLANCO, fontSize: 15 },
+  // The whole hint fits beside the two round buttons on a phone.
+  textoBusqueda: { paddingHorizontal: 12 },
+  redondoBusqueda: { margin: 0 },
   filaAcciones: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   espacio: { flex: 1 },
   interruptor: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
@@ -269,9 +274,12 @@ const estilos = StyleSheet.create({
   acciones: { flexDirection: 'row', gap: 6 },
   redondo: { borderRadius: 14 },
   textoRedondo: { fontSize: 12, marginHorizontal: 8, marginVertical: 4 },
-  vacio: { textAlign: 'center', color: GRIS, margin: 16 },
-  mas: { margin: 10, alignSelf: 'center' },
+  // These two at the table's left edge: centred in its 926 they would sit past a phone's width.
+  vacio: { color: GRIS, margin: 16 },
+  mas: { margin: 10, alignSelf: 'flex-start' },
   filaAbajo: { flexDirection: 'row', gap: 8, padding: 8 },
   ancha: { flex: 1, borderRadius: 20 },
   contenidoAncha: { height: 48 },
+  // Half a phone's width holds "Agregar uno como este" whole.
+  etiquetaAncha: { marginHorizontal: 8 },
 });

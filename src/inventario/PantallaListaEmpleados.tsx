@@ -323,7 +323,8 @@ const estilos = StyleSheet.create({
   negrita: { fontWeight: 'bold', color: '#1F2933' },
   circulo: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden', backgroundColor: '#EEF0F3', alignItems: 'center', justifyContent: 'center' },
   foto: { width: 36, height: 36 },
-  documentos: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  // Under their heading, not centred in the cell.
+  documentos: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, justifyContent: 'flex-start', alignContent: 'center' },
   insignia: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 2 },
   textoInsignia: { fontSize: 11 },
   acciones: { flexDirection: 'row', justifyContent: 'center' },
