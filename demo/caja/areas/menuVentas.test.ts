@@ -31,16 +31,12 @@ const pedir = async (ruta: string, cuerpo?: object) =>
 async function vender(): Promise<void> {
   const c = leerCatalogo(await pedir(RutasCaja.catalogo));
   const p = c?.productos.find((x) => x.sinExistenciaPropia && x.notaReceta === '');
+  // On credit: no payment to make up.
   const r = await pedir(RutasCaja.venta, {
     moneda: 'BS',
     tipoPrecio: 'p2',
     condicion: 'credito',
-    dias: 7,
-    forma: 'fiscal',
-    cliente: {},
-    vendedor: null,
-    observaciones: '',
-    pagos: [],
+    forma: 'libre',
     items: [{ cod: p?.cod, cantidad: 1 }],
   });
   expect(r?.ok).toBe(true);
