@@ -452,6 +452,12 @@ export class FacturacionCaja extends Controlador {
 
   // ------------------------------------------------------------ messages and closing
 
+  protected override cambio(): void {
+    // An invoice left without lines is over; the id of a sale whose answer was lost goes with it.
+    if (this.lineas.length === 0) this.venta.nuevaFactura();
+    super.cambio();
+  }
+
   aviso(texto: string): void {
     this.ui.aviso(texto);
   }

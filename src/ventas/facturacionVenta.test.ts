@@ -1,6 +1,7 @@
-import { ventasRegistradas } from '../../demo/caja/areas/venta';
+import { interruptoresVenta, ventasRegistradas } from '../../demo/caja/areas/venta';
 import { FacturacionCaja, type UiFacturacion } from './facturacionCaja';
 import { MENSAJES_ESPERA } from './esperaCaja';
+import { MENSAJES_VENTA } from './ventaCaja';
 import { UiPrueba, abrirBanco, pago, type Banco } from './pruebas/ventaPrueba';
 
 // The invoicing screen's own controller with its "Cliente", "En espera" and
@@ -46,5 +47,32 @@ describe('la factura completa con el controlador de la pantalla', () => {
     expect(venta?.cliente['cedula']).toBe('V-18765432');
     expect([c.lineas, c.cliente, c.vendedorId, c.condicion, c.dias, c.enviando]).toEqual([[], {}, '', 'contado', 7, false]);
     expect(c.productos.find((x) => x.cod === p.cod)?.existencia).toBe(p.existencia - 3);
+  });
+
+  it('la caja registró una venta cuya respuesta se perdió, el cajero la cancela y vende lo mismo otra vez: son dos ventas', async () => {
+    const ui = new UiFacturacionPrueba();
+    const c = new FacturacionCaja(ui);
+    await c.cargar();
+    const p = c.productos.find((x) => !x.sinExistenciaPropia && x.notaReceta === '' && x.existencia >= 5);
+    if (!p) throw new Error('sin productos');
+    const vender = async () => {
+      c.escribir('campoCodigo', p.cod);
+      await c.buscarYAgregar();
+      ui.respuestas.pago.push((datos) => pago([['efectivo', Math.ceil(datos.total)]]));
+      ui.respuestas.documento.push('fiscal');
+      await c.listo();
+    };
+    const sw = interruptoresVenta(b.caja.interruptores);
+    sw.cortar = true;
+    await vender();
+    expect(ui.infos.at(-1)?.texto).toBe(MENSAJES_VENTA.quizaRegistrada);
+    // Checked at the caja: it is there. The invoice is cancelled and the next customer buys the same.
+    ui.respuestas.preguntar.push(true);
+    await c.cancelar();
+    sw.cortar = false;
+    await vender();
+    const ventas = ventasRegistradas(b.caja.datos);
+    expect(ventas).toHaveLength(2);
+    expect(ui.infos.at(-1)?.texto).toMatch(new RegExp(`^✅ Factura N° ${ventas[1]?.numero} registrada\\.`));
   });
 });

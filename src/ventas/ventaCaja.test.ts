@@ -4,7 +4,7 @@ import { RutasCaja } from '../caja/rutasCaja';
 import { responder } from '../caja/pruebas/entorno';
 import { totalBs, totales } from './factura';
 import { FacturaPrueba, UiPrueba, abrirBanco, pago, type Banco } from './pruebas/ventaPrueba';
-import { DOCUMENTOS, MENSAJES_VENTA, VentaCaja, textoRegistrada } from './ventaCaja';
+import { DOCUMENTOS, MENSAJES_VENTA, VentaCaja, nuevoIdVenta, textoRegistrada } from './ventaCaja';
 
 describe('el texto de una venta registrada', () => {
   it.each([
@@ -23,6 +23,20 @@ describe('el texto de una venta registrada', () => {
       ['libre', '📄 Forma Libre', true, true],
     ]);
     expect(DOCUMENTOS[1]?.subtitulo(false)).toBe('No está activada en Configuración.');
+  });
+
+  it('el idVenta sale de la fuente criptográfica, no de Math.random', () => {
+    const azar = jest.spyOn(Math, 'random');
+    const fuente = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    try {
+      const ids = new Set(Array.from({ length: 50 }, nuevoIdVenta));
+      expect(ids.size).toBe(50);
+      for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+      expect([azar.mock.calls.length, fuente.mock.calls.length]).toEqual([0, 50]);
+    } finally {
+      azar.mockRestore();
+      fuente.mockRestore();
+    }
   });
 });
 

@@ -6,6 +6,7 @@
 // the caja got the sale, the cashier's retry reaches the caja with the same
 // id, and the caja answers with the invoice it already registered instead of
 // registering (and printing) it again.
+import { azarHex } from '../app/azar';
 import { numero, texto, verdadero } from '../app/json';
 import { pedirCajaDetalle } from '../caja/pedirCaja';
 import { RutasCaja } from '../caja/rutasCaja';
@@ -80,13 +81,9 @@ export function textoRegistrada(numeroFactura: string, vuelto: number, aviso: st
   return t;
 }
 
-/** 128 random bits in hex: the platform's generator where it has one. */
+/** 32 hex digits: 128 bits of the platform's cryptographic source, never Math.random. */
 export function nuevoIdVenta(): string {
-  const bytes = new Uint8Array(16);
-  const c = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => Uint8Array } }).crypto;
-  if (c?.getRandomValues) c.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return azarHex(16);
 }
 
 function vendedorJson(f: FacturaEnCurso): ValorJson {
@@ -175,6 +172,14 @@ export class VentaCaja {
     private readonly ui: UiVentaCaja,
   ) {}
 
+  /**
+   * The invoice was emptied (sold, held, cancelled or its last line removed):
+   * whatever comes next is another sale, even with the same lines.
+   */
+  nuevaFactura(): void {
+    this.pendiente = null;
+  }
+
   /** The id the next sending of the invoice as it stands would carry. */
   idVenta(): string {
     const huella = huellaFactura(this.f);
@@ -228,9 +233,9 @@ export class VentaCaja {
 
   async enviar(pago: _Pago, forma: FormaDocumento): Promise<void> {
     const f = this.f;
-    f.actualizar({ enviando: true });
     // Built from the lines as they stand now.
     const cuerpo = cuerpoVenta(f, pago, forma, this.idVenta());
+    f.actualizar({ enviando: true });
     const r = await pedirCajaDetalle(RutasCaja.venta, { cuerpoJson: cuerpo, segundos: this.segundos });
     if (!f.abierta) return;
     f.actualizar({ enviando: false });
