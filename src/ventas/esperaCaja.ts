@@ -15,6 +15,7 @@ import { esTipoPrecio } from './listasPrecio';
 import { tasaDe } from './monedas';
 import { textoError } from './respuestasCaja';
 import { vendedorPorId } from './catalogo';
+import { vendedorJson } from './ventaCaja';
 
 export const SIN_CLIENTE = 'SIN-CLIENTE';
 
@@ -97,7 +98,6 @@ export function esDeMesa(f: FilaEspera): boolean {
 /** The body of "espera_guardar", keys in the caja's order. */
 export function cuerpoEspera(f: FacturaEnCurso): string {
   const cedula = datoCliente(f.cliente, 'cedula').trim();
-  const vendedor = vendedorPorId(f.vendedores, f.vendedorId);
   const item = (l: _Linea): ValorJson =>
     campos([
       ['cod', l.producto.cod],
@@ -111,15 +111,7 @@ export function cuerpoEspera(f: FacturaEnCurso): string {
     campos([
       ['cliente', textos({ ...f.cliente, cedula: cedula === '' ? SIN_CLIENTE : cedula })],
       ['tipoPrecio', f.tipoPrecio],
-      [
-        'vendedor',
-        vendedor
-          ? campos([
-              ['id', vendedor.id],
-              ['nombre', vendedor.nombre],
-            ])
-          : null,
-      ],
+      ['vendedor', vendedorJson(f)],
       ['moneda', f.moneda],
       ['total', decimal(totales(f.lineas, f).total * factor(f))],
       ['items', listaJson(f.lineas.map(item))],

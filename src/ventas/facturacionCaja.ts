@@ -11,7 +11,7 @@ import { plataforma } from '../plataforma/plataforma';
 import { Controlador } from '../ui/useControlador';
 import { BuscadorProductos, textoBusqueda } from './buscadorProductos';
 import { leerCatalogo, vendedorPorId, type Vendedor } from './catalogo';
-import { abrirCliente } from './clienteCaja';
+import { abrirCliente, type Cliente } from './clienteCaja';
 import { abrirEspera, contarEspera, ponerEnEspera } from './esperaCaja';
 import {
   calc,
@@ -32,6 +32,7 @@ import { monedaLista, PRECIO_INICIAL, type TipoPrecio } from './listasPrecio';
 import { simbolo, tasaDe, tasasIniciales, type Tasas } from './monedas';
 import type { ProductoCaja } from './productoCaja';
 import type { UiDialogosVenta } from './facturaEnCurso';
+import type { Condicion } from './pagoCaja';
 import type { MonedasLista } from './textosFacturacion';
 import { VentaCaja } from './ventaCaja';
 
@@ -84,10 +85,6 @@ export const cajaVentas: CajaVentas = {
   leerConfig: () => leerConfigCaja(),
 };
 
-export type Cliente = Readonly<Record<string, string>>;
-
-export type CondicionPago = 'contado' | 'abono' | 'credito';
-
 /** The invoice's fields that the held invoices, the customer, the payment and the sale change. */
 export type EstadoFactura = Pick<
   FacturacionCaja,
@@ -117,7 +114,7 @@ export class FacturacionCaja extends Controlador {
   igtfPct = 0;
   tipoPrecio: TipoPrecio = PRECIO_INICIAL;
   moneda = 'BS';
-  condicion: CondicionPago = 'contado';
+  condicion: Condicion = 'contado';
   dias = 7;
   enEspera = 0;
   lineas: readonly _Linea[] = [];

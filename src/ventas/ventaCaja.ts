@@ -86,7 +86,8 @@ export function nuevoIdVenta(): string {
   return azarHex(16);
 }
 
-function vendedorJson(f: FacturaEnCurso): ValorJson {
+/** The selected seller as the caja reads it, {"id", "nombre"}, or null. */
+export function vendedorJson(f: Pick<FacturaEnCurso, 'vendedores' | 'vendedorId'>): ValorJson {
   const v = vendedorPorId(f.vendedores, f.vendedorId);
   return v
     ? campos([

@@ -103,8 +103,8 @@ export function registrarEspera(caja: NucleoCaja): void {
     return r ? json({ ok: true, factura: r.factura }) : json({ ok: false, error: NO_EXISTE });
   });
 
-  // The app took the invoice: it leaves the list.
-  registrarAccionFacturas(caja, 'espera_confirmar_recuperacion', ['POST'], (c) => {
+  // Taken by the app or deleted: either way it leaves the list.
+  const quitar = (c: Contexto) => {
     const id = idPedido(c);
     const facturas = facturasRetenidas(datos);
     if (!facturas.some((x) => x.id === id)) return json({ ok: false, error: NO_EXISTE });
@@ -113,18 +113,9 @@ export function registrarEspera(caja: NucleoCaja): void {
       facturas.filter((x) => x.id !== id),
     );
     return json({ ok: true });
-  });
-
-  registrarAccionFacturas(caja, 'espera_eliminar', ['POST'], (c) => {
-    const id = idPedido(c);
-    const facturas = facturasRetenidas(datos);
-    if (!facturas.some((x) => x.id === id)) return json({ ok: false, error: NO_EXISTE });
-    guardar(
-      datos,
-      facturas.filter((x) => x.id !== id),
-    );
-    return json({ ok: true });
-  });
+  };
+  registrarAccionFacturas(caja, 'espera_confirmar_recuperacion', ['POST'], quitar);
+  registrarAccionFacturas(caja, 'espera_eliminar', ['POST'], quitar);
 }
 
 /** How many invoices are held, for the sales menu. */
