@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { enviarFormulario, pedirHttp } from '../demo/comun/clientePrueba';
@@ -10,12 +6,20 @@ import { PRONTO } from '../src/menus/menusCaja';
 import { leerCatalogo, type Catalogo } from '../src/ventas/catalogo';
 import { totalBs, totales, type _Linea } from '../src/ventas/factura';
 import { fmtNum } from '../src/ventas/formatos';
-import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
-import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+import {
+  abrirPrueba,
+  capturarEnDosTamanos,
+  carpetaCapturas,
+  entrarPorRedLocal,
+  esperar,
+  LIMITE_E2E_MS,
+  USUARIO_DEMO,
+  type Prueba,
+} from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-facturacion');
+const CAPTURAS = carpetaCapturas('facturacion');
 const PISTA = 'Escanee o escriba el código y presione Enter...';
 
 let app: Prueba;
@@ -23,21 +27,8 @@ let p: Page;
 let catalogo: Catalogo;
 
 async function capturar(nombre: string): Promise<void> {
-  fs.mkdirSync(CAPTURAS, { recursive: true });
   await p.waitForTimeout(400);
-  for (const [tamano, medida] of [
-    ['telefono', PANTALLA_TELEFONO],
-    ['tableta', PANTALLA_TABLETA],
-  ] as const) {
-    await p.setViewportSize(medida);
-    await p.waitForTimeout(300);
-    // The stand-ins' passing notices would cover the app's own bars.
-    await p.screenshot({
-      path: path.join(CAPTURAS, `${nombre}-${tamano}.png`),
-      style: '[data-testid="vp-aviso"] { visibility: hidden !important; }',
-    });
-  }
-  await p.setViewportSize(PANTALLA_TELEFONO);
+  await capturarEnDosTamanos(p, CAPTURAS, nombre);
 }
 
 const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
@@ -64,15 +55,7 @@ beforeAll(async () => {
   if (!leido) throw new Error('catálogo');
   catalogo = leido;
 
-  await app.primeraPantalla();
-  await texto('Por red local').click();
-  await texto('Recordar mis datos').waitFor({ timeout: 30_000 });
-  const campos = p.locator('input:visible:not([type=checkbox])');
-  await campos.nth(0).fill(USUARIO_DEMO.correo);
-  await campos.nth(1).fill(USUARIO_DEMO.clave);
-  await texto('Entrar').click();
-  await texto('Ventas').waitFor({ timeout: 30_000 });
-  await esperar(() => app.caja.push.abiertas() > 0, 30_000);
+  await entrarPorRedLocal(app, 'Ventas');
 });
 
 afterAll(async () => {
