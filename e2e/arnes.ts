@@ -20,12 +20,13 @@ import {
   type OpcionesVistaPrevia,
   type VistaPrevia,
 } from '../vista-previa/anfitrion';
+import { entrarComoDemo, USUARIO_DEMO } from '../vista-previa/recorrido';
+
+/** The demo servers' user (demo/README.md). */
+export { USUARIO_DEMO };
 
 /** Building the export on a cold machine and a Chromium start fit in this. */
 export const LIMITE_E2E_MS = 240_000;
-
-/** The demo servers' user (demo/README.md). */
-export const USUARIO_DEMO = { correo: 'demo@tallimora.test', clave: 'demo1234' } as const;
 
 export interface Prueba extends VistaPrevia {
   /** Requests the demo web service received whose path starts with `prefijo`. */
@@ -116,13 +117,34 @@ export function plataformaDeLaPagina(pagina: Page): Plataforma {
   };
 }
 
+/** The login screen, once it shows, filled with the demo user; "Entrar" pressed. */
+export async function entrar(pagina: Page): Promise<void> {
+  await pagina.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
+  await entrarComoDemo(pagina);
+}
+
+/**
+ * A first start over the local network: the first screen, "Por red local", the
+ * caja's login with the demo user, then `listo` on screen and the caja's push
+ * channel open (the app is signed in to the caja).
+ */
+export async function entrarPorRedLocal(app: Prueba, listo: string): Promise<void> {
+  const texto = (t: string) => app.pagina.getByText(t, { exact: true }).first();
+  await app.primeraPantalla();
+  await texto('Por red local').click();
+  await entrar(app.pagina);
+  await texto(listo).waitFor({ timeout: 30_000 });
+  await esperar(() => app.caja.push.abiertas() > 0, 30_000);
+}
+
 /** Where a test file's screenshots go: TALLIMORA_CAPTURAS, else "tallimora-capturas-<nombre>" in the temporary folder. */
 export function carpetaCapturas(nombre: string): string {
   return process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), `tallimora-capturas-${nombre}`);
 }
 
-/** The page at phone and at tablet size ("<nombre>-telefono.png", "<nombre>-tableta.png"), then back at phone size. */
+/** The page at phone and at tablet size ("<nombre>-telefono.png", "<nombre>-tableta.png"), then back at the size it had. */
 export async function capturarEnDosTamanos(pagina: Page, carpeta: string, nombre: string): Promise<void> {
+  const antes = pagina.viewportSize() ?? PANTALLA_TELEFONO;
   await mkdir(carpeta, { recursive: true });
   for (const [tamano, medida] of [
     ['telefono', PANTALLA_TELEFONO],
@@ -135,5 +157,5 @@ export async function capturarEnDosTamanos(pagina: Page, carpeta: string, nombre
     // The preview's own notices are not the app's.
     await pagina.screenshot({ path: path.join(carpeta, `${nombre}-${tamano}.png`), style: '[data-testid="vp-aviso"] { visibility: hidden !important; }' });
   }
-  await pagina.setViewportSize(PANTALLA_TELEFONO);
+  await pagina.setViewportSize(antes);
 }

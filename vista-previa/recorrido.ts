@@ -22,7 +22,7 @@ export interface PasoRecorrido {
 }
 
 /** The demo servers' user, documented in demo/README.md. */
-const USUARIO_DEMO = { correo: 'demo@tallimora.test', clave: 'demo1234' };
+export const USUARIO_DEMO = { correo: 'demo@tallimora.test', clave: 'demo1234' } as const;
 
 const ESPERA_MS = 15_000;
 
@@ -90,15 +90,20 @@ function sinAcentos(t: string): string {
     .replace(/^-|-$/g, '');
 }
 
+/** The login screen on show (the caja's or the web service's) filled with the demo user, and "Entrar". */
+export async function entrarComoDemo(pagina: Page): Promise<void> {
+  // The form's fields carry no accessible name on the web; their input types tell them apart.
+  const formulario = pagina.getByTestId('pantalla-entrar');
+  await formulario.locator('input[type=email]').fill(USUARIO_DEMO.correo);
+  await formulario.locator('input[type=password]').fill(USUARIO_DEMO.clave);
+  await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
 async function entrar(vp: VistaPrevia, r: Recorrido, nombre: string): Promise<boolean> {
   if (!(await porPrueba(vp.pagina, 'pantalla-entrar'))) return false;
   await quieta(vp.pagina);
   await r.captura(nombre);
-  // The form's fields carry no accessible name on the web; their input types tell them apart.
-  const formulario = vp.pagina.getByTestId('pantalla-entrar');
-  await formulario.locator('input[type=email]').fill(USUARIO_DEMO.correo);
-  await formulario.locator('input[type=password]').fill(USUARIO_DEMO.clave);
-  await vp.pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await entrarComoDemo(vp.pagina);
   await vp.pagina.getByTestId('pantalla-entrar').waitFor({ state: 'detached', timeout: ESPERA_MS });
   return true;
 }
