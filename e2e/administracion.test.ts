@@ -1,35 +1,29 @@
 import fs from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { latin1 } from '../src/app/json';
-import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
-import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+import {
+  abrirPrueba,
+  capturarEnDosTamanos,
+  carpetaCapturas,
+  entrarPorRedLocal,
+  esperar,
+  LIMITE_E2E_MS,
+  type Prueba,
+} from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
 // Screenshots of each screen at phone and tablet size, for whoever looks at them.
-const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-administracion');
+const CAPTURAS = carpetaCapturas('administracion');
 
 let app: Prueba;
 let p: Page;
 
-async function capturar(nombre: string): Promise<void> {
-  fs.mkdirSync(CAPTURAS, { recursive: true });
-  await p.waitForTimeout(400);
-  for (const [tamano, medida] of [
-    ['telefono', PANTALLA_TELEFONO],
-    ['tableta', PANTALLA_TABLETA],
-  ] as const) {
-    await p.setViewportSize(medida);
-    await p.waitForTimeout(300);
-    await p.screenshot({ path: path.join(CAPTURAS, `${nombre}-${tamano}.png`) });
-  }
-  await p.setViewportSize(PANTALLA_TELEFONO);
-}
+const capturar = (nombre: string) => capturarEnDosTamanos(p, CAPTURAS, nombre);
 
 const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
 
@@ -56,16 +50,7 @@ function configuracionCaja(): string {
 beforeAll(async () => {
   app = await abrirPrueba();
   p = app.pagina;
-  await app.primeraPantalla();
-  await tocar('Por red local');
-  await texto('Recordar mis datos').waitFor({ timeout: 30_000 });
-  const campos = p.locator('input:visible:not([type=checkbox])');
-  await campos.nth(0).fill(USUARIO_DEMO.correo);
-  await campos.nth(1).fill(USUARIO_DEMO.clave);
-  await tocar('Entrar');
-  await texto('Contraseñas y Permisos').waitFor({ timeout: 30_000 });
-  // Signed in to the caja: its push channel is open.
-  await esperar(() => app.caja.push.abiertas() > 0, 30_000);
+  await entrarPorRedLocal(app, 'Contraseñas y Permisos');
 });
 
 afterAll(async () => {

@@ -4,7 +4,16 @@
 // the bridge. Screenshots of each state at phone and tablet size.
 import type { Page } from 'playwright-core';
 
-import { abrirPrueba, capturarEnDosTamanos, carpetaCapturas, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+import {
+  abrirPrueba,
+  capturarEnDosTamanos,
+  carpetaCapturas,
+  entrar,
+  esperar,
+  LIMITE_E2E_MS,
+  USUARIO_DEMO,
+  type Prueba,
+} from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
@@ -16,13 +25,6 @@ let p: Page;
 const capturar = (nombre: string) => capturarEnDosTamanos(p, CAPTURAS, nombre);
 
 const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
-
-async function entrar(): Promise<void> {
-  const formulario = p.getByTestId('pantalla-entrar');
-  await formulario.locator('input[type=email]').fill(USUARIO_DEMO.correo);
-  await formulario.locator('input[type=password]').fill(USUARIO_DEMO.clave);
-  await p.getByRole('button', { name: 'Entrar', exact: true }).click();
-}
 
 beforeAll(async () => {
   app = await abrirPrueba();
@@ -45,7 +47,7 @@ describe('el menú principal en la vista previa', () => {
     await texto('Versión en uso: 2.0.0 · Última versión: 2.0.0').waitFor();
     expect(await texto('Registrarse').isVisible()).toBe(false);
     await capturar('entrar-caja');
-    await entrar();
+    await entrar(p);
 
     await texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 });
     await texto('RIF J-40123456-7').waitFor();
@@ -85,7 +87,7 @@ describe('el menú principal en la vista previa', () => {
     await p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
     await texto('Registrarse').waitFor();
     await capturar('entrar-internet');
-    await entrar();
+    await entrar(p);
 
     await texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 });
     await p.getByTestId('globo-espera').filter({ hasText: '1' }).waitFor();

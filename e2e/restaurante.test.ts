@@ -1,34 +1,26 @@
-import fs from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { listaObjetos } from '../src/app/json';
 import { RutasCaja } from '../src/caja/rutasCaja';
-import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
-import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+import {
+  abrirPrueba,
+  capturarEnDosTamanos,
+  carpetaCapturas,
+  entrarPorRedLocal,
+  esperar,
+  LIMITE_E2E_MS,
+  type Prueba,
+} from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
 // Screenshots of each screen at tablet and phone size, for whoever looks at them.
-const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-restaurante');
+const CAPTURAS = carpetaCapturas('restaurante');
 
 let app: Prueba;
 let p: Page;
 
-async function capturar(nombre: string): Promise<void> {
-  fs.mkdirSync(CAPTURAS, { recursive: true });
-  await p.waitForTimeout(400);
-  for (const [tamano, medida] of [
-    ['telefono', PANTALLA_TELEFONO],
-    ['tableta', PANTALLA_TABLETA],
-  ] as const) {
-    await p.setViewportSize(medida);
-    await p.waitForTimeout(300);
-    await p.screenshot({ path: path.join(CAPTURAS, `${nombre}-${tamano}.png`) });
-  }
-}
+const capturar = (nombre: string) => capturarEnDosTamanos(p, CAPTURAS, nombre);
 
 const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
 
@@ -48,15 +40,7 @@ beforeAll(async () => {
   app = await abrirPrueba({ tableta: true });
   p = app.pagina;
   app.caja.mesas.restaurante(true);
-  await app.primeraPantalla();
-  await tocar('Por red local');
-  await texto('Recordar mis datos').waitFor({ timeout: 30_000 });
-  const campos = p.locator('input:visible:not([type=checkbox])');
-  await campos.nth(0).fill(USUARIO_DEMO.correo);
-  await campos.nth(1).fill(USUARIO_DEMO.clave);
-  await tocar('Entrar');
-  await texto('Ventas').waitFor({ timeout: 30_000 });
-  await esperar(() => app.caja.push.abiertas() > 0, 30_000);
+  await entrarPorRedLocal(app, 'Ventas');
 });
 
 afterAll(async () => {

@@ -1,4 +1,4 @@
-import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+import { abrirPrueba, entrar, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
@@ -15,11 +15,7 @@ afterAll(async () => {
 
 describe('sesión por internet en la vista previa', () => {
   it('la entrada desde la pantalla de la app pasa por el puente y la sesión queda en su cookie', async () => {
-    const formulario = app.pagina.getByTestId('pantalla-entrar');
-    await formulario.waitFor();
-    await formulario.locator('input[type=email]').fill(USUARIO_DEMO.correo);
-    await formulario.locator('input[type=password]').fill(USUARIO_DEMO.clave);
-    await app.pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await entrar(app.pagina);
 
     // The main menu then loads the session state through the bridge, with the cookie the sign-in set.
     await app.pagina.getByText('Abasto y Panadería El Trigal C.A.', { exact: true }).first().waitFor();

@@ -6,7 +6,16 @@ import path from 'node:path';
 import { archivoBuzon, BuzonSoporte } from '../demo/comun/buzonSoporte';
 import { archivoColaSms, ColaSms } from '../demo/servicio/manejadores/smsCola';
 import { TEXTO_AVISO_BUZON } from '../src/menu/buzonMenu';
-import { abrirPrueba, capturarEnDosTamanos, carpetaCapturas, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+import {
+  abrirPrueba,
+  capturarEnDosTamanos,
+  carpetaCapturas,
+  entrar,
+  esperar,
+  LIMITE_E2E_MS,
+  USUARIO_DEMO,
+  type Prueba,
+} from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
@@ -19,11 +28,7 @@ beforeAll(async () => {
   app = await abrirPrueba({ preferencias: { modo_trabajo: 'internet' } });
   privado = path.join(app.servicio.datos, 'privado');
   await app.primeraPantalla();
-  const entrar = app.pagina.getByTestId('pantalla-entrar');
-  await entrar.waitFor({ timeout: 30_000 });
-  await entrar.locator('input[type=email]').fill(USUARIO_DEMO.correo);
-  await entrar.locator('input[type=password]').fill(USUARIO_DEMO.clave);
-  await app.pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await entrar(app.pagina);
   await app.pagina.getByTestId('menu-principal').waitFor({ timeout: 30_000 });
 });
 

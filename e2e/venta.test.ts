@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -8,30 +7,26 @@ import { ventasRegistradas } from '../demo/caja/areas/venta';
 import { enviarFormulario, pedirHttp } from '../demo/comun/clientePrueba';
 import { leerJson, listaObjetos, numero, objeto, texto as textoDe } from '../src/app/json';
 import { RutasCaja } from '../src/caja/rutasCaja';
-import { PANTALLA_TABLETA, PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
-import { abrirPrueba, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+import {
+  abrirPrueba,
+  capturarEnDosTamanos,
+  carpetaCapturas,
+  entrarPorRedLocal,
+  esperar,
+  LIMITE_E2E_MS,
+  USUARIO_DEMO,
+  type Prueba,
+} from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
 // Screenshots of each screen at phone and tablet size, for whoever looks at them.
-const CAPTURAS = process.env.TALLIMORA_CAPTURAS ?? path.join(tmpdir(), 'tallimora-capturas-venta');
+const CAPTURAS = carpetaCapturas('venta');
 
 let app: Prueba;
 let p: Page;
 
-async function capturar(nombre: string): Promise<void> {
-  fs.mkdirSync(CAPTURAS, { recursive: true });
-  await p.waitForTimeout(400);
-  for (const [tamano, medida] of [
-    ['telefono', PANTALLA_TELEFONO],
-    ['tableta', PANTALLA_TABLETA],
-  ] as const) {
-    await p.setViewportSize(medida);
-    await p.waitForTimeout(300);
-    await p.screenshot({ path: path.join(CAPTURAS, `${nombre}-${tamano}.png`) });
-  }
-  await p.setViewportSize(PANTALLA_TELEFONO);
-}
+const capturar = (nombre: string) => capturarEnDosTamanos(p, CAPTURAS, nombre);
 
 const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
 /** A line card: the description followed by the tax class. */
@@ -77,15 +72,7 @@ beforeAll(async () => {
   // The shop charges IGTF on foreign currency.
   app.caja.cambiarConfiguracion({ 82: '1' });
   productos = [...existencias()].filter(([, x]) => x.propia && x.existencia >= 10).slice(0, 2);
-  await app.primeraPantalla();
-  await tocar('Por red local');
-  await texto('Recordar mis datos').waitFor({ timeout: 30_000 });
-  const campos = p.locator('input:visible:not([type=checkbox])');
-  await campos.nth(0).fill(USUARIO_DEMO.correo);
-  await campos.nth(1).fill(USUARIO_DEMO.clave);
-  await tocar('Entrar');
-  await texto('Ventas').waitFor({ timeout: 30_000 });
-  await esperar(() => app.caja.push.abiertas() > 0, 30_000);
+  await entrarPorRedLocal(app, 'Ventas');
   await tocar('Ventas');
   await tocar('Facturación');
   await p.getByTestId('campo-codigo').waitFor({ timeout: 30_000 });

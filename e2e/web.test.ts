@@ -9,6 +9,7 @@ import {
   abrirPrueba,
   capturarEnDosTamanos,
   carpetaCapturas,
+  entrar,
   esperar,
   LIMITE_E2E_MS,
   USUARIO_DEMO,
@@ -45,11 +46,7 @@ beforeAll(async () => {
   app = await abrirPrueba({ preferencias: { modo_trabajo: 'internet' } });
   p = app.pagina;
   await app.primeraPantalla();
-  const formulario = p.getByTestId('pantalla-entrar');
-  await formulario.waitFor({ timeout: 30_000 });
-  await formulario.locator('input[type=email]').fill(USUARIO_DEMO.correo);
-  await formulario.locator('input[type=password]').fill(USUARIO_DEMO.clave);
-  await p.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await entrar(p);
   await texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 });
 });
 
