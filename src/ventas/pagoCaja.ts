@@ -2,7 +2,7 @@
 // with the IGTF on foreign currency, the fill of one method with what is still
 // to pay, and the payment screen's controller (condition, days, amounts,
 // reference and the receipt photo sent to the caja).
-import { latin1, texto, verdadero } from '../app/json';
+import { base64, texto, verdadero } from '../app/json';
 import { textoError } from './respuestasCaja';
 import { pedirCaja } from '../caja/pedirCaja';
 import { RutasCaja } from '../caja/rutasCaja';
@@ -284,7 +284,7 @@ export class PantallaPagoControlador extends Controlador {
       if (!foto || !this.abierta) return;
       this.subiendo = true;
       this.cambio();
-      const imagen = `data:image/jpeg;base64,${btoa(latin1(foto.bytes))}`;
+      const imagen = `data:image/jpeg;base64,${base64(foto.bytes)}`;
       const r = await pedirCaja(RutasCaja.comprobante, { cuerpo: { imagen }, segundos: SEGUNDOS_COMPROBANTE });
       if (!this.abierta) return;
       this.subiendo = false;
