@@ -16,6 +16,11 @@ export function arrancar(): Promise<void> {
   return arranque;
 }
 
+/** Tests: the next `arrancar` runs the sequence again. */
+export function reiniciarArranque(): void {
+  arranque = null;
+}
+
 export function Raiz() {
   const [listo, setListo] = useState(false);
   useEffect(() => {
