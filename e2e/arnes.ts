@@ -20,7 +20,7 @@ import {
   type OpcionesVistaPrevia,
   type VistaPrevia,
 } from '../vista-previa/anfitrion';
-import { entrarComoDemo, USUARIO_DEMO } from '../vista-previa/recorrido';
+import { capturarPagina, entrarComoDemo, quieta, USUARIO_DEMO } from '../vista-previa/recorrido';
 
 /** The demo servers' user (demo/README.md). */
 export { USUARIO_DEMO };
@@ -152,10 +152,8 @@ export async function capturarEnDosTamanos(pagina: Page, carpeta: string, nombre
   ] as const) {
     await pagina.setViewportSize(medida);
     // Animations settle and the new size is drawn.
-    await pagina.waitForTimeout(400);
-    await pagina.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-    // The preview's own notices are not the app's.
-    await pagina.screenshot({ path: path.join(carpeta, `${nombre}-${tamano}.png`), style: '[data-testid="vp-aviso"] { visibility: hidden !important; }' });
+    await quieta(pagina, 400);
+    await capturarPagina(pagina, path.join(carpeta, `${nombre}-${tamano}.png`));
   }
   await pagina.setViewportSize(antes);
 }

@@ -1,13 +1,13 @@
 // `npm start`: the app in a phone-sized Chromium window against the demo
 // caja and the demo web service. See `npm start -- --help`.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
 import { abrirVistaPrevia, LAN, type VistaPrevia } from './anfitrion';
-import { AYUDA, leerOpciones, type OpcionesInicio } from './opciones';
-import { recorrer } from './recorrido';
+import { AYUDA, CARPETA_CAPTURAS, leerOpciones, type OpcionesInicio } from './opciones';
+import { capturarPagina, quieta, recorrer } from './recorrido';
 
 const escribir = (linea: string) => process.stdout.write(`${linea}\n`);
 
@@ -43,6 +43,19 @@ function ordenesTerminal(vp: VistaPrevia, terminar: () => void): void {
     }
     if (orden !== '') escribir(estadoRed(vp));
   });
+}
+
+/** Without a window, the first screen as a picture the user can open. */
+async function capturarInicio(vp: VistaPrevia): Promise<void> {
+  const archivo = path.join(CARPETA_CAPTURAS, 'inicio.png');
+  try {
+    await mkdir(CARPETA_CAPTURAS, { recursive: true });
+    await quieta(vp.pagina, 1000);
+    await capturarPagina(vp.pagina, archivo);
+    escribir(`Primera pantalla: ${archivo} (npm start -- --recorrido guarda una de cada pantalla).`);
+  } catch (e) {
+    escribir(`No se pudo guardar la primera pantalla: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }
 
 async function principal(): Promise<void> {
@@ -98,6 +111,7 @@ async function principal(): Promise<void> {
 
   await vp.primeraPantalla(60_000).catch(() => undefined);
   escribir(`App lista en ${Math.round(performance.now() - t0)} ms. ${estadoRed(vp)}`);
+  if (!conVentana) await capturarInicio(vp);
   escribir('Ctrl+Alt+S / Ctrl+Alt+C en la ventana (o s / c y Intro aquí) cortan el servicio web o la caja; q termina.');
   // Closing the window ends the preview.
   vp.pagina.on('close', () => terminar());

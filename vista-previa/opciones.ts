@@ -42,6 +42,9 @@ export interface OpcionesInicio {
   ayuda: boolean;
 }
 
+/** Where screenshots go unless a folder is named. */
+export const CARPETA_CAPTURAS = path.join(__dirname, 'capturas');
+
 const POLITICAS: readonly PoliticaPermisos[] = ['preguntar', 'conceder', 'rechazar'];
 
 export function leerOpciones(argumentos: readonly string[]): OpcionesInicio {
@@ -52,7 +55,7 @@ export function leerOpciones(argumentos: readonly string[]): OpcionesInicio {
   if (i >= 0) {
     const siguiente = lista[i + 1];
     const conCarpeta = siguiente !== undefined && !siguiente.startsWith('--');
-    recorrido = path.resolve(conCarpeta ? siguiente : path.join(__dirname, 'capturas'));
+    recorrido = path.resolve(conCarpeta ? siguiente : CARPETA_CAPTURAS);
     lista.splice(i, conCarpeta ? 2 : 1);
   }
   const { values: v } = parseArgs({

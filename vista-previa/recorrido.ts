@@ -49,9 +49,14 @@ function porPrueba(pagina: Page, id: string, ms = ESPERA_MS): Promise<boolean> {
 }
 
 /** Lets transitions finish before a screenshot: a pause, then two painted frames. */
-async function quieta(pagina: Page, ms = 600): Promise<void> {
+export async function quieta(pagina: Page, ms = 600): Promise<void> {
   await pagina.waitForTimeout(ms);
   await pagina.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+}
+
+/** The page as PNG. The stand-ins' passing notices would cover the app's own bars; prompts stay. */
+export async function capturarPagina(pagina: Page, archivo: string): Promise<void> {
+  await pagina.screenshot({ path: archivo, style: '[data-testid="vp-aviso"] { visibility: hidden !important; }' });
 }
 
 /** Back to the screen below: a "Volver…" button, else the bar's arrow, else the system back key. */
@@ -229,8 +234,7 @@ export async function recorrer(
     archivos,
     async captura(nombre) {
       const archivo = path.join(carpeta, `${String(archivos.length + 1).padStart(2, '0')}-${nombre}.png`);
-      // The stand-ins' passing notices would cover the app's own bars; prompts stay.
-      await vp.pagina.screenshot({ path: archivo, style: '[data-testid="vp-aviso"] { visibility: hidden !important; }' });
+      await capturarPagina(vp.pagina, archivo);
       archivos.push(archivo);
       return archivo;
     },
