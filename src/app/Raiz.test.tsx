@@ -6,6 +6,7 @@ import { instalarAdaptadores } from '../plataforma/instalar';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
 import type { AlmacenClaves, Plataforma } from '../plataforma/puertos';
+import { almacenMemoria as almacen } from '../pruebas/almacenMemoria';
 import { Raiz, reiniciarArranque } from './Raiz';
 import { Modo, Trabajo } from './trabajo';
 
@@ -24,15 +25,6 @@ jest.mock('../menu/MenuPrincipal', () => {
     },
   };
 });
-
-function almacen(valores: Record<string, string>): AlmacenClaves {
-  const m = new Map(Object.entries(valores));
-  return {
-    leer: async (k) => m.get(k) ?? null,
-    escribir: async (k, v) => void m.set(k, v),
-    borrar: async (k) => void m.delete(k),
-  };
-}
 
 const falla = () => Promise.reject(new Error('fallo del almacén'));
 const almacenRoto: AlmacenClaves = { leer: falla, escribir: falla, borrar: falla };

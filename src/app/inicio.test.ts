@@ -1,17 +1,9 @@
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
-import type { AlmacenClaves, Plataforma } from '../plataforma/puertos';
+import type { Plataforma } from '../plataforma/puertos';
+import { almacenMemoria as almacen } from '../pruebas/almacenMemoria';
 import { iniciar } from './inicio';
 import { Modo, Trabajo } from './trabajo';
-
-function almacen(valores: Record<string, string>): AlmacenClaves {
-  const m = new Map(Object.entries(valores));
-  return {
-    leer: async (k) => m.get(k) ?? null,
-    escribir: async (k, v) => void m.set(k, v),
-    borrar: async (k) => void m.delete(k),
-  };
-}
 
 function con(parcial: Partial<Plataforma>): void {
   instalarPlataforma({ ...plataformaNoDisponible(), ...parcial });

@@ -4,11 +4,11 @@ import type http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ErrorRed, type PeticionHttp, type TipoFalloRed } from '../puertos';
+import type { PeticionHttp, TipoFalloRed } from '../puertos';
 import { crearClienteHttp } from './clienteHttp';
 import { socketsAbiertos } from './guardia';
 import type { RedSimulada } from './redSimulada';
-import { escucharHttp, escucharTcp, type Escuchando, puertoCerrado } from './servidoresPrueba';
+import { escucharHttp, escucharTcp, type Escuchando, fallo, puertoCerrado } from './servidoresPrueba';
 
 const abiertos: Escuchando[] = [];
 afterEach(async () => {
@@ -39,16 +39,6 @@ function lan(hosts: RedSimulada['hosts'], extra: Partial<RedSimulada> = {}): Red
 }
 
 const local = crearClienteHttp({ red: null, redReal: false });
-
-async function fallo(promesa: Promise<unknown>): Promise<TipoFalloRed> {
-  try {
-    await promesa;
-  } catch (e) {
-    if (e instanceof ErrorRed) return e.tipo;
-    throw e;
-  }
-  throw new Error('no falló');
-}
 
 describe('pedir', () => {
   it('reaches a simulated host through its loopback port with the Host it has on the LAN, headers in order', async () => {

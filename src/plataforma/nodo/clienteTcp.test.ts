@@ -1,10 +1,10 @@
 import net from 'node:net';
 
-import { ErrorRed, type SocketTcp, type TipoFalloRed } from '../puertos';
+import type { SocketTcp, TipoFalloRed } from '../puertos';
 import { crearClienteTcp } from './clienteTcp';
 import { socketsAbiertos } from './guardia';
 import type { RedSimulada } from './redSimulada';
-import { escucharTcp, type Escuchando, puertoCerrado } from './servidoresPrueba';
+import { escucharTcp, type Escuchando, fallo, puertoCerrado } from './servidoresPrueba';
 
 const abiertos: Escuchando[] = [];
 const clientes: SocketTcp[] = [];
@@ -45,16 +45,6 @@ function registrar(s: SocketTcp) {
     cerrado();
   });
   return { vista, seCerro };
-}
-
-async function fallo(promesa: Promise<unknown>): Promise<TipoFalloRed> {
-  try {
-    await promesa;
-  } catch (e) {
-    if (e instanceof ErrorRed) return e.tipo;
-    throw e;
-  }
-  throw new Error('no falló');
 }
 
 const red: RedSimulada = {

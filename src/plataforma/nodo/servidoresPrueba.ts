@@ -4,6 +4,8 @@ import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 
+import { ErrorRed, type TipoFalloRed } from '../puertos';
+
 export interface Escuchando {
   puerto: number;
   cerrar(): Promise<void>;
@@ -56,4 +58,15 @@ export async function puertoCerrado(): Promise<number> {
   const s = await escucharTcp(() => undefined);
   await s.cerrar();
   return s.puerto;
+}
+
+/** The kind of network failure `promesa` ends in; a success or any other error fails the test. */
+export async function fallo(promesa: Promise<unknown>): Promise<TipoFalloRed> {
+  try {
+    await promesa;
+  } catch (e) {
+    if (e instanceof ErrorRed) return e.tipo;
+    throw e;
+  }
+  throw new Error('no falló');
 }
