@@ -1,12 +1,13 @@
 // Controller of the employee list: everything lives on the caja; each add,
 // edit or removal is followed by a whole new load.
+import { RutasCaja } from '../caja/rutasCaja';
 import { listaObjetos, texto, verdadero, type ObjetoJson } from '../app/json';
 import { _cajaPedir } from '../caja/pedirCaja';
 import type { RespuestaHttp } from '../plataforma/puertos';
 import { Controlador } from '../ui/useControlador';
 import { _Empleado, _pedirImagenEmpleado } from './empleados';
 
-export const ACCION = 'empleados.ashx?accion=';
+const ACCION = RutasCaja.empleados;
 
 /** What the add/edit dialog hands back, as typed. */
 export interface DatosEmpleado {
