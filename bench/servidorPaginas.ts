@@ -1,8 +1,9 @@
 // The local page server: the latency a page's handler call adds on the way
 // to the caja, against the plainest pass-through proxy on the same loopback
-// (node:http piping to the same demo caja handler, one upstream connection
-// per request like the app's HTTP client); and a 100 MB caja answer streamed
-// through it, with the growth of the process's resident memory.
+// (node:http piping to the same demo caja handler, a new upstream connection
+// per request; the page server keeps its connection to the caja between
+// calls); and a 100 MB caja answer streamed through it, with the growth of
+// the process's resident memory.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 

@@ -51,6 +51,8 @@ export interface PeticionHttp {
   limites?: LimitesHttp;
   /** Largest body accepted (bytes); a longer one fails with 'demasiado_grande'. */
   maxBytes?: number;
+  /** The connection may stay open for later requests to the same address; an adapter may still open one per request. */
+  mantenerConexion?: boolean;
 }
 
 /** Header names are lower case; repeated headers are joined with ", ". */

@@ -185,11 +185,13 @@ describe('reenvío a la caja', () => {
     expect(propias.sort()).toEqual(['user-agent', 'x-caja-token']);
     expect(r.estado).toBe(200);
     expect(cuerpoJson(r)).toMatchObject({ ok: true, usuario: USUARIO_DEMO });
+    // Framing aside: the declared length is the length of the bytes relayed.
     const relevadas = Object.keys(r.cabeceras).filter(
-      (n) => !['date', 'connection', 'keep-alive', 'transfer-encoding'].includes(n),
+      (n) => !['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length'].includes(n),
     );
     expect(relevadas.sort()).toEqual(['cache-control', 'content-type']);
     expect(r.cabeceras['cache-control']).toBe('no-store');
+    expect(r.cabeceras['content-length']).toBe(String(r.cuerpo.byteLength));
   });
 
   it('un POST de formulario llega con los mismos bytes y el mismo Content-Type', async () => {
@@ -271,6 +273,8 @@ describe('reenvío a la caja', () => {
       cabeceras: [['Cookie', galleta]],
     });
     expect(r.estado).toBe(200);
+    // No length from the caja: none is made up, the answer goes chunked.
+    expect(r.cabeceras['content-length']).toBeUndefined();
     const trozos: string[] = [];
     for await (const t of r.cuerpo) {
       trozos.push(utf8(t));

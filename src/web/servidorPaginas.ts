@@ -29,6 +29,7 @@ export interface LimitesServidorPaginas {
 export const LIMITES_SERVIDOR_PAGINAS: LimitesServidorPaginas = { cajaMs: 30_000 };
 
 const NO_GUARDAR = 'no-store';
+const LONGITUD = /^\d{1,15}$/;
 
 /** Content type of an asset by its lower-case name. */
 export function _tipo(nombre: string): string {
@@ -225,6 +226,8 @@ export class ServidorPaginas {
       return this.pedir({
         metodo: peticion.metodo,
         url,
+        // A page makes many calls in a row; each need not pay a new connection to the caja.
+        mantenerConexion: true,
         cabeceras: [
           [CABECERA_TOKEN, enviado ?? ''],
           ['User-Agent', AGENTE_USUARIO],
@@ -253,6 +256,10 @@ export class ServidorPaginas {
     const cabeceras: Record<string, string> = { 'Cache-Control': NO_GUARDAR };
     const tipoCaja = r.cabeceras['content-type'];
     if (tipoCaja !== undefined) cabeceras['Content-Type'] = tipoCaja;
+    // Framing, not the caja's own header: the same bytes follow, and the page
+    // knows where the answer ends without the chunked encoding.
+    const longitud = r.cabeceras['content-length'];
+    if (longitud !== undefined && LONGITUD.test(longitud)) cabeceras['Content-Length'] = longitud;
     try {
       respuesta.cabecera(r.estado, cabeceras);
       for await (const trozo of r.cuerpo) await respuesta.escribir(trozo);
@@ -264,24 +271,28 @@ export class ServidorPaginas {
   }
 
   /** The caja's answer as a stream; fails when it has not begun within the limit. */
-  private async pedir(p: PeticionHttp): Promise<RespuestaHttpFlujo> {
+  private pedir(p: PeticionHttp): Promise<RespuestaHttpFlujo> {
     const ms = this.limites.cajaMs;
-    const pedido = plataforma().http.pedirFlujo({ ...p, limites: { conexionMs: ms, cabeceraMs: ms } });
-    let reloj: ReturnType<typeof setTimeout> | undefined;
-    const vencido = new Promise<null>((listo) => {
-      reloj = setTimeout(() => listo(null), ms);
+    return new Promise((listo, fallo) => {
+      let vencido = false;
+      const reloj = setTimeout(() => {
+        vencido = true;
+        fallo(new Error('la caja no respondió a tiempo'));
+      }, ms);
+      plataforma()
+        .http.pedirFlujo({ ...p, limites: { conexionMs: ms, cabeceraMs: ms } })
+        .then(
+          (r) => {
+            clearTimeout(reloj);
+            // An answer that begins after all is dropped unread.
+            if (vencido) r.cancelar();
+            else listo(r);
+          },
+          (e: unknown) => {
+            clearTimeout(reloj);
+            fallo(e);
+          },
+        );
     });
-    try {
-      const r = await Promise.race([pedido, vencido]);
-      if (r) return r;
-      // An answer that begins after all is dropped unread.
-      pedido.then(
-        (tarde) => tarde.cancelar(),
-        () => undefined,
-      );
-      throw new Error('la caja no respondió a tiempo');
-    } finally {
-      clearTimeout(reloj);
-    }
   }
 }

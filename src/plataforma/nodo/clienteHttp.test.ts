@@ -275,6 +275,37 @@ describe('pedirFlujo', () => {
     await seCerro;
   });
 
+  it('a request that keeps its connection reuses it once the answer is whole; after one cut halfway, and for any other request, a new one opens', async () => {
+    const conexiones = new Set<unknown>();
+    const puerto = await http1((req, res) => {
+      conexiones.add(req.socket);
+      if (req.url === '/a-medias') res.writeHead(200).write('ho');
+      else res.end('hola');
+    });
+    const url = `http://127.0.0.1:${puerto}/`;
+    const leer = async (mantenerConexion: boolean) => {
+      const r = await local.pedirFlujo({ metodo: 'GET', url, mantenerConexion });
+      let texto = '';
+      for await (const t of r.cuerpo) texto += Buffer.from(t).toString();
+      // node:http hands the connection back to its pool a few ticks after the answer ends.
+      await new Promise(setImmediate);
+      return texto;
+    };
+    const antes = socketsAbiertos();
+    expect([await leer(true), await leer(true), await leer(true)]).toEqual(['hola', 'hola', 'hola']);
+    expect([conexiones.size, socketsAbiertos() - antes]).toEqual([1, 1]);
+    // Cancelled once whole: the connection is still good.
+    (await local.pedirFlujo({ metodo: 'GET', url, mantenerConexion: true })).cancelar();
+    await new Promise(setImmediate);
+    expect(await leer(true)).toBe('hola');
+    expect(conexiones.size).toBe(1);
+    // Cancelled halfway: it is not.
+    (await local.pedirFlujo({ metodo: 'GET', url: `${url}a-medias`, mantenerConexion: true })).cancelar();
+    expect(await leer(true)).toBe('hola');
+    expect(await leer(false)).toBe('hola');
+    expect([conexiones.size, socketsAbiertos() - antes]).toEqual([3, 3]);
+  });
+
   it('keeps the body limit while the reader reads', async () => {
     const puerto = await http1((_, res) => res.writeHead(200).write('a'));
     const r = await local.pedirFlujo({

@@ -1,7 +1,10 @@
 // HTTP and HTTPS client over node:http. One connection per request (no
-// agent), so nothing lingers once the answer is read or cancelled. Each of
-// the three waits has its own limit: connecting (TCP and TLS), the response
-// head counted from the connection, and the body counted from the head.
+// agent), so nothing lingers once the answer is read or cancelled; only a
+// plain HTTP request that asks to keep its connection (the page server's
+// calls to the caja) goes through a keep-alive agent, whose idle connections
+// close on their own and never hold the process open. Each of the three
+// waits has its own limit: connecting (TCP and TLS), the response head
+// counted from the connection, and the body counted from the head.
 import http from 'node:http';
 import https from 'node:https';
 import { isIP } from 'node:net';
@@ -20,6 +23,9 @@ export interface OpcionesClienteHttp extends EntornoRed {
   /** Extra certificate authorities trusted for HTTPS (tests' self-signed servers). */
   autoridades?: string | Buffer | (string | Buffer)[];
 }
+
+/** An idle kept connection closes after this, or a second before the server's own announced limit. */
+const LIBRE_MS = 2000;
 
 interface Abierta {
   req: http.ClientRequest;
@@ -88,9 +94,14 @@ export function cabecerasDe(crudas: readonly string[]): Record<string, string> {
   return r;
 }
 
-async function abrir(opciones: OpcionesClienteHttp, p: PeticionHttp): Promise<Abierta> {
+async function abrir(
+  opciones: OpcionesClienteHttp,
+  p: PeticionHttp,
+  compartido: () => http.Agent,
+): Promise<Abierta> {
   const url = leerUrl(p.url);
   const seguro = url.protocol === 'https:';
+  const agente = p.mantenerConexion && !seguro ? compartido() : null;
   const puerto = url.port ? Number(url.port) : seguro ? 443 : 80;
   const limites = p.limites ?? {};
   const ruta = await encaminar(opciones, url.hostname, puerto, limites.conexionMs);
@@ -113,7 +124,7 @@ async function abrir(opciones: OpcionesClienteHttp, p: PeticionHttp): Promise<Ab
       rechazar(traducirError(e));
     };
 
-    contarSocket();
+    if (!agente) contarSocket();
     const req = (seguro ? https : http).request({
       host: ruta.host,
       port: ruta.puerto,
@@ -121,11 +132,12 @@ async function abrir(opciones: OpcionesClienteHttp, p: PeticionHttp): Promise<Ab
       path: `${url.pathname}${url.search}`,
       headers: cabeceras,
       setHost: false,
-      agent: false,
+      agent: agente ?? false,
       ...(seguro ? { servername: isIP(nombreTls) ? undefined : nombreTls, ca: opciones.autoridades } : {}),
     });
     plazo(limites.conexionMs, 'tiempo_conexion');
     req.on('socket', (s) => {
+      if (agente && !req.reusedSocket) contarSocket();
       const conectado = () => plazo(limites.cabeceraMs, 'tiempo_cabecera');
       if (s.connecting) s.once(seguro ? 'secureConnect' : 'connect', conectado);
       else conectado();
@@ -159,54 +171,99 @@ function comprobarLongitud(a: Abierta, maxBytes: number | undefined): void {
 }
 
 /**
- * The body as it arrives, pulled by the reader (the socket pauses while the
- * reader waits). The body limit runs from the head, read or not.
+ * The body as it arrives, pulled by the reader: nothing is read from the
+ * socket beyond the stream's own buffer while the reader waits. It ends as
+ * soon as the message is complete, without waiting for the stream's own end.
+ * The body limit runs from the head, read or not. A reader that stops early
+ * (or `cancelar`) frees the connection.
  */
 function leerCuerpo(a: Abierta, p: PeticionHttp): { trozos: AsyncIterable<Uint8Array>; cancelar(): void } {
   const { req, res } = a;
+  let total = 0;
+  /** How the body ended: whole, or the failure the reader gets once. */
+  let fin: 'entero' | ErrorRed | null = null;
+  let espera: { listo(r: IteratorResult<Uint8Array>): void; fallo(e: unknown): void } | null = null;
   let vencido = false;
-  let cancelado = false;
+
+  /** The next step for the reader, or null when it has to wait. */
+  const paso = (): IteratorResult<Uint8Array> | ErrorRed | null => {
+    if (fin === null) {
+      const t = res.read() as Buffer | null;
+      if (t !== null) {
+        total += t.byteLength;
+        if (p.maxBytes === undefined || total <= p.maxBytes)
+          return { done: false, value: new Uint8Array(t.buffer, t.byteOffset, t.byteLength) };
+        acabar(new ErrorRed('demasiado_grande', `más de ${p.maxBytes} bytes`));
+      } else if (res.complete && res.readableLength === 0) acabar('entero');
+      else return null;
+    }
+    const como = fin;
+    if (como === 'entero' || como === null) return { done: true, value: undefined };
+    fin = 'entero';
+    return como;
+  };
+  const avisar = () => {
+    const e = espera;
+    if (!e) return;
+    const r = paso();
+    if (r === null) return;
+    espera = null;
+    if (r instanceof ErrorRed) e.fallo(r);
+    else e.listo(r);
+  };
+  const acabar = (como: 'entero' | ErrorRed) => {
+    if (fin !== null) return;
+    fin = como;
+    clearTimeout(reloj);
+    // A whole answer lets node:http close the connection or keep it, which
+    // needs its end read (resume does nothing while 'readable' is listened to).
+    if (res.complete) {
+      res.off('readable', avisar);
+      res.resume();
+    } else req.destroy();
+    avisar();
+  };
   const limite = p.limites?.totalMs;
   const reloj =
     limite === undefined
       ? undefined
       : setTimeout(() => {
           vencido = true;
-          res.destroy();
+          acabar(new ErrorRed('tiempo_cuerpo'));
         }, limite);
-  const terminar = () => {
-    clearTimeout(reloj);
-    req.destroy();
+  const cortado = () =>
+    acabar(vencido ? new ErrorRed('tiempo_cuerpo') : new ErrorRed('cerrado', 'respuesta incompleta'));
+
+  res.on('readable', avisar);
+  res.on('end', () => (res.complete ? acabar('entero') : cortado()));
+  res.on('error', (e) => acabar(vencido ? new ErrorRed('tiempo_cuerpo') : traducirError(e)));
+  res.on('close', () => {
+    if (!res.complete) cortado();
+  });
+
+  const cancelar = () => {
+    if (fin === null && !res.complete) res.destroy();
+    acabar('entero');
   };
 
-  async function* trozos(): AsyncGenerator<Uint8Array> {
-    let total = 0;
-    try {
-      for await (const trozo of res as AsyncIterable<Buffer>) {
-        total += trozo.byteLength;
-        if (p.maxBytes !== undefined && total > p.maxBytes)
-          throw new ErrorRed('demasiado_grande', `más de ${p.maxBytes} bytes`);
-        yield new Uint8Array(trozo.buffer, trozo.byteOffset, trozo.byteLength);
-      }
-      if (vencido) throw new ErrorRed('tiempo_cuerpo');
-      if (!res.complete && !cancelado) throw new ErrorRed('cerrado', 'respuesta incompleta');
-    } catch (e) {
-      if (vencido) throw new ErrorRed('tiempo_cuerpo');
-      if (cancelado) return;
-      throw traducirError(e);
-    } finally {
-      terminar();
-    }
-  }
-
-  return {
-    trozos: trozos(),
-    cancelar() {
-      cancelado = true;
-      res.destroy();
-      terminar();
+  const iterador: AsyncIterableIterator<Uint8Array> = {
+    next() {
+      const r = paso();
+      if (r === null)
+        return new Promise((listo, fallo) => {
+          espera = { listo, fallo };
+        });
+      return r instanceof ErrorRed ? Promise.reject(r) : Promise.resolve(r);
+    },
+    return() {
+      cancelar();
+      return Promise.resolve({ done: true, value: undefined });
+    },
+    [Symbol.asyncIterator]() {
+      return iterador;
     },
   };
+  return { trozos: iterador, cancelar };
 }
 
 function unir(partes: Uint8Array[], total: number): Uint8Array {
@@ -220,9 +277,11 @@ function unir(partes: Uint8Array[], total: number): Uint8Array {
 }
 
 export function crearClienteHttp(opciones: OpcionesClienteHttp): ClienteHttp {
+  let agente: http.Agent | null = null;
+  const compartido = () => (agente ??= new http.Agent({ keepAlive: true, timeout: LIBRE_MS }));
   return {
     async pedir(p: PeticionHttp): Promise<RespuestaHttp> {
-      const a = await abrir(opciones, p);
+      const a = await abrir(opciones, p, compartido);
       comprobarLongitud(a, p.maxBytes);
       const partes: Uint8Array[] = [];
       let total = 0;
@@ -238,7 +297,7 @@ export function crearClienteHttp(opciones: OpcionesClienteHttp): ClienteHttp {
     },
 
     async pedirFlujo(p: PeticionHttp): Promise<RespuestaHttpFlujo> {
-      const a = await abrir(opciones, p);
+      const a = await abrir(opciones, p, compartido);
       comprobarLongitud(a, p.maxBytes);
       const cuerpo = leerCuerpo(a, p);
       return {

@@ -32,6 +32,22 @@ function peticionDe(req: http.IncomingMessage): PeticionServidor {
   };
 }
 
+/** Resolves once the connection takes more; fails when the page goes away first. */
+function drenaje(res: http.ServerResponse): Promise<void> {
+  return new Promise((listo, fallo) => {
+    const seguir = () => {
+      res.off('close', cortado);
+      listo();
+    };
+    const cortado = () => {
+      res.off('drain', seguir);
+      fallo(new ErrorRed('cerrado'));
+    };
+    res.once('drain', seguir);
+    res.once('close', cortado);
+  });
+}
+
 function respuestaDe(res: http.ServerResponse): RespuestaServidor {
   return {
     cabecera(estado, cabeceras) {
@@ -39,16 +55,9 @@ function respuestaDe(res: http.ServerResponse): RespuestaServidor {
     },
     escribir(datos) {
       if (res.destroyed || res.writableEnded) return Promise.reject(new ErrorRed('cerrado'));
-      return new Promise((listo, fallo) => {
-        const cortado = () => fallo(new ErrorRed('cerrado'));
-        res.once('close', cortado);
-        const seguir = () => {
-          res.off('close', cortado);
-          listo();
-        };
-        if (res.write(datos)) seguir();
-        else res.once('drain', seguir);
-      });
+      // Taken whole by the connection's buffer: nothing to wait for.
+      if (res.write(datos)) return Promise.resolve();
+      return drenaje(res);
     },
     terminar() {
       res.end();
