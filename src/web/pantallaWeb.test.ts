@@ -229,6 +229,27 @@ describe('navegar', () => {
     expect(a.cierres).toEqual([]);
   });
 
+  it('cada decisión sale en el acto, sin promesa; la dirección de fuera va al teléfono después', async () => {
+    const a = abrir({ pagina: 'ayuda.html' });
+    await a.en('/ayuda.html');
+    const decisiones = (
+      [
+        [`${base}/menu_de_ventas.html`, 'permitir'],
+        ['about:blank', 'permitir'],
+        ['https://www.tallimora.example.org/', 'impedir'],
+        ['no es una dirección', 'impedir'],
+        [`${base}/Menu_Principal.HTML`, 'impedir'],
+        [`${base}/index.html`, 'impedir'],
+      ] as const
+    ).map(([url, esperada]) => {
+      const d = a.v.navegar(url);
+      return [typeof d, d === esperada];
+    });
+    expect(decisiones).toEqual(Array(6).fill(['string', true]));
+    await hasta(() => telefono.simulados.sistema.urls.includes('https://www.tallimora.example.org/'));
+    expect(a.cierres).toEqual([null]);
+  });
+
   it('una pantalla ya cerrada no se cierra otra vez', async () => {
     const a = abrir({ pagina: 'ayuda.html' });
     await a.en('/ayuda.html');

@@ -64,6 +64,15 @@ function enCarpeta(carpeta: string, nombre: string): string {
   return carpeta.endsWith('/') ? carpeta + nombre : `${carpeta}/${nombre}`;
 }
 
+/** Another app opens it; when none does, the page just stays. */
+async function abrirFuera(url: string): Promise<void> {
+  try {
+    await plataforma().sistema.abrirUrl(url);
+  } catch {
+    // Nothing to tell the page.
+  }
+}
+
 export class VisorWeb extends Controlador {
   /** The screen's own web view (not the bridge's). */
   readonly web: ControladorWeb;
@@ -122,8 +131,13 @@ export class VisorWeb extends Controlador {
     await this.web.cargar(url).catch(() => undefined);
   }
 
-  /** Decides each navigation the page starts. */
-  async navegar(url: string): Promise<DecisionNavegacion> {
+  /**
+   * Decides each navigation the page starts, at once: the phone's web view
+   * needs its answer without a wait (a held navigation would be reloaded,
+   * losing a form's body). An outside address is refused here and handed to
+   * the phone just after.
+   */
+  navegar(url: string): DecisionNavegacion {
     if (this.inicioRedirigido !== null && url === this.inicioRedirigido) {
       this.inicioRedirigido = null;
       return 'permitir';
@@ -138,11 +152,7 @@ export class VisorWeb extends Controlador {
       case 'permitir':
         return 'permitir';
       case 'externa':
-        try {
-          await plataforma().sistema.abrirUrl(url);
-        } catch {
-          // No app opens it: the page stays.
-        }
+        void abrirFuera(url);
         return 'impedir';
       case 'impedir':
         return 'impedir';
