@@ -4,7 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'vista-previa/web/*', 'vista-previa/capturas/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'vista-previa/web/*',
+      'vista-previa/capturas/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -25,7 +25,9 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: [`/node_modules/(?!(react-native|@react-native|expo|@expo|${esm.join('|')})/)`],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(react-native|@react-native|expo|@expo|${esm.join('|')})/)`,
+      ],
     },
   ],
 };

@@ -25,11 +25,15 @@ function arranqueComando(datos: string): Promise<number> {
   return new Promise((listo, fallo) => {
     const t0 = performance.now();
     const tsx = require.resolve('tsx/cli', { paths: [RAIZ] });
-    const hijo = spawn(process.execPath, [tsx, path.join(RAIZ, 'vista-previa', 'iniciar.ts'), '--sin-ventana', '--nuevo', '--datos', datos], {
-      cwd: RAIZ,
-      env: { ...process.env, DISPLAY: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const hijo = spawn(
+      process.execPath,
+      [tsx, path.join(RAIZ, 'vista-previa', 'iniciar.ts'), '--sin-ventana', '--nuevo', '--datos', datos],
+      {
+        cwd: RAIZ,
+        env: { ...process.env, DISPLAY: '' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let salida = '';
     let medido: number | null = null;
     hijo.stdout.on('data', (b: Buffer) => {
@@ -41,7 +45,11 @@ function arranqueComando(datos: string): Promise<number> {
     });
     hijo.stderr.on('data', (b: Buffer) => (salida += b.toString('utf8')));
     hijo.on('error', fallo);
-    hijo.on('close', () => (medido === null ? fallo(new Error(`la vista previa no arrancó:\n${salida.slice(-2000)}`)) : listo(medido)));
+    hijo.on('close', () =>
+      medido === null
+        ? fallo(new Error(`la vista previa no arrancó:\n${salida.slice(-2000)}`))
+        : listo(medido),
+    );
   });
 }
 
@@ -73,7 +81,11 @@ const vistaPrevia: Benchmark = {
   limiteMs: 300_000,
   async correr({ nota }) {
     const c = await construirWeb();
-    nota(c.construida ? `exportación web construida en ${Math.round(c.ms)} ms` : 'exportación web al día (no se reconstruyó)');
+    nota(
+      c.construida
+        ? `exportación web construida en ${Math.round(c.ms)} ms`
+        : 'exportación web al día (no se reconstruyó)',
+    );
     const carpeta = await mkdtemp(path.join(tmpdir(), 'tallimora-bench-vp-'));
     try {
       const comando: number[] = [];
@@ -83,11 +95,17 @@ const vistaPrevia: Benchmark = {
         desnudo.push(await arranqueDesnudo(path.join(carpeta, `perfil${i}`)));
       }
       const bytes = await tamañoPaquete();
-      const js = (await readFile(path.join(CARPETA_WEB, 'index.html'), 'utf8')).match(/src="([^"]+\.js)"/)?.[1];
+      const js = (await readFile(path.join(CARPETA_WEB, 'index.html'), 'utf8')).match(
+        /src="([^"]+\.js)"/,
+      )?.[1];
       const gzip = js ? gzipSync(await readFile(path.join(CARPETA_WEB, js))).length : Number.NaN;
 
       // One call through the mechanism against the binding alone, both from the page, in turns.
-      const vp = await abrirVistaPrevia({ datos: path.join(carpeta, 'llamadas'), conVentana: false, construir: false });
+      const vp = await abrirVistaPrevia({
+        datos: path.join(carpeta, 'llamadas'),
+        conVentana: false,
+        construir: false,
+      });
       let porLlamada: { mecanismo: number; binding: number };
       try {
         await vp.primeraPantalla();
@@ -111,8 +129,12 @@ const vistaPrevia: Benchmark = {
         await vp.cerrar();
       }
 
-      nota(`arranque en frío: ${RONDAS_ARRANQUE} rondas, comando ${comando.map(Math.round).join('/')} ms, navegador solo ${desnudo.map(Math.round).join('/')} ms`);
-      nota(`llamada por el mecanismo (preferencias.leer) frente al binding solo: ${LLAMADAS} × 5 desde la página`);
+      nota(
+        `arranque en frío: ${RONDAS_ARRANQUE} rondas, comando ${comando.map(Math.round).join('/')} ms, navegador solo ${desnudo.map(Math.round).join('/')} ms`,
+      );
+      nota(
+        `llamada por el mecanismo (preferencias.leer) frente al binding solo: ${LLAMADAS} × 5 desde la página`,
+      );
       const mc = mediana(comando);
       const md = mediana(desnudo);
       return [

@@ -37,7 +37,11 @@ async function volverAlMenu(): Promise<void> {
     if (await texto('Contraseñas y Permisos').isVisible()) return;
     const atras = p.getByRole('button', { name: /^(Back|Atrás|Volver)$/ }).last();
     if (await atras.isVisible()) await atras.click();
-    else await p.getByText(/Volver/).last().click();
+    else
+      await p
+        .getByText(/Volver/)
+        .last()
+        .click();
     await p.waitForTimeout(500);
   }
   await texto('Contraseñas y Permisos').waitFor();
@@ -91,15 +95,20 @@ describe('administración de la caja en la vista previa', () => {
     if (!caja) throw new Error('sin área');
     await p.mouse.move(caja.x + 40, caja.y + 80);
     await p.mouse.down();
-    for (let i = 1; i <= 20; i++) await p.mouse.move(caja.x + 40 + i * 12, caja.y + 80 + Math.sin(i / 3) * 30, { steps: 2 });
+    for (let i = 1; i <= 20; i++)
+      await p.mouse.move(caja.x + 40 + i * 12, caja.y + 80 + Math.sin(i / 3) * 30, { steps: 2 });
     await p.mouse.up();
     await capturar('firma');
     await tocar('Guardar firma');
     await texto('✅ Listo: firma guardada.').waitFor();
-    const firma = fs.readFileSync(path.join(app.caja.datos, 'caja', 'Configuracion', 'Imagenes', 'firma.png'));
+    const firma = fs.readFileSync(
+      path.join(app.caja.datos, 'caja', 'Configuracion', 'Imagenes', 'firma.png'),
+    );
     // Drawn by the preview's canvas: transparent round the margin, the pen's opaque navy on the stroke.
     const img = PNG.sync.read(firma);
-    const pixel = (x: number, y: number) => [...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)];
+    const pixel = (x: number, y: number) => [
+      ...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4),
+    ];
     expect([pixel(0, 0), pixel(img.width - 1, img.height - 1)]).toEqual([
       [0, 0, 0, 0],
       [0, 0, 0, 0],
@@ -125,7 +134,10 @@ describe('administración de la caja en la vista previa', () => {
     await texto(/^Reporte Z N°: 0001/).waitFor();
     await capturar('fiscal-reporte-z');
     const pedido = app.recibidosCaja('/caja/fiscal').at(-1);
-    expect(JSON.parse(pedido?.cuerpo.toString('utf8') ?? '{}')).toEqual({ operacion: 'reportez', confirmar: true });
+    expect(JSON.parse(pedido?.cuerpo.toString('utf8') ?? '{}')).toEqual({
+      operacion: 'reportez',
+      confirmar: true,
+    });
     await tocar('Aceptar');
     await capturar('fiscal');
     await volverAlMenu();

@@ -66,7 +66,10 @@ export async function abrirPrueba(
 }
 
 /** Polls until `f` gives a value (not undefined, null or false). */
-export async function esperar<T>(f: () => T | null | undefined | false | Promise<T | null | undefined | false>, limiteMs = 20_000): Promise<T> {
+export async function esperar<T>(
+  f: () => T | null | undefined | false | Promise<T | null | undefined | false>,
+  limiteMs = 20_000,
+): Promise<T> {
   const fin = Date.now() + limiteMs;
   for (;;) {
     const v = await f();
@@ -82,7 +85,9 @@ export async function esperar<T>(f: () => T | null | undefined | false | Promise
  * are rewritten by the transpiler); `arg` and the result travel as JSON.
  */
 export function enLaPagina<R>(pagina: Page, fuente: string, arg: unknown = null): Promise<R> {
-  return pagina.evaluate(`(${fuente})(window[${JSON.stringify(PLATAFORMA_PAGINA)}], ${JSON.stringify(arg)})`) as Promise<R>;
+  return pagina.evaluate(
+    `(${fuente})(window[${JSON.stringify(PLATAFORMA_PAGINA)}], ${JSON.stringify(arg)})`,
+  ) as Promise<R>;
 }
 
 /**
@@ -111,7 +116,8 @@ export function plataformaDeLaPagina(pagina: Page): Plataforma {
       pedirFlujo: () => Promise.reject(new Error('arnés: sin flujos')),
     },
     red: {
-      resolver: (nombre, ms) => enLaPagina(pagina, '(plataforma, [n, t]) => plataforma.red.resolver(n, t)', [nombre, ms]),
+      resolver: (nombre, ms) =>
+        enLaPagina(pagina, '(plataforma, [n, t]) => plataforma.red.resolver(n, t)', [nombre, ms]),
       interfaces: () => enLaPagina(pagina, '(plataforma) => plataforma.red.interfaces()'),
     },
   };

@@ -6,7 +6,10 @@ import { abrirPrueba, enLaPagina, esperar, LIMITE_E2E_MS, type Prueba } from './
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-const VERSION = String((JSON.parse(readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version);
+const VERSION = String(
+  (JSON.parse(readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')) as { version: string })
+    .version,
+);
 
 let app: Prueba;
 const erroresPagina: string[] = [];
@@ -30,7 +33,10 @@ describe('arranque en la vista previa', () => {
   });
 
   it('los puertos de la página llegan a los adaptadores Node: preferencias, almacén seguro y archivos', async () => {
-    await enLaPagina(app.pagina, "async (p) => { await p.preferencias.escribir('prueba_e2e', 'ñandú'); await p.seguro.escribir('prueba_e2e', 's3'); }");
+    await enLaPagina(
+      app.pagina,
+      "async (p) => { await p.preferencias.escribir('prueba_e2e', 'ñandú'); await p.seguro.escribir('prueba_e2e', 's3'); }",
+    );
     expect(await app.telefono.preferencias.leer('prueba_e2e')).toBe('ñandú');
     expect(await app.telefono.seguro.leer('prueba_e2e')).toBe('s3');
     // Bytes cross the binding both ways unchanged.
@@ -39,21 +45,35 @@ describe('arranque en la vista previa', () => {
       "async (p) => { const r = (await p.archivos.carpetaTemporal()) + '/e2e.bin'; await p.archivos.escribir(r, new Uint8Array([0, 255, 128, 10])); return r; }",
     );
     expect([...readFileSync(ruta)]).toEqual([0, 255, 128, 10]);
-    expect(await enLaPagina<number[]>(app.pagina, 'async (p, r) => [...(await p.archivos.leer(r))]', ruta)).toEqual([0, 255, 128, 10]);
+    expect(
+      await enLaPagina<number[]>(app.pagina, 'async (p, r) => [...(await p.archivos.leer(r))]', ruta),
+    ).toEqual([0, 255, 128, 10]);
   });
 
   it('un marco de vista web no puede usar el enlace del anfitrión', async () => {
-    await enLaPagina(app.pagina, "async (p, base) => { await p.vistaWeb.crear({ oculta: false }).cargar(base + '/index.html'); }", app.baseServicio);
-    const marco = await esperar(() => app.pagina.frames().find((f) => f.parentFrame() !== null && f.url().startsWith(app.baseServicio)));
+    await enLaPagina(
+      app.pagina,
+      "async (p, base) => { await p.vistaWeb.crear({ oculta: false }).cargar(base + '/index.html'); }",
+      app.baseServicio,
+    );
+    const marco = await esperar(() =>
+      app.pagina.frames().find((f) => f.parentFrame() !== null && f.url().startsWith(app.baseServicio)),
+    );
     await marco.waitForLoadState('load');
-    const r = await marco.evaluate("window.__tallimora('{\"n\":0,\"tipo\":\"raiz\"}').then(() => 'aceptado', () => 'rechazado')");
+    const r = await marco.evaluate(
+      'window.__tallimora(\'{"n":0,"tipo":"raiz"}\').then(() => \'aceptado\', () => \'rechazado\')',
+    );
     expect(r).toBe('rechazado');
   });
 
   it('Ctrl+Alt+S en la ventana corta el servicio web y lo dice; otra vez lo restablece', async () => {
     await app.pagina.keyboard.press('Control+Alt+s');
     await esperar(() => !app.estadoRed().servicio);
-    await app.pagina.getByTestId('vp-aviso').filter({ hasText: 'Servicio web: SIN CONEXIÓN' }).first().waitFor();
+    await app.pagina
+      .getByTestId('vp-aviso')
+      .filter({ hasText: 'Servicio web: SIN CONEXIÓN' })
+      .first()
+      .waitFor();
     await app.pagina.keyboard.press('Control+Alt+s');
     await esperar(() => app.estadoRed().servicio);
   });
@@ -67,7 +87,11 @@ describe('arranque en la vista previa', () => {
     await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
     try {
       const puerto = (servidor.address() as net.AddressInfo).port;
-      await enLaPagina(app.pagina, "async (p, puerto) => { window.__socket = await p.tcp.conectar('127.0.0.1', puerto, { tiempoConexionMs: 2000 }); }", puerto);
+      await enLaPagina(
+        app.pagina,
+        "async (p, puerto) => { window.__socket = await p.tcp.conectar('127.0.0.1', puerto, { tiempoConexionMs: 2000 }); }",
+        puerto,
+      );
       await esperar(() => abiertos === 1);
       await app.pagina.reload();
       await app.primeraPantalla();

@@ -30,9 +30,19 @@ const BASE_CAJA = `http://${LAN.caja}:51845`;
 describe('búsqueda de la caja en la red simulada, desde la página', () => {
   it.each([
     ['servicio y caja a la vista', { servicio: true, caja: true, redLocal: false }, Modo.servidor, null],
-    ['sin servicio: la caja por barrido', { servicio: false, caja: true, redLocal: false }, Modo.caja, BASE_CAJA],
+    [
+      'sin servicio: la caja por barrido',
+      { servicio: false, caja: true, redLocal: false },
+      Modo.caja,
+      BASE_CAJA,
+    ],
     ['sin servicio ni caja', { servicio: false, caja: false, redLocal: false }, Modo.sinConexion, null],
-    ['red local elegida: la caja aunque haya servicio', { servicio: true, caja: true, redLocal: true }, Modo.caja, BASE_CAJA],
+    [
+      'red local elegida: la caja aunque haya servicio',
+      { servicio: true, caja: true, redLocal: true },
+      Modo.caja,
+      BASE_CAJA,
+    ],
   ])('%s', async (_caso, red, modo, base) => {
     app.cortarServicio(!red.servicio);
     app.cortarCaja(!red.caja);
@@ -40,7 +50,9 @@ describe('búsqueda de la caja en la red simulada, desde la página', () => {
     const antes = liveness();
     const estadosCaja = app.recibidosCaja('/caja/estado').length;
 
-    const r = await new Conexion({ servidor: app.baseServicio, redLocal: red.redLocal }).detectar(() => undefined);
+    const r = await new Conexion({ servidor: app.baseServicio, redLocal: red.redLocal }).detectar(
+      () => undefined,
+    );
 
     expect(r.modo).toBe(modo);
     expect(r.base).toBe(base);

@@ -156,11 +156,16 @@ it('Ventas → Facturación: por código, por búsqueda y por el escáner; canti
 });
 
 /** The button with that label on the screen on show (screens below stay in the page). */
-const boton = (t: string) => p.getByRole('button', { name: t, exact: true }).filter({ visible: true }).first();
+const boton = (t: string) =>
+  p.getByRole('button', { name: t, exact: true }).filter({ visible: true }).first();
 
 it('los menús de la caja: inventario, administración con sus submenús y tasas; cada volver a su sitio', async () => {
   // From invoicing back to the sales menu, and from it to the main menu.
-  await p.getByRole('button', { name: /^(Back|Atrás|Volver)$/ }).filter({ visible: true }).first().click();
+  await p
+    .getByRole('button', { name: /^(Back|Atrás|Volver)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
   await texto('Menú de Ventas').waitFor();
   await boton('← Volver al Menú Principal').click();
   await boton('Inventario').waitFor();
@@ -168,7 +173,12 @@ it('los menús de la caja: inventario, administración con sus submenús y tasas
   await boton('Inventario').click();
   await texto('Menú Inventario').waitFor();
   await boton('Lista de Precios').waitFor();
-  for (const o of ['Realizar Inventario', 'Lista de Celulares', 'Inventario por Código', 'Movimientos del Inventario']) {
+  for (const o of [
+    'Realizar Inventario',
+    'Lista de Celulares',
+    'Inventario por Código',
+    'Movimientos del Inventario',
+  ]) {
     await boton(o).waitFor();
   }
   await capturar('menu-inventario');

@@ -94,7 +94,9 @@ describe('el menú principal en la vista previa', () => {
     const entrada = app.recibidosServicio('/sesion.ashx').find((r) => r.metodo === 'POST');
     expect(entrada?.cuerpo.toString('utf8')).toMatch(/^accion=entrar&correo=.*&clave=.*&recordar=1$/);
     await esperar(() =>
-      app.recibidosServicio('/facturas_web.ashx?accion=espera_listar').some((r) => r.usuario === USUARIO_DEMO.correo),
+      app
+        .recibidosServicio('/facturas_web.ashx?accion=espera_listar')
+        .some((r) => r.usuario === USUARIO_DEMO.correo),
     );
     await capturar('menu-internet');
   });

@@ -30,7 +30,12 @@ afterAll(async () => {
 });
 
 /** Runs the bridge's own request script in the hidden page and waits for its answer. */
-async function pedir(ruta: string, formulario: Record<string, string> | null, metodo: string, n: number): Promise<string> {
+async function pedir(
+  ruta: string,
+  formulario: Record<string, string> | null,
+  metodo: string,
+  n: number,
+): Promise<string> {
   return enLaPagina<string>(
     app.pagina,
     `async (p, [script, n]) => {
@@ -45,12 +50,22 @@ async function pedir(ruta: string, formulario: Record<string, string> | null, me
 
 describe('puente web en la vista previa', () => {
   it('una petición por la vista oculta llega al servicio demo con la cookie de la sesión', async () => {
-    const entrada = JSON.parse(await pedir('sesion.ashx', { accion: 'entrar', correo: USUARIO_DEMO.correo, clave: USUARIO_DEMO.clave }, 'POST', 1)) as {
+    const entrada = JSON.parse(
+      await pedir(
+        'sesion.ashx',
+        { accion: 'entrar', correo: USUARIO_DEMO.correo, clave: USUARIO_DEMO.clave },
+        'POST',
+        1,
+      ),
+    ) as {
       ok: boolean;
     };
     expect(entrada.ok).toBe(true);
 
-    const estado = JSON.parse(await pedir('sesion.ashx?accion=estado&v=1', null, 'GET', 2)) as { ok: boolean; usuario: string };
+    const estado = JSON.parse(await pedir('sesion.ashx?accion=estado&v=1', null, 'GET', 2)) as {
+      ok: boolean;
+      usuario: string;
+    };
     expect(estado).toMatchObject({ ok: true, usuario: USUARIO_DEMO.correo });
     const recibido = app.recibidosServicio().find((r) => r.ruta === '/sesion.ashx?accion=estado&v=1');
     expect(recibido?.cabeceras.cookie).toBeTruthy();
@@ -76,13 +91,17 @@ describe('puente web en la vista previa', () => {
     await esperar(() => historial('async () => window.__pruebaVista.terminadas.length >= 1'));
     expect(await historial('async () => window.__pruebaVista.c.puedeIrAtras()')).toBe(false);
 
-    await historial(`async (p, base) => { await window.__pruebaVista.c.cargar('${app.baseServicio}/index.html'); }`);
+    await historial(
+      `async (p, base) => { await window.__pruebaVista.c.cargar('${app.baseServicio}/index.html'); }`,
+    );
     await esperar(() => historial('async () => window.__pruebaVista.terminadas.length >= 2'));
     expect(await historial('async () => window.__pruebaVista.c.puedeIrAtras()')).toBe(true);
 
     await historial('async () => { await window.__pruebaVista.c.atras(); }');
     await esperar(() => historial('async () => window.__pruebaVista.terminadas.length >= 3'));
-    expect(await historial('async () => window.__pruebaVista.c.urlActual()')).toBe(`${app.baseServicio}/sesion.ashx?accion=estado&v=marco`);
+    expect(await historial('async () => window.__pruebaVista.c.urlActual()')).toBe(
+      `${app.baseServicio}/sesion.ashx?accion=estado&v=marco`,
+    );
     expect(await historial('async () => window.__pruebaVista.c.puedeIrAtras()')).toBe(false);
   });
 
@@ -90,6 +109,8 @@ describe('puente web en la vista previa', () => {
     app.cortarServicio(true);
     expect(await pedir('sesion.ashx?accion=estado&v=2', null, 'GET', 3)).toBe('__error__');
     app.cortarServicio(false);
-    expect(JSON.parse(await pedir('sesion.ashx?accion=estado&v=3', null, 'GET', 4))).toMatchObject({ ok: true });
+    expect(JSON.parse(await pedir('sesion.ashx?accion=estado&v=3', null, 'GET', 4))).toMatchObject({
+      ok: true,
+    });
   });
 });

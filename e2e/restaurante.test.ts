@@ -66,10 +66,12 @@ describe('el mesonero con la tableta', () => {
     await p.getByLabel('Papelón con limón', { exact: true }).click();
     await tocar('AÑADIR AL PEDIDO');
     await texto('🧮 CUENTA (2)').waitFor();
-    expect(listaObjetos(cuenta()['pedidos'])?.map((o) => [o['cod'], o['nota'], o['vendedorNombre']])).toEqual([
-      ['PLT-01', 'sin cebolla', 'Ana Lucía Gómez'],
-      ['JUG-02', '', 'Ana Lucía Gómez'],
-    ]);
+    expect(listaObjetos(cuenta()['pedidos'])?.map((o) => [o['cod'], o['nota'], o['vendedorNombre']])).toEqual(
+      [
+        ['PLT-01', 'sin cebolla', 'Ana Lucía Gómez'],
+        ['JUG-02', '', 'Ana Lucía Gómez'],
+      ],
+    );
     await texto(/^Mesa 3 {2}🔴 \$ 9\.70$/).waitFor();
     await capturar('menu-digital');
 
@@ -81,7 +83,9 @@ describe('el mesonero con la tableta', () => {
     await capturar('propina');
     await tocar('ACEPTAR');
     await texto('Propina agregada: $ 2.74').waitFor();
-    expect(listaObjetos(cuenta()['items'])?.find((o) => o['cod'] === '__PROPINA_MESA__')?.['precio']).toBe(2.74);
+    expect(listaObjetos(cuenta()['items'])?.find((o) => o['cod'] === '__PROPINA_MESA__')?.['precio']).toBe(
+      2.74,
+    );
 
     await tocar('🕒 CUENTA POR ORDEN');
     await texto('Cuenta de la Mesa 3 · por orden').waitFor();
@@ -138,7 +142,9 @@ describe('el mesonero con la tableta', () => {
     await p.getByText('Recuperar', { exact: true }).first().click();
     await p.getByText('Pabellón criollo (', { exact: false }).first().waitFor();
     await esperar(
-      () => app.recibidosCaja(`${RutasCaja.facturasWeb}espera_confirmar_recuperacion&id=${String(id)}`).length === 1,
+      () =>
+        app.recibidosCaja(`${RutasCaja.facturasWeb}espera_confirmar_recuperacion&id=${String(id)}`).length ===
+        1,
     );
     await capturar('mesa-en-facturacion');
   });

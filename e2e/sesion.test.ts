@@ -19,10 +19,14 @@ describe('sesión por internet en la vista previa', () => {
 
     // The main menu then loads the session state through the bridge, with the cookie the sign-in set.
     await app.pagina.getByText('Abasto y Panadería El Trigal C.A.', { exact: true }).first().waitFor();
-    const entrada = app.recibidosServicio('/sesion.ashx').find((r) => r.metodo === 'POST' && r.usuario === USUARIO_DEMO.correo);
+    const entrada = app
+      .recibidosServicio('/sesion.ashx')
+      .find((r) => r.metodo === 'POST' && r.usuario === USUARIO_DEMO.correo);
     expect(entrada).toBeDefined();
     const estado = await esperar(() =>
-      app.recibidosServicio('/sesion.ashx?accion=estado').find((r) => r.usuario === USUARIO_DEMO.correo && r.cabeceras.cookie),
+      app
+        .recibidosServicio('/sesion.ashx?accion=estado')
+        .find((r) => r.usuario === USUARIO_DEMO.correo && r.cabeceras.cookie),
     );
     // Sent by the hidden page's fetch, not by the Node adapters.
     expect(estado.cabeceras['sec-fetch-mode']).toBe('cors');
@@ -33,7 +37,9 @@ describe('sesión por internet en la vista previa', () => {
     const marco = app.pagina.frameLocator('iframe[data-tallimora-vista]');
     await marco.getByText('Pagos reportados por los clientes', { exact: true }).waitFor();
     // The page's own request for its data went with the session of the sign-in above.
-    expect(app.recibidosServicio('/listar_pagos.ashx').some((r) => r.usuario === USUARIO_DEMO.correo)).toBe(true);
+    expect(app.recibidosServicio('/listar_pagos.ashx').some((r) => r.usuario === USUARIO_DEMO.correo)).toBe(
+      true,
+    );
 
     const antes = app.telefono.simulados.sistema.compartidos.length;
     await marco.getByText('Descargar pagos (CSV)', { exact: true }).click();

@@ -29,7 +29,13 @@ function iniciar(clave: string, fuente: string, arg: unknown = null): Promise<vo
 }
 
 function resultado<T>(clave: string): Promise<{ v?: T; e?: string }> {
-  return esperar(() => enLaPagina<{ v?: T; e?: string } | null>(app.pagina, '(p, c) => (window.__resultado || {})[c] || null', clave));
+  return esperar(() =>
+    enLaPagina<{ v?: T; e?: string } | null>(
+      app.pagina,
+      '(p, c) => (window.__resultado || {})[c] || null',
+      clave,
+    ),
+  );
 }
 
 const avisos = () => app.pagina.getByTestId('vp-aviso');
@@ -38,14 +44,22 @@ describe('los sustitutos del teléfono en la vista previa', () => {
   it('el permiso de ubicación que pide el menú al empezar se pregunta en la página', async () => {
     const pregunta = app.pagina.getByTestId('vp-permiso').filter({ hasText: 'ubicación' });
     await pregunta.getByTestId('vp-rechazar').click();
-    await esperar(() => app.telefono.registro.eventos().find((e) => e.origen === 'permisos' && e.detalle.permiso === 'ubicacion'));
+    await esperar(() =>
+      app.telefono.registro
+        .eventos()
+        .find((e) => e.origen === 'permisos' && e.detalle.permiso === 'ubicacion'),
+    );
     expect(app.telefono.simulados.permisos.pedidos).toContain('ubicacion');
     await avisos().filter({ hasText: 'Permiso de ubicación: denegado' }).first().waitFor();
   });
 
   it('un permiso concedido no se vuelve a preguntar; uno fijado como rechazado no se pregunta', async () => {
     await iniciar('camara1', "(p) => p.permisos.pedir('camara')");
-    await app.pagina.getByTestId('vp-permiso').filter({ hasText: 'fotos' }).getByTestId('vp-permitir').click();
+    await app.pagina
+      .getByTestId('vp-permiso')
+      .filter({ hasText: 'fotos' })
+      .getByTestId('vp-permitir')
+      .click();
     expect((await resultado<boolean>('camara1')).v).toBe(true);
 
     expect(await enLaPagina(app.pagina, "(p) => p.permisos.pedir('camara')")).toBe(true);
@@ -93,8 +107,13 @@ describe('los sustitutos del teléfono en la vista previa', () => {
   });
 
   it('el selector de imágenes abre un selector de archivos', async () => {
-    await iniciar('imagen', "async (p) => { const r = await p.imagenes.elegir({ origen: 'galeria', calidad: 80 }); return r && [r.tipo, [...r.bytes]]; }");
-    await app.pagina.getByTestId('vp-archivo').setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) });
+    await iniciar(
+      'imagen',
+      "async (p) => { const r = await p.imagenes.elegir({ origen: 'galeria', calidad: 80 }); return r && [r.tipo, [...r.bytes]]; }",
+    );
+    await app.pagina
+      .getByTestId('vp-archivo')
+      .setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) });
     expect((await resultado('imagen')).v).toEqual(['image/png', [137, 80, 78, 71]]);
   });
 
@@ -116,11 +135,14 @@ describe('los sustitutos del teléfono en la vista previa', () => {
 
     await esperar(async () => (await avisos().allInnerTexts()).some((t) => t.includes(guardado)));
     await esperar(async () => (await avisos().allInnerTexts()).some((t) => t.includes('SMS «enviado»')));
-    await esperar(async () => (await avisos().allInnerTexts()).some((t) => t.includes('https://wa.me/584141234567?text=hola')));
+    await esperar(async () =>
+      (await avisos().allInnerTexts()).some((t) => t.includes('https://wa.me/584141234567?text=hola')),
+    );
 
     const terminal = impreso.join('\n');
     expect(terminal).toContain('SMS «enviado»');
     expect(terminal).toContain('https://wa.me/…');
-    for (const secreto of ['04141234567', '4321', '584141234567', 'hola']) expect(terminal).not.toContain(secreto);
+    for (const secreto of ['04141234567', '4321', '584141234567', 'hola'])
+      expect(terminal).not.toContain(secreto);
   });
 });

@@ -51,13 +51,18 @@ describe('mensajes a Tallimora y buzón', () => {
     await p.getByText('Mensaje enviado', { exact: true }).waitFor();
     await capturas('enviado');
     await p.getByText('Cerrar', { exact: true }).last().click();
-    const enviado = await app.esperarServicio((r) => r.metodo === 'POST' && r.cuerpo.toString().startsWith('accion=enviar'));
+    const enviado = await app.esperarServicio(
+      (r) => r.metodo === 'POST' && r.cuerpo.toString().startsWith('accion=enviar'),
+    );
     expect(new URLSearchParams(enviado.cuerpo.toString()).get('mensaje')).toBe(
       'Asunto: Hacer una factura\n\n¿Cómo pongo el RIF del cliente en la factura?',
     );
 
     // Support answers; the menu's next load (every 30 s) sees one more unread answer.
-    new BuzonSoporte(archivoBuzon(privado)).responder(USUARIO_DEMO.correo, 'Escríbalo en el diálogo del cliente, campo "RIF".');
+    new BuzonSoporte(archivoBuzon(privado)).responder(
+      USUARIO_DEMO.correo,
+      'Escríbalo en el diálogo del cliente, campo "RIF".',
+    );
     const aviso = p.getByTestId('aviso-buzon');
     await aviso.waitFor({ timeout: 45_000 });
     expect(await aviso.innerText()).toContain(TEXTO_AVISO_BUZON);
@@ -76,12 +81,21 @@ describe('SMS por el teléfono', () => {
   it('un SMS en la cola sale por el canal del teléfono y su resultado llega al servicio web', async () => {
     const cola = new ColaSms(archivoColaSms(privado));
     // The relay polls every 5 s once the menu started it; the phone shows up in the queue.
-    await app.esperarServicio((r) => r.ruta.startsWith('/sms_cola.ashx?accion=pedir&plataforma=android&id=WEB%3A') && r.usuario !== null);
+    await app.esperarServicio(
+      (r) =>
+        r.ruta.startsWith('/sms_cola.ashx?accion=pedir&plataforma=android&id=WEB%3A') && r.usuario !== null,
+    );
     cola.habilitar();
     const id = cola.encolar('584141234567', 'Tallimora: su factura N° 120 está lista.');
-    const enviado = await esperar(() => app.telefono.simulados.sms.enviados.find((m) => m.texto.includes('N° 120')), 30_000);
+    const enviado = await esperar(
+      () => app.telefono.simulados.sms.enviados.find((m) => m.texto.includes('N° 120')),
+      30_000,
+    );
     expect(enviado.para).toBe('+584141234567');
-    const mensaje = await esperar(() => cola.mensajes().find((m) => m.id === id && m.estado !== 'entregado' && m.estado !== 'cola'), 30_000);
+    const mensaje = await esperar(
+      () => cola.mensajes().find((m) => m.id === id && m.estado !== 'entregado' && m.estado !== 'cola'),
+      30_000,
+    );
     expect(mensaje.estado).toBe('enviado');
   });
 });

@@ -39,7 +39,8 @@ async function tocar(t: string | RegExp): Promise<void> {
 /** The demo shop's products as the caja keeps them (code and stock). */
 function existencias(): Map<string, { desc: string; existencia: number; propia: boolean }> {
   const archivo = path.join(app.caja.datos, 'caja', 'Inventario', 'Productos.json');
-  const productos = listaObjetos(objeto(leerJson(fs.readFileSync(archivo, 'utf8'))?.valor)?.['productos']) ?? [];
+  const productos =
+    listaObjetos(objeto(leerJson(fs.readFileSync(archivo, 'utf8'))?.valor)?.['productos']) ?? [];
   return new Map(
     productos.map((o) => [
       textoDe(o['cod']),
@@ -93,7 +94,8 @@ describe('el final de una factura en la vista previa', () => {
 
     // A table's bill held by the caja itself.
     const token = textoDe(
-      (await enviarFormulario(app.caja.base + RutasCaja.entrar, { ...USUARIO_DEMO, dispositivo: 'prueba' })).json?.['token'],
+      (await enviarFormulario(app.caja.base + RutasCaja.entrar, { ...USUARIO_DEMO, dispositivo: 'prueba' }))
+        .json?.['token'],
     );
     await pedirHttp(`${app.caja.base}${RutasCaja.facturasWeb}espera_guardar`, {
       metodo: 'POST',
@@ -114,7 +116,9 @@ describe('el final de una factura en la vista previa', () => {
     await capturar('espera-lista');
     await p.getByText('Recuperar', { exact: true }).first().click();
     await linea(desc).waitFor();
-    await esperar(() => app.recibidosCaja(`${RutasCaja.facturasWeb}espera_confirmar_recuperacion`).length === 1);
+    await esperar(
+      () => app.recibidosCaja(`${RutasCaja.facturasWeb}espera_confirmar_recuperacion`).length === 1,
+    );
   });
 
   it('el cliente se busca en el archivo de la caja', async () => {
@@ -136,7 +140,9 @@ describe('el final de una factura en la vista previa', () => {
     const cifra = await texto('Total a Pagar:').locator('xpath=following-sibling::*[1]').innerText();
     const total = Number(cifra.replace(/\./g, '').replace(',', '.'));
     const dolar = 36.5;
-    await p.getByTestId('monto-dolares').fill(String(Math.round((total / 2 / dolar) * 100) / 100).replace('.', ','));
+    await p
+      .getByTestId('monto-dolares')
+      .fill(String(Math.round((total / 2 / dolar) * 100) / 100).replace('.', ','));
     await p.getByLabel('Completar Efectivo').click();
     await esperar(async () => (await valor('monto-efectivo')) !== '');
     await texto('Monto Total con IGTF:').waitFor();
@@ -159,7 +165,9 @@ describe('el final de una factura en la vista previa', () => {
     await texto('📄 Forma Libre').waitFor();
     await capturar('documento');
     await tocar('📄 Forma Libre');
-    await texto(/^✅ Factura N° 00000001 registrada\.\nSu vuelto: Bs\. (19,99|20,00|20,01)$/).waitFor({ timeout: 30_000 });
+    await texto(/^✅ Factura N° 00000001 registrada\.\nSu vuelto: Bs\. (19,99|20,00|20,01)$/).waitFor({
+      timeout: 30_000,
+    });
     await capturar('resultado');
     await tocar('Aceptar');
     await texto('👤 Sin cliente').waitFor();

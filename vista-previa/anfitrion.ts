@@ -158,7 +158,11 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
     };
     for (const e of Object.values(enlaces)) cierres.push(() => e.cerrar());
 
-    const hostCaja = { nombre: LAN.nombreCaja, direccion: LAN.caja, puertos: { [PUERTO_CAJA]: enlaces.caja.puerto, [PUERTO_PUSH]: enlaces.push.puerto } };
+    const hostCaja = {
+      nombre: LAN.nombreCaja,
+      direccion: LAN.caja,
+      puertos: { [PUERTO_CAJA]: enlaces.caja.puerto, [PUERTO_PUSH]: enlaces.push.puerto },
+    };
     const red: RedSimulada = {
       hosts: [hostCaja],
       interfaces: [
@@ -201,7 +205,8 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
       vistaWeb,
       ...(opciones.archivoClave ? { archivoClave: opciones.archivoClave } : {}),
     });
-    for (const [clave, valor] of Object.entries(opciones.preferencias ?? {})) await telefono.preferencias.escribir(clave, valor);
+    for (const [clave, valor] of Object.entries(opciones.preferencias ?? {}))
+      await telefono.preferencias.escribir(clave, valor);
 
     const servidorApp: ServidorApp = await servirApp(web.carpeta);
     cierres.push(() => servidorApp.cerrar());
@@ -321,16 +326,22 @@ function codigosMuestra(): string[] {
 
 /** The app has shown its first screen: the shell rendered text into the root. */
 async function primeraPantalla(pagina: Page, limiteMs: number): Promise<void> {
-  await pagina.waitForFunction("(document.getElementById('root')?.innerText ?? '').trim().length > 0", undefined, {
-    timeout: limiteMs,
-  });
+  await pagina.waitForFunction(
+    "(document.getElementById('root')?.innerText ?? '').trim().length > 0",
+    undefined,
+    {
+      timeout: limiteMs,
+    },
+  );
 }
 
 /** A window just around the phone's screen. */
 async function ajustarVentana(pagina: Page, pantalla: { width: number; height: number }): Promise<void> {
   const cdp = await pagina.context().newCDPSession(pagina);
   const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: pantalla.width + 16, height: pantalla.height + 120 } });
+  await cdp.send('Browser.setWindowBounds', {
+    windowId,
+    bounds: { width: pantalla.width + 16, height: pantalla.height + 120 },
+  });
   await cdp.detach();
 }
-

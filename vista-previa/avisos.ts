@@ -37,7 +37,9 @@ export function describirEvento(e: EventoSimulado): string | null {
     case 'sistema/abrirUrl':
       return `Dirección abierta fuera de la app: ${d(e, 'url')}`;
     case 'sms/enviar':
-      return e.detalle.ok ? `SMS «enviado» (${d(e, 'caracteres')} caracteres)` : 'SMS: el envío falló (simulado)';
+      return e.detalle.ok
+        ? `SMS «enviado» (${d(e, 'caracteres')} caracteres)`
+        : 'SMS: el envío falló (simulado)';
     default:
       if (e.origen === 'instalador') return `Instalador: ${e.accion}`;
       return null;

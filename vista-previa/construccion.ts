@@ -13,7 +13,18 @@ export const CARPETA_WEB = path.join(__dirname, 'web');
 const ARCHIVO_HUELLA = '.huella';
 
 /** What the bundle is made of; tests are never part of it. */
-const FUENTES = ['src', 'assets', 'modules', 'index.ts', 'app.json', 'app.config.ts', 'app.config.js', 'metro.config.js', 'package-lock.json', 'babel.config.js'];
+const FUENTES = [
+  'src',
+  'assets',
+  'modules',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'app.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'babel.config.js',
+];
 const ES_PRUEBA = /\.test\.tsx?$/;
 
 async function archivosDe(ruta: string): Promise<string[]> {
@@ -77,7 +88,8 @@ async function conCerrojo<T>(cerrojo: string, trabajo: () => Promise<T>, esperaM
         await rm(cerrojo, { recursive: true, force: true });
         continue;
       }
-      if (Date.now() - inicio > esperaMaxMs) throw new Error('otra construcción de la vista previa no termina');
+      if (Date.now() - inicio > esperaMaxMs)
+        throw new Error('otra construcción de la vista previa no termina');
       await dormir(250);
     }
   }
@@ -104,7 +116,9 @@ function exportar(salida: string): Promise<void> {
     hijo.stderr.on('data', anotar);
     hijo.on('error', fallo);
     hijo.on('close', (codigo) =>
-      codigo === 0 ? listo() : fallo(new Error(`la exportación web falló (código ${codigo}):\n${salidaTexto}`)),
+      codigo === 0
+        ? listo()
+        : fallo(new Error(`la exportación web falló (código ${codigo}):\n${salidaTexto}`)),
     );
   });
 }
@@ -116,11 +130,16 @@ export interface Construccion {
   ms: number;
 }
 
-export async function construirWeb(opciones: { carpeta?: string; forzar?: boolean; avisar?: (t: string) => void } = {}): Promise<Construccion> {
+export async function construirWeb(
+  opciones: { carpeta?: string; forzar?: boolean; avisar?: (t: string) => void } = {},
+): Promise<Construccion> {
   const carpeta = opciones.carpeta ?? CARPETA_WEB;
   const t0 = performance.now();
   const huella = await huellaFuentes();
-  const vigente = async () => !opciones.forzar && existsSync(path.join(carpeta, 'index.html')) && (await huellaGuardada(carpeta)) === huella;
+  const vigente = async () =>
+    !opciones.forzar &&
+    existsSync(path.join(carpeta, 'index.html')) &&
+    (await huellaGuardada(carpeta)) === huella;
   if (await vigente()) return { carpeta, construida: false, ms: performance.now() - t0 };
 
   return conCerrojo(

@@ -95,7 +95,11 @@ async function principal(): Promise<void> {
   escribir(`Caja demo: ${LAN.nombreCaja} en ${LAN.caja} (red simulada; teléfono en ${LAN.telefono})`);
   escribir(`Servicio web demo: ${vp.baseServicio}`);
   escribir(`Datos: ${datos}`);
-  escribir(conVentana ? 'Ventana abierta.' : 'Sin pantalla ($DISPLAY vacío o --sin-ventana): el navegador corre sin ventana.');
+  escribir(
+    conVentana
+      ? 'Ventana abierta.'
+      : 'Sin pantalla ($DISPLAY vacío o --sin-ventana): el navegador corre sin ventana.',
+  );
 
   if (o.recorrido !== null) {
     try {
@@ -112,7 +116,9 @@ async function principal(): Promise<void> {
   await vp.primeraPantalla(60_000).catch(() => undefined);
   escribir(`App lista en ${Math.round(performance.now() - t0)} ms. ${estadoRed(vp)}`);
   if (!conVentana) await capturarInicio(vp);
-  escribir('Ctrl+Alt+S / Ctrl+Alt+C en la ventana (o s / c y Intro aquí) cortan el servicio web o la caja; q termina.');
+  escribir(
+    'Ctrl+Alt+S / Ctrl+Alt+C en la ventana (o s / c y Intro aquí) cortan el servicio web o la caja; q termina.',
+  );
   // Closing the window ends the preview.
   vp.pagina.on('close', () => terminar());
   if (!conVentana) escribir('Sin ventana la vista previa sigue corriendo hasta Ctrl+C (o q).');

@@ -3,7 +3,12 @@
 // recogniser and the image picker ask the user in the page (as a phone's own
 // system would), unless a test has scripted the answer.
 import type { ImagenElegida, Permiso, Plataforma } from '../src/plataforma/puertos';
-import { METODOS_REMOTOS, type PuertoRemoto, type PuertosRemotos, type RaizPagina } from '../src/plataforma/navegador/contrato';
+import {
+  METODOS_REMOTOS,
+  type PuertoRemoto,
+  type PuertosRemotos,
+  type RaizPagina,
+} from '../src/plataforma/navegador/contrato';
 import type { PlataformaNodo } from '../src/plataforma/nodo';
 
 export type PoliticaPermisos = 'preguntar' | 'conceder' | 'rechazar';
@@ -46,7 +51,8 @@ export function crearPuertosAnfitrion(
       const politica = politicas.get(permiso) ?? politicaInicial;
       // As on a phone, a permission once granted is not asked again.
       let concedido = concedidos.has(permiso) || politica === 'conceder';
-      if (!concedido && politica === 'preguntar') concedido = await (await pagina()).preguntarPermiso(permiso);
+      if (!concedido && politica === 'preguntar')
+        concedido = await (await pagina()).preguntarPermiso(permiso);
       if (concedido) concedidos.add(permiso);
       s.permisos.fijar(permiso, concedido);
       return s.permisos.pedir(permiso);
@@ -56,7 +62,11 @@ export function crearPuertosAnfitrion(
   // The listening the page's sheet answers: a phone's recogniser that is
   // stopped (the finger lifted off the microphone) still gives what it heard,
   // so the sheet stays open after `parar` and its words still arrive.
-  let escucha: { alResultado: (texto: string, final: boolean) => void; parada: boolean; terminada: boolean } | null = null;
+  let escucha: {
+    alResultado: (texto: string, final: boolean) => void;
+    parada: boolean;
+    terminada: boolean;
+  } | null = null;
 
   const voz: Plataforma['voz'] = {
     iniciar: (alError) => s.voz.iniciar(alError),
@@ -81,7 +91,10 @@ export function crearPuertosAnfitrion(
       await s.voz.escuchar(opciones, (texto, final) => {
         if (final) {
           esta.terminada = true;
-          void pagina().then((p) => p.cerrarFrase(), () => undefined);
+          void pagina().then(
+            (p) => p.cerrarFrase(),
+            () => undefined,
+          );
         }
         alResultado(texto, final);
       });

@@ -56,12 +56,18 @@ export async function quieta(pagina: Page, ms = 600): Promise<void> {
 
 /** The page as PNG. The stand-ins' passing notices would cover the app's own bars; prompts stay. */
 export async function capturarPagina(pagina: Page, archivo: string): Promise<void> {
-  await pagina.screenshot({ path: archivo, style: '[data-testid="vp-aviso"] { visibility: hidden !important; }' });
+  await pagina.screenshot({
+    path: archivo,
+    style: '[data-testid="vp-aviso"] { visibility: hidden !important; }',
+  });
 }
 
 /** Back to the screen below: a "Volver…" button, else the bar's arrow, else the system back key. */
 async function volver(pagina: Page): Promise<void> {
-  for (const boton of [pagina.getByText(/Volver/), pagina.getByRole('button', { name: /^(Back|Atrás|Volver)$/ })]) {
+  for (const boton of [
+    pagina.getByText(/Volver/),
+    pagina.getByRole('button', { name: /^(Back|Atrás|Volver)$/ }),
+  ]) {
     const b = boton.last();
     if (await b.isVisible().catch(() => false)) {
       await b.click();
@@ -75,8 +81,14 @@ async function volver(pagina: Page): Promise<void> {
 
 /** The main menu is on show: its work switch is visible. */
 function enMenu(pagina: Page, ms: number): Promise<boolean> {
-  const interruptor = pagina.getByRole('switch', { name: 'Red local' }).or(pagina.getByLabel('Red local', { exact: true }));
-  if (ms === 0) return interruptor.first().isVisible().catch(() => false);
+  const interruptor = pagina
+    .getByRole('switch', { name: 'Red local' })
+    .or(pagina.getByLabel('Red local', { exact: true }));
+  if (ms === 0)
+    return interruptor
+      .first()
+      .isVisible()
+      .catch(() => false);
   return interruptor
     .first()
     .waitFor({ state: 'visible', timeout: ms })
@@ -135,7 +147,16 @@ function opciones(sufijo: string, titulos: readonly string[]): PasoRecorrido {
   };
 }
 
-const OPCIONES_CAJA = ['Ventas', 'Inventario', 'Administración', 'Tasas', 'Configuración', 'Contraseñas y Permisos', 'Fiscal', 'Ayuda'];
+const OPCIONES_CAJA = [
+  'Ventas',
+  'Inventario',
+  'Administración',
+  'Tasas',
+  'Configuración',
+  'Contraseñas y Permisos',
+  'Fiscal',
+  'Ayuda',
+];
 const OPCIONES_WEB = ['Ventas', 'Enviar mensaje a Tallimora'];
 
 export const PASOS: readonly PasoRecorrido[] = [
@@ -243,7 +264,9 @@ export async function recorrer(
     try {
       if (!(await paso.correr(vp, r))) avisar(`Recorrido: «${paso.nombre}» no está en pantalla; se omite.`);
     } catch (e) {
-      avisar(`Recorrido: «${paso.nombre}» falló: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+      avisar(
+        `Recorrido: «${paso.nombre}» falló: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
+      );
     }
   }
   return archivos;

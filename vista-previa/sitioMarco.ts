@@ -10,7 +10,10 @@ import type { EntradaHistorial, SitioWeb } from '../src/plataforma/nodo/vistaWeb
 const PAGINA_ERROR = 'chrome-error://';
 
 async function marcoDe(pagina: Page, nombre: string): Promise<Frame> {
-  const elemento = await pagina.waitForSelector(`iframe[${ATRIBUTO_MARCO}="${nombre}"]`, { state: 'attached', timeout: 0 });
+  const elemento = await pagina.waitForSelector(`iframe[${ATRIBUTO_MARCO}="${nombre}"]`, {
+    state: 'attached',
+    timeout: 0,
+  });
   const marco = await elemento.contentFrame();
   if (!marco) throw new Error('vista web: el marco no tiene documento');
   return marco;

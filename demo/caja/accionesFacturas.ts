@@ -26,7 +26,8 @@ export function registrarAccionFacturas(
     caja.enrutador.registrarApi('facturas_web.ashx', (c) => {
       const a = mapa.get(c.peticion.consulta.get('accion') ?? '');
       if (!a) return json({ ok: false, error: 'La caja no conoce esta acción.' }, 404);
-      if (!a.metodos.includes(c.peticion.metodo)) return json({ ok: false, error: 'Método no permitido.' }, 405);
+      if (!a.metodos.includes(c.peticion.metodo))
+        return json({ ok: false, error: 'Método no permitido.' }, 405);
       return a.manejador(c);
     });
   }

@@ -101,7 +101,12 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
   sembrarSiFalta(path.join(SEMILLA, 'privado'), carpetaPrivada);
 
   const privado = new EstadoPrivado(carpetaPrivada);
-  const interruptores: InterruptoresCaja = { rechazar: false, fallar: false, demoraMs: 0, impresoraLentaMs: 0 };
+  const interruptores: InterruptoresCaja = {
+    rechazar: false,
+    fallar: false,
+    demoraMs: 0,
+    impresoraLentaMs: 0,
+  };
   const caja: NucleoCaja = {
     carpetaCaja,
     privado,

@@ -15,7 +15,13 @@ export function _Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) 
 }
 
 const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', paddingVertical: 8, gap: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#D5DAE1' },
+  fila: {
+    flexDirection: 'row',
+    paddingVertical: 8,
+    gap: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D5DAE1',
+  },
   etiqueta: { flex: 5, fontSize: 13, color: GRIS },
   valor: { flex: 6, textAlign: 'right', fontWeight: 'bold' },
 });

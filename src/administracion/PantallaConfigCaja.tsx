@@ -3,7 +3,17 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ActivityIndicator, Button, Divider, IconButton, Menu, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Divider,
+  IconButton,
+  Menu,
+  Switch,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { base64 } from '../app/json';
 import { navegador } from '../app/navegacion';
@@ -64,7 +74,14 @@ function CampoLista({ c }: { c: ConfiguracionCaja }) {
   const [abierto, setAbierto] = useState(false);
   const actual = c.tipoEmpresa();
   const boton = (
-    <Button mode="outlined" onPress={() => setAbierto(true)} icon="menu-down" contentStyle={estilos.lista} style={estilos.botonLista} textColor={AZUL_OSCURO}>
+    <Button
+      mode="outlined"
+      onPress={() => setAbierto(true)}
+      icon="menu-down"
+      contentStyle={estilos.lista}
+      style={estilos.botonLista}
+      textColor={AZUL_OSCURO}
+    >
       {actual === '' ? 'Elija el tipo de empresa' : actual}
     </Button>
   );
@@ -120,10 +137,19 @@ function Campos({ c, campos }: { c: ConfiguracionCaja; campos: readonly Campo[] 
             );
           case 'casilla':
             return (
-              <TouchableRipple key={f.etiqueta} onPress={() => c.alternar(f.indice)} accessibilityRole="switch" accessibilityLabel={f.etiqueta}>
+              <TouchableRipple
+                key={f.etiqueta}
+                onPress={() => c.alternar(f.indice)}
+                accessibilityRole="switch"
+                accessibilityLabel={f.etiqueta}
+              >
                 <View style={estilos.casilla}>
                   <Text style={estilos.textoCasilla}>{f.etiqueta}</Text>
-                  <Switch value={c.casilla(f.indice)} onValueChange={() => c.alternar(f.indice)} color={AZUL_OPCION} />
+                  <Switch
+                    value={c.casilla(f.indice)}
+                    onValueChange={() => c.alternar(f.indice)}
+                    color={AZUL_OPCION}
+                  />
                 </View>
               </TouchableRipple>
             );
@@ -132,10 +158,17 @@ function Campos({ c, campos }: { c: ConfiguracionCaja; campos: readonly Campo[] 
           case 'guardar':
             return (
               <View key={`guardar-${i}`} style={estilos.guardar}>
-                <Button mode="contained" buttonColor={AZUL_OSCURO} disabled={!c.puedeGuardar} onPress={() => void c._guardarCfg()}>
+                <Button
+                  mode="contained"
+                  buttonColor={AZUL_OSCURO}
+                  disabled={!c.puedeGuardar}
+                  onPress={() => void c._guardarCfg()}
+                >
                   💾 Guardar cambios
                 </Button>
-                {c.mensaje !== '' ? <Text style={[estilos.mensaje, { color: colorMensaje(c.mensaje) }]}>{c.mensaje}</Text> : null}
+                {c.mensaje !== '' ? (
+                  <Text style={[estilos.mensaje, { color: colorMensaje(c.mensaje) }]}>{c.mensaje}</Text>
+                ) : null}
               </View>
             );
         }
@@ -144,7 +177,14 @@ function Campos({ c, campos }: { c: ConfiguracionCaja; campos: readonly Campo[] 
   );
 }
 
-function _botonImg(texto: string, color: string, alPulsar: () => void, ocupado: boolean, contorno = false, habilitado = true) {
+function _botonImg(
+  texto: string,
+  color: string,
+  alPulsar: () => void,
+  ocupado: boolean,
+  contorno = false,
+  habilitado = true,
+) {
   return (
     <Button
       key={texto}
@@ -167,15 +207,37 @@ function ImagenEmpresa({ im, indice }: { im: ImagenesEmpresa; indice: number }) 
   const valor = im.imagenes.get(slot);
   let caja;
   if (valor === undefined) caja = <ActivityIndicator />;
-  else if (valor) caja = <Image source={{ uri: uriImagen(valor) }} style={estilos.imagen} resizeMode="contain" accessibilityLabel={frase} />;
-  else caja = <Text style={estilos.sinImagen}>{im.hayCaja ? `No hay ${frase} configurado.` : 'No hay conexión con la caja.'}</Text>;
+  else if (valor)
+    caja = (
+      <Image
+        source={{ uri: uriImagen(valor) }}
+        style={estilos.imagen}
+        resizeMode="contain"
+        accessibilityLabel={frase}
+      />
+    );
+  else
+    caja = (
+      <Text style={estilos.sinImagen}>
+        {im.hayCaja ? `No hay ${frase} configurado.` : 'No hay conexión con la caja.'}
+      </Text>
+    );
   return (
     <View style={estilos.slot}>
       <View style={estilos.cajaImagen}>{caja}</View>
       <View style={estilos.botonesImg}>
-        {slot === 'firma' ? _botonImg('✍️ Crear firma', MORADO, () => void im._crearFirma(), im.ocupado) : null}
+        {slot === 'firma'
+          ? _botonImg('✍️ Crear firma', MORADO, () => void im._crearFirma(), im.ocupado)
+          : null}
         {_botonImg('📤 Cargar otra imagen', AZUL_OPCION, () => void im._cargarOtra(slot, frase), im.ocupado)}
-        {_botonImg('🗑️ Quitar', ROJO_ERROR, () => void im._quitar(slot, frase), im.ocupado, true, Boolean(valor))}
+        {_botonImg(
+          '🗑️ Quitar',
+          ROJO_ERROR,
+          () => void im._quitar(slot, frase),
+          im.ocupado,
+          true,
+          Boolean(valor),
+        )}
       </View>
       {im.mensajeImagen !== '' ? (
         <Text style={[estilos.mensaje, { color: colorMensaje(im.mensajeImagen) }]}>{im.mensajeImagen}</Text>
@@ -184,7 +246,15 @@ function ImagenEmpresa({ im, indice }: { im: ImagenesEmpresa; indice: number }) 
   );
 }
 
-function Pestanas({ etiquetas, elegida, alElegir }: { etiquetas: readonly string[]; elegida: number; alElegir: (i: number) => void }) {
+function Pestanas({
+  etiquetas,
+  elegida,
+  alElegir,
+}: {
+  etiquetas: readonly string[];
+  elegida: number;
+  alElegir: (i: number) => void;
+}) {
   const filas: number[][] = [];
   for (let i = 0; i < etiquetas.length; i += 2) filas.push([i, i + 1]);
   return (
@@ -203,7 +273,11 @@ function Pestanas({ etiquetas, elegida, alElegir }: { etiquetas: readonly string
                 accessibilityRole="tab"
                 accessibilityState={{ selected: sel }}
               >
-                <Text numberOfLines={1} ellipsizeMode="tail" style={[estilos.textoPestana, { color: sel ? BLANCO : '#1F2933' }]}>
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[estilos.textoPestana, { color: sel ? BLANCO : '#1F2933' }]}
+                >
                   {e}
                 </Text>
               </TouchableRipple>
@@ -237,7 +311,11 @@ function _contenido(c: ConfiguracionCaja, im: ImagenesEmpresa) {
           })}
         </View>
         <Divider style={estilos.divisor} />
-        {c.subseccion === 0 ? <Campos c={c} campos={CAMPOS_EMPRESA} /> : <ImagenEmpresa im={im} indice={c.subseccion - 1} />}
+        {c.subseccion === 0 ? (
+          <Campos c={c} campos={CAMPOS_EMPRESA} />
+        ) : (
+          <ImagenEmpresa im={im} indice={c.subseccion - 1} />
+        )}
       </>
     );
   }
@@ -290,7 +368,13 @@ export function PantallaConfigCaja() {
         </View>
         <View style={estilos.filaTitulo}>
           {conVolver ? (
-            <IconButton icon="arrow-left" iconColor={BLANCO} style={estilos.volver} onPress={cerrarPantalla} accessibilityLabel="Volver" />
+            <IconButton
+              icon="arrow-left"
+              iconColor={BLANCO}
+              style={estilos.volver}
+              onPress={cerrarPantalla}
+              accessibilityLabel="Volver"
+            />
           ) : (
             <View style={estilos.volver} />
           )}
@@ -334,7 +418,12 @@ const estilos = StyleSheet.create({
   soloLectura: { backgroundColor: '#EEF1F5', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
   nota: { fontSize: 12, color: GRIS },
   texto: { backgroundColor: BLANCO },
-  casilla: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  casilla: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+  },
   textoCasilla: { flex: 1, fontWeight: '600' },
   lista: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   botonLista: { borderRadius: 8 },

@@ -36,7 +36,17 @@ export function _PintorFirma({ trazos, color }: { trazos: readonly (readonly Pun
       piezas.push(
         <View
           key={`${i}`}
-          style={[estilos.pieza, { left: primero.x - r, top: primero.y - r, width: 2 * r, height: 2 * r, borderRadius: r, backgroundColor: color }]}
+          style={[
+            estilos.pieza,
+            {
+              left: primero.x - r,
+              top: primero.y - r,
+              width: 2 * r,
+              height: 2 * r,
+              borderRadius: r,
+              backgroundColor: color,
+            },
+          ]}
         />,
       );
       return;
@@ -103,10 +113,20 @@ export function PantallaCrearFirma({ route }: NativeStackScreenProps<ParamsPanta
         <_PintorFirma trazos={c.trazos} color={PLUMA.color} />
       </View>
       <View style={estilos.botones}>
-        <Button mode="outlined" style={estilos.boton} labelStyle={estilos.etiquetaBoton} onPress={() => c.cancelar()}>
+        <Button
+          mode="outlined"
+          style={estilos.boton}
+          labelStyle={estilos.etiquetaBoton}
+          onPress={() => c.cancelar()}
+        >
           Cancelar
         </Button>
-        <Button mode="outlined" style={estilos.boton} labelStyle={estilos.etiquetaBoton} onPress={() => c.limpiar()}>
+        <Button
+          mode="outlined"
+          style={estilos.boton}
+          labelStyle={estilos.etiquetaBoton}
+          onPress={() => c.limpiar()}
+        >
           Limpiar
         </Button>
         <Button

@@ -40,7 +40,9 @@ export function PantallaFiscalCaja() {
             {o.titulo}
           </Button>
         ))}
-        <Text style={estilos.nota}>El resto de las herramientas de la impresora todavía no está disponible por la red local.</Text>
+        <Text style={estilos.nota}>
+          El resto de las herramientas de la impresora todavía no está disponible por la red local.
+        </Text>
         <Button
           mode="outlined"
           onPress={cerrarPantalla}

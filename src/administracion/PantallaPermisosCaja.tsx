@@ -13,7 +13,12 @@ import { PermisosCaja, type NivelSeguridad } from './permisosCaja';
 function Nivel({ n }: { n: NivelSeguridad }) {
   return (
     <View style={[estilos.nivel, n.actual ? estilos.nivelActual : null]} testID={`nivel-${n.clave}`}>
-      <RadioButton.Android value={n.clave} status={n.actual ? 'checked' : 'unchecked'} color={AZUL_OPCION} disabled={false} />
+      <RadioButton.Android
+        value={n.clave}
+        status={n.actual ? 'checked' : 'unchecked'}
+        color={AZUL_OPCION}
+        disabled={false}
+      />
       <View style={estilos.textosNivel}>
         <Text style={estilos.nombreNivel}>{n.nombre}</Text>
         <Text style={estilos.descripcion}>{n.descripcion}</Text>
@@ -23,7 +28,10 @@ function Nivel({ n }: { n: NivelSeguridad }) {
 }
 
 export function PantallaPermisosCaja() {
-  const c = usePantalla(() => new PermisosCaja(accesoCaja), (p) => void p.cargar());
+  const c = usePantalla(
+    () => new PermisosCaja(accesoCaja),
+    (p) => void p.cargar(),
+  );
   let cuerpo;
   if (c.cargando) cuerpo = <ActivityIndicator style={estilos.espera} />;
   else if (c.datos === null) cuerpo = <Text style={estilos.sinCaja}>{SIN_CONFIG}</Text>;
@@ -36,7 +44,9 @@ export function PantallaPermisosCaja() {
           <Nivel key={n.clave} n={n} />
         ))}
         <Text style={estilos.encabezado}>Usuarios registrados</Text>
-        {usuarios.length === 0 ? <Text style={estilos.vacio}>No hay usuarios descargados todavía.</Text> : null}
+        {usuarios.length === 0 ? (
+          <Text style={estilos.vacio}>No hay usuarios descargados todavía.</Text>
+        ) : null}
         {usuarios.map((u, i) => (
           <_Fila key={`${i}-${u.etiqueta}`} etiqueta={u.etiqueta} valor={u.valor} />
         ))}
@@ -57,7 +67,15 @@ const estilos = StyleSheet.create({
   espera: { marginVertical: 32 },
   sinCaja: { textAlign: 'center', fontSize: 15, margin: 24 },
   encabezado: { fontWeight: 'bold', fontSize: 17, color: AZUL_OSCURO, marginTop: 8 },
-  nivel: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#D5DAE1', borderRadius: 12, padding: 8, backgroundColor: BLANCO },
+  nivel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#D5DAE1',
+    borderRadius: 12,
+    padding: 8,
+    backgroundColor: BLANCO,
+  },
   nivelActual: { borderWidth: 2.5, borderColor: AZUL_OPCION, backgroundColor: '#E8F1FB' },
   textosNivel: { flex: 1 },
   nombreNivel: { fontWeight: 'bold' },

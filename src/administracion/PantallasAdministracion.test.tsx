@@ -12,7 +12,10 @@ import { PantallaConfigCaja } from './PantallaConfigCaja';
 import { _PintorFirma } from './PantallaCrearFirma';
 import { PantallaFiscalCaja } from './PantallaFiscalCaja';
 
-const METRICAS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICAS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function dibujar(e: ReactElement) {
   return render(
@@ -46,7 +49,9 @@ describe('pantallas de administración', () => {
   it('fiscal: el Reporte Z pregunta y "Cancelar" no envía; sin caja, el resultado dice por qué', async () => {
     dibujar(<PantallaFiscalCaja />);
     fireEvent.press(screen.getByText('Reporte Z'));
-    expect(await screen.findByText('¿Confirma el Cierre del Día (Reporte Z)? Esta acción no se puede deshacer.')).toBeTruthy();
+    expect(
+      await screen.findByText('¿Confirma el Cierre del Día (Reporte Z)? Esta acción no se puede deshacer.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Cancelar'));
     await waitFor(() => expect(screen.queryByText(/Confirma el Cierre/)).toBeNull());
     expect(screen.queryByText(/Enviando/)).toBeNull();
@@ -95,7 +100,18 @@ describe('pantallas de administración', () => {
   });
 
   it('el pintor de la firma: un punto y los segmentos de una línea', () => {
-    dibujar(<_PintorFirma trazos={[[{ x: 5, y: 5 }], [{ x: 0, y: 0 }, { x: 30, y: 0 }]]} color="#0B1F4D" />);
+    dibujar(
+      <_PintorFirma
+        trazos={[
+          [{ x: 5, y: 5 }],
+          [
+            { x: 0, y: 0 },
+            { x: 30, y: 0 },
+          ],
+        ]}
+        color="#0B1F4D"
+      />,
+    );
     const pintor = screen.getByTestId('pintor-firma');
     expect(pintor.children.length).toBeGreaterThan(2);
   });

@@ -15,7 +15,8 @@ export const SECCIONES = [
 export const SUBSECCIONES = ['📋 Datos Generales', '🖼️ Logos', '✍️ Firmas Digitales', '🔖 Sellos'] as const;
 
 export const AVISO_SECCION = 'Esta sección todavía no está disponible en la app por la red local.';
-export const NOTA_RAZON_SOCIAL = 'La razón social y el RIF no se pueden cambiar. Si hay un error, contáctenos.';
+export const NOTA_RAZON_SOCIAL =
+  'La razón social y el RIF no se pueden cambiar. Si hay un error, contáctenos.';
 /** The caja-unreachable text the caja menus show too. */
 export { SIN_CAJA as SIN_CONFIG } from '../menus/menusCaja';
 
@@ -59,7 +60,9 @@ export type Campo =
   | { tipo: 'guardar' };
 
 const solo = (etiqueta: string, indice: number, como: Presentacion = 'tal', nota?: string): Campo =>
-  nota === undefined ? { tipo: 'solo', etiqueta, indice, como } : { tipo: 'solo', etiqueta, indice, como, nota };
+  nota === undefined
+    ? { tipo: 'solo', etiqueta, indice, como }
+    : { tipo: 'solo', etiqueta, indice, como, nota };
 
 /** Fields of "📋 Datos Generales". */
 export const CAMPOS_EMPRESA: readonly Campo[] = [

@@ -64,7 +64,11 @@ describe('configuración de la caja contra la caja demo', () => {
     // The caja keeps its own form: Latin-1, "·" for commas.
     const archivo = fs.readFileSync(path.join(caja.datos, 'caja', 'Configuracion', 'Configuracion.dat'));
     expect(archivo.includes(Buffer.from('Av. Bol\xedvar\xb7 Local 12 B', 'latin1'))).toBe(true);
-    expect([c.guardado(4), c.guardado(3), c.guardado(82)]).toEqual(['0241-5550000', 'Av. Bolívar, Local 12 B', '1']);
+    expect([c.guardado(4), c.guardado(3), c.guardado(82)]).toEqual([
+      '0241-5550000',
+      'Av. Bolívar, Local 12 B',
+      '1',
+    ]);
     expect(c.claveTexto(4)).not.toBe(claveAntes);
 
     // The caja pushed the new file as well; whichever came first, the next read has the new value.
@@ -166,7 +170,12 @@ describe('configuración de la caja: reglas', () => {
     expect(c.mostrado(66, 'siNo')).toBe('No');
     const otra = new ConfiguracionCaja(acceso(linea({ 19: 'p1', 38: '16', 66: '1', 70: '10·5' }), []));
     await otra.cargar();
-    expect([otra.mostrado(19, 'mayusculas'), otra.mostrado(38, 'porcentaje'), otra.mostrado(66, 'siNo'), otra.mostrado(70, 'tal')]).toEqual(['P1', '16 %', 'Sí', '10,5']);
+    expect([
+      otra.mostrado(19, 'mayusculas'),
+      otra.mostrado(38, 'porcentaje'),
+      otra.mostrado(66, 'siNo'),
+      otra.mostrado(70, 'tal'),
+    ]).toEqual(['P1', '16 %', 'Sí', '10,5']);
   });
 
   it('el cuerpo sigue el orden del primer cambio, aunque los nombres sean números', () => {

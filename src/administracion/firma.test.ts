@@ -82,7 +82,15 @@ describe('firma', () => {
 
   it.each([
     [[[{ x: 0, y: 0 }]], { ancho: 72, alto: 72, dx: 12, dy: 12 }],
-    [[[{ x: 10, y: 50 }, { x: 110, y: 50 }]], { ancho: 372, alto: 72, dx: 2, dy: -38 }],
+    [
+      [
+        [
+          { x: 10, y: 50 },
+          { x: 110, y: 50 },
+        ],
+      ],
+      { ancho: 372, alto: 72, dx: 2, dy: -38 },
+    ],
     [[[{ x: 5, y: 5 }], [{ x: 15.5, y: 25 }]], { ancho: 104, alto: 132, dx: 7, dy: 7 }],
     [[], null],
   ])('medidas %j', (trazos, medidas) => {

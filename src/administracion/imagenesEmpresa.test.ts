@@ -12,7 +12,10 @@ import { CreacionFirma } from './firma';
 import { ImagenesEmpresa, SIN_GALERIA, type UiImagenes } from './imagenesEmpresa';
 
 const DIRECCION = '192.168.77.42';
-const SELLO = path.join(__dirname, '../../demo/caja/semilla/caja/Registros/Empleados/Archivos/EMP-0001/foto.jpg');
+const SELLO = path.join(
+  __dirname,
+  '../../demo/caja/semilla/caja/Registros/Empleados/Archivos/EMP-0001/foto.jpg',
+);
 
 /** A pad driven by hand: one line, exported through the Node drawing adapter. */
 async function firmaDibujada(): Promise<Uint8Array | null> {
@@ -56,7 +59,9 @@ describe('imágenes de la empresa contra la caja demo', () => {
     expect(im.imagenes.get('logo')?.tipo).toBe('image/png');
     expect(im.imagenes.get('sello')?.bytes.length).toBeGreaterThan(0);
     expect(im.imagenes.get('firma')).toBeNull();
-    const pedidas = caja.recibidos.filter((r) => r.ruta.startsWith('/caja/imagen_empresa')).map((r) => r.ruta);
+    const pedidas = caja.recibidos
+      .filter((r) => r.ruta.startsWith('/caja/imagen_empresa'))
+      .map((r) => r.ruta);
     expect(pedidas.map((r) => r.replace(/&v=\d+$/, ''))).toEqual(
       ['logo', 'firma', 'sello', 'logo', 'firma', 'sello'].map((s) => `/caja/imagen_empresa?n=${s}`),
     );
@@ -70,9 +75,14 @@ describe('imágenes de la empresa contra la caja demo', () => {
     await im._cargarOtra('sello', 'el sello');
     expect(im.mensajeImagen).toBe('✅ Listo: El sello actualizado.');
     expect(im.ocupado).toBe(false);
-    const subida = caja.recibidos.find((r) => r.metodo === 'POST' && r.ruta.startsWith('/caja/imagen_empresa'));
+    const subida = caja.recibidos.find(
+      (r) => r.metodo === 'POST' && r.ruta.startsWith('/caja/imagen_empresa'),
+    );
     const cuerpo: unknown = JSON.parse(subida?.cuerpo.toString('utf8') ?? '{}');
-    expect(cuerpo).toEqual({ accion: 'subir', imagen: 'data:image/jpeg;base64,' + fs.readFileSync(SELLO).toString('base64') });
+    expect(cuerpo).toEqual({
+      accion: 'subir',
+      imagen: 'data:image/jpeg;base64,' + fs.readFileSync(SELLO).toString('base64'),
+    });
     expect(fs.readFileSync(path.join(carpeta(), 'sello.jpg'))).toEqual(fs.readFileSync(SELLO));
     expect(im.imagenes.get('sello')?.tipo).toBe('image/jpeg');
   });

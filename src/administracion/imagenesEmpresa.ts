@@ -47,10 +47,16 @@ export async function pedirImagenEmpresa(slot: Slot, limiteMs = MS_IMAGEN): Prom
   const base = Trabajo.cajaBase;
   if (!base) return null;
   const r = await intentarHttp(
-    { metodo: 'GET', url: `${base}${RutasCaja.imagenEmpresa}${slot}&v=${marcaV()}`, cabeceras: [cabeceraToken()] },
+    {
+      metodo: 'GET',
+      url: `${base}${RutasCaja.imagenEmpresa}${slot}&v=${marcaV()}`,
+      cabeceras: [cabeceraToken()],
+    },
     limiteMs,
   );
-  return r && r.estado === 200 && r.cuerpo.length > 0 ? { bytes: r.cuerpo, tipo: r.cabeceras['content-type'] ?? '' } : null;
+  return r && r.estado === 200 && r.cuerpo.length > 0
+    ? { bytes: r.cuerpo, tipo: r.cabeceras['content-type'] ?? '' }
+    : null;
 }
 
 function mayusculaInicial(t: string): string {

@@ -34,7 +34,9 @@ describe('permisos y fiscal contra la caja demo', () => {
   afterEach(() => e.cerrar());
 
   const fiscales = () =>
-    caja.recibidos.filter((r) => r.ruta === '/caja/fiscal').map((r): unknown => JSON.parse(r.cuerpo.toString('utf8')));
+    caja.recibidos
+      .filter((r) => r.ruta === '/caja/fiscal')
+      .map((r): unknown => JSON.parse(r.cuerpo.toString('utf8')));
 
   it('"nivel" llega como número y marca el nivel de esa clave; un usuario sin tipo muestra "-"', async () => {
     const p = new PermisosCaja(accesoCaja);
@@ -63,15 +65,22 @@ describe('permisos y fiscal contra la caja demo', () => {
     const g = new FiscalCaja(accesoCaja, ui);
     await g.hacer(z.titulo, z.operacion, z.confirmacion);
     expect(fiscales()).toEqual([{ operacion: 'reportez', confirmar: true }]);
-    expect(ui.hechos[0]).toBe('confirmar: ¿Confirma el Cierre del Día (Reporte Z)? Esta acción no se puede deshacer.');
-    expect(ui.hechos[1]).toMatch(/^Reporte Z → Reporte Z N°: 0001\nCierre del día: \d\d\/\d\d\/\d{4} \d\d:\d\d\nMemoria fiscal actualizada: $/);
+    expect(ui.hechos[0]).toBe(
+      'confirmar: ¿Confirma el Cierre del Día (Reporte Z)? Esta acción no se puede deshacer.',
+    );
+    expect(ui.hechos[1]).toMatch(
+      /^Reporte Z → Reporte Z N°: 0001\nCierre del día: \d\d\/\d\d\/\d{4} \d\d:\d\d\nMemoria fiscal actualizada: $/,
+    );
   });
 
   it('las otras tres van sin preguntar, con "confirmar" false', async () => {
     const ui = uiFiscal(true);
     const f = new FiscalCaja(accesoCaja, ui);
-    for (const o of OPERACIONES_FISCALES.filter((x) => x.confirmacion === null)) await f.hacer(o.titulo, o.operacion, o.confirmacion);
-    expect(fiscales()).toEqual(['corte', 'reportex', 'gaveta'].map((operacion) => ({ operacion, confirmar: false })));
+    for (const o of OPERACIONES_FISCALES.filter((x) => x.confirmacion === null))
+      await f.hacer(o.titulo, o.operacion, o.confirmacion);
+    expect(fiscales()).toEqual(
+      ['corte', 'reportex', 'gaveta'].map((operacion) => ({ operacion, confirmar: false })),
+    );
     expect(ui.hechos.filter((h) => h.startsWith('confirmar'))).toEqual([]);
     expect(ui.hechos[2]).toBe('Abrir gaveta 1 → ✅ Abrir gaveta 1: listo.');
   });
@@ -113,7 +122,10 @@ describe('permisos y fiscal: respuestas', () => {
   });
 
   it('una respuesta de permisos sin "ok" true no se muestra; los faltantes cuentan como vacíos', async () => {
-    const con = (r: ObjetoJson): AccesoCaja => ({ leerConfig: () => Promise.resolve(null), pedir: () => Promise.resolve(r) });
+    const con = (r: ObjetoJson): AccesoCaja => ({
+      leerConfig: () => Promise.resolve(null),
+      pedir: () => Promise.resolve(r),
+    });
     const no = new PermisosCaja(con({ ok: 'true', niveles: { 1: ['A', 'a'] } }));
     await no.cargar();
     expect(no.datos).toBeNull();
@@ -125,7 +137,10 @@ describe('permisos y fiscal: respuestas', () => {
   it('la ayuda tiene 16 temas, el último "Preguntas frecuentes", cada uno con texto', () => {
     expect(TEMAS_AYUDA).toHaveLength(16);
     expect(TEMAS_AYUDA[15]?.titulo).toBe('Preguntas frecuentes');
-    expect(TEMAS_AYUDA.map((t) => t.titulo.split('.')[0])).toEqual([...Array.from({ length: 15 }, (_, i) => String(i + 1)), 'Preguntas frecuentes']);
+    expect(TEMAS_AYUDA.map((t) => t.titulo.split('.')[0])).toEqual([
+      ...Array.from({ length: 15 }, (_, i) => String(i + 1)),
+      'Preguntas frecuentes',
+    ]);
     for (const t of TEMAS_AYUDA) expect(t.cuerpo.length).toBeGreaterThan(200);
   });
 });

@@ -54,20 +54,28 @@ export function AppTallimora() {
         <View style={estilos.llena}>
           {/* The messages are drawn above every dialog of the screens. */}
           <HostAvisos>
-          <NavigationContainer ref={navegador} theme={temaNavegacion} documentTitle={{ enabled: true, formatter: () => 'Tallimora' }}>
-            <Pila.Navigator initialRouteName="MenuPrincipal">
-              <Pila.Screen name="MenuPrincipal" component={PantallaMenuPrincipal} options={{ headerShown: false, title: 'Tallimora' }} />
-              {pantallasRegistradas().map((p) => (
+            <NavigationContainer
+              ref={navegador}
+              theme={temaNavegacion}
+              documentTitle={{ enabled: true, formatter: () => 'Tallimora' }}
+            >
+              <Pila.Navigator initialRouteName="MenuPrincipal">
                 <Pila.Screen
-                  key={p.nombre}
-                  name={p.nombre}
-                  component={p.componente}
-                  options={{ title: p.titulo ?? '', headerShown: !p.sinCabecera }}
+                  name="MenuPrincipal"
+                  component={PantallaMenuPrincipal}
+                  options={{ headerShown: false, title: 'Tallimora' }}
                 />
-              ))}
-            </Pila.Navigator>
-          </NavigationContainer>
-          <VistaOculta />
+                {pantallasRegistradas().map((p) => (
+                  <Pila.Screen
+                    key={p.nombre}
+                    name={p.nombre}
+                    component={p.componente}
+                    options={{ title: p.titulo ?? '', headerShown: !p.sinCabecera }}
+                  />
+                ))}
+              </Pila.Navigator>
+            </NavigationContainer>
+            <VistaOculta />
           </HostAvisos>
         </View>
       </PaperProvider>

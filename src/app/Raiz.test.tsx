@@ -46,13 +46,13 @@ test('primer inicio en un teléfono nuevo: sin token ni preferencia, sin conexi�
   arrancarCon({ preferencias: almacen({}), seguro: almacen({}), version: async () => '2.0.0' });
   expect(await screen.findByText('¿Cómo va a trabajar?')).toBeTruthy();
   expect(screen.getByTestId('menu-principal')).toBeTruthy();
-  expect([Trabajo.cajaToken, Trabajo.modoTrabajo, Trabajo.modo, Trabajo.cajaBase, Trabajo.versionApp]).toEqual([
-    null,
-    null,
-    Modo.sinConexion,
-    null,
-    '2.0.0',
-  ]);
+  expect([
+    Trabajo.cajaToken,
+    Trabajo.modoTrabajo,
+    Trabajo.modo,
+    Trabajo.cajaBase,
+    Trabajo.versionApp,
+  ]).toEqual([null, null, Modo.sinConexion, null, '2.0.0']);
 });
 
 test('el token de una ejecución anterior ya está en cajaToken cuando se construye la primera pantalla', async () => {
@@ -74,17 +74,27 @@ test.each<[string, Partial<Plataforma>, { token: string | null; modo: string | n
   ],
   [
     'el almacén seguro',
-    { preferencias: almacen({ modo_trabajo: 'internet' }), seguro: almacenRoto, version: async () => '2.0.0' },
+    {
+      preferencias: almacen({ modo_trabajo: 'internet' }),
+      seguro: almacenRoto,
+      version: async () => '2.0.0',
+    },
     { token: null, modo: 'internet', version: '2.0.0' },
   ],
   [
     'la lectura de la versión',
-    { preferencias: almacen({ modo_trabajo: 'internet' }), seguro: almacen({ caja_token: 't' }), version: falla },
+    {
+      preferencias: almacen({ modo_trabajo: 'internet' }),
+      seguro: almacen({ caja_token: 't' }),
+      version: falla,
+    },
     { token: 't', modo: 'internet', version: '' },
   ],
   ['todo a la vez', {}, { token: null, modo: null, version: '' }],
 ])('si falla %s, la primera pantalla se muestra igual', async (_, parcial, esperado) => {
   arrancarCon(parcial);
   expect(await screen.findByTestId('menu-principal')).toBeTruthy();
-  expect({ token: Trabajo.cajaToken, modo: Trabajo.modoTrabajo, version: Trabajo.versionApp }).toEqual(esperado);
+  expect({ token: Trabajo.cajaToken, modo: Trabajo.modoTrabajo, version: Trabajo.versionApp }).toEqual(
+    esperado,
+  );
 });

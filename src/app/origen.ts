@@ -83,7 +83,10 @@ export class OrigenCaja extends Origen {
     if (r.estado === 200) return utf8(r.cuerpo);
     if (r.estado !== 401) return null;
     // The token is gone for good: from memory and from the store.
-    const otraVez = await Trabajo.tokenRechazado(token, { renovar: !opciones.reintento, borrarGuardado: true });
+    const otraVez = await Trabajo.tokenRechazado(token, {
+      renovar: !opciones.reintento,
+      borrarGuardado: true,
+    });
     if (!otraVez) return null;
     return this.texto(ruta, formulario, metodo, { reintento: true });
   }

@@ -88,7 +88,8 @@ describe('ConfigCaja con textos generados', () => {
         const g = c._g(i);
         return g !== g.trim() || g.includes('|') || c.dato(i).includes('·');
       });
-      if (c.campos.join('|') !== linea || malos.length > 0 || typeof c.restaurante !== 'boolean') fallidos.push(t);
+      if (c.campos.join('|') !== linea || malos.length > 0 || typeof c.restaurante !== 'boolean')
+        fallidos.push(t);
     }
     expect(fallidos).toEqual([]);
   });

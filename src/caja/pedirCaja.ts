@@ -49,15 +49,29 @@ export interface ResultadoCaja {
   quizaRecibida: boolean;
 }
 
-const SIN_LLEGAR: ReadonlySet<FalloHttp> = new Set(['bloqueado', 'rechazado', 'tiempo_conexion', 'tiempo_resolucion']);
+const SIN_LLEGAR: ReadonlySet<FalloHttp> = new Set([
+  'bloqueado',
+  'rechazado',
+  'tiempo_conexion',
+  'tiempo_resolucion',
+]);
 
 const nada = (quizaRecibida: boolean): ResultadoCaja => ({ valor: null, quizaRecibida });
 
 /** pedirCaja, telling a request the caja never got from one whose answer was lost. */
-export async function pedirCajaDetalle(ruta: string, opciones: OpcionesPedirCaja = {}): Promise<ResultadoCaja> {
+export async function pedirCajaDetalle(
+  ruta: string,
+  opciones: OpcionesPedirCaja = {},
+): Promise<ResultadoCaja> {
   const base = Trabajo.cajaBase;
   if (!base) return nada(false);
-  const { cuerpo = null, cuerpoJson = null, reintento = false, segundos = SEGUNDOS_POST, msGet = MS_GET } = opciones;
+  const {
+    cuerpo = null,
+    cuerpoJson = null,
+    reintento = false,
+    segundos = SEGUNDOS_POST,
+    msGet = MS_GET,
+  } = opciones;
   let codificado: CuerpoHttp | undefined;
   if (cuerpoJson !== null) codificado = { tipo: 'crudo', bytes: bytesUtf8(cuerpoJson) };
   else if (cuerpo) {

@@ -35,7 +35,10 @@ describe('pedirCajaDetalle: ¿pudo la caja recibir la petición?', () => {
       valor: { ok: true, numero: '7' },
       quizaRecibida: true,
     });
-    expect(await pedirCaja('/caja/venta', { cuerpoJson: '{"cantidad":2.0}' })).toEqual({ ok: true, numero: '7' });
+    expect(await pedirCaja('/caja/venta', { cuerpoJson: '{"cantidad":2.0}' })).toEqual({
+      ok: true,
+      numero: '7',
+    });
     expect(par.llegadas.map((l) => [l.metodo, l.cuerpo.toString('utf8')])).toEqual([
       ['POST', '{"cantidad":2.0}'],
       ['POST', '{"cantidad":2.0}'],

@@ -4,7 +4,15 @@
 import { useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ActivityIndicator, Button, Checkbox, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Checkbox,
+  IconButton,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { Trabajo } from '../app/trabajo';
 import { CABECERA_TOKEN } from '../caja/cabecerasCaja';
@@ -19,10 +27,21 @@ import { abrir } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
 import { FotoProducto } from '../ventas/FotoProducto';
 import type { ProductoCaja } from '../ventas/productoCaja';
-import { ANCHO_AREA, COLUMNAS, InventarioListaCaja, pastilla, type Alineacion, type ColorPastilla } from './inventarioListaCaja';
+import {
+  ANCHO_AREA,
+  COLUMNAS,
+  InventarioListaCaja,
+  pastilla,
+  type Alineacion,
+  type ColorPastilla,
+} from './inventarioListaCaja';
 
 const ESCANER = 'PantallaEscanerCaja';
-const COLORES_PASTILLA: Readonly<Record<ColorPastilla, string>> = { receta: AZUL_OSCURO, agotado: '#E74C3C', normal: AZUL_OPCION };
+const COLORES_PASTILLA: Readonly<Record<ColorPastilla, string>> = {
+  receta: AZUL_OSCURO,
+  agotado: '#E74C3C',
+  normal: AZUL_OPCION,
+};
 const AZUL_CLARO = '#E3F0FB';
 
 function alinear(a: Alineacion) {
@@ -31,7 +50,14 @@ function alinear(a: Alineacion) {
 
 function _celda(columna: number, contenido: React.ReactNode, alineacion: Alineacion) {
   return (
-    <View key={columna} style={[estilos.celda, { width: COLUMNAS[columna]?.ancho ?? 0 }, alineacion === 'centro' ? estilos.celdaCentro : null]}>
+    <View
+      key={columna}
+      style={[
+        estilos.celda,
+        { width: COLUMNAS[columna]?.ancho ?? 0 },
+        alineacion === 'centro' ? estilos.celdaCentro : null,
+      ]}
+    >
       {contenido}
     </View>
   );
@@ -48,7 +74,15 @@ function _pastilla(texto: string, color: string) {
 /** Small rounded action of a row. */
 function _redondo(texto: string, color: string, alPulsar: () => void) {
   return (
-    <Button compact mode="contained" buttonColor={color} textColor={BLANCO} onPress={alPulsar} labelStyle={estilos.textoRedondo} style={estilos.redondo}>
+    <Button
+      compact
+      mode="contained"
+      buttonColor={color}
+      textColor={BLANCO}
+      onPress={alPulsar}
+      labelStyle={estilos.textoRedondo}
+      style={estilos.redondo}
+    >
       {texto}
     </Button>
   );
@@ -77,7 +111,13 @@ function Logo({ url }: { url: string | null }) {
   const { ImagenRed } = plataforma().vistas;
   return (
     <View style={estilos.logoEmpresa}>
-      <ImagenRed url={url} cabeceras={{ [CABECERA_TOKEN]: Trabajo.cajaToken ?? '' }} modo="contain" style={estilos.logoImagen} alFallar={() => setFallo(true)} />
+      <ImagenRed
+        url={url}
+        cabeceras={{ [CABECERA_TOKEN]: Trabajo.cajaToken ?? '' }}
+        modo="contain"
+        style={estilos.logoImagen}
+        alFallar={() => setFallo(true)}
+      />
     </View>
   );
 }
@@ -86,7 +126,11 @@ function Fila({ c, p }: { c: InventarioListaCaja; p: ProductoCaja }) {
   const pill = pastilla(p);
   const elegida = c.codSeleccionado === p.cod;
   return (
-    <TouchableRipple onPress={() => c.seleccionar(p)} accessibilityState={{ selected: elegida }} testID={`fila-${p.cod}`}>
+    <TouchableRipple
+      onPress={() => c.seleccionar(p)}
+      accessibilityState={{ selected: elegida }}
+      testID={`fila-${p.cod}`}
+    >
       <View style={[estilos.fila, { backgroundColor: elegida ? AZUL_CLARO : BLANCO }]}>
         {_celda(0, <FotoProducto cod={p.cod} tamano={54} />, 'izquierda')}
         {_celda(
@@ -176,8 +220,20 @@ export function PantallaInventarioListaCaja({ acceso = accesoCaja }: { acceso?: 
             style={estilos.busqueda}
             contentStyle={estilos.textoBusqueda}
           />
-          <IconButton mode="contained" icon={() => <Text>👁</Text>} onPress={() => c.camaraNoDisponible()} accessibilityLabel="Reconocer con la cámara" style={estilos.redondoBusqueda} />
-          <IconButton mode="contained" icon={() => <Text>📷</Text>} onPress={() => void c._leerCodigo()} accessibilityLabel="Leer el código" style={estilos.redondoBusqueda} />
+          <IconButton
+            mode="contained"
+            icon={() => <Text>👁</Text>}
+            onPress={() => c.camaraNoDisponible()}
+            accessibilityLabel="Reconocer con la cámara"
+            style={estilos.redondoBusqueda}
+          />
+          <IconButton
+            mode="contained"
+            icon={() => <Text>📷</Text>}
+            onPress={() => void c._leerCodigo()}
+            accessibilityLabel="Leer el código"
+            style={estilos.redondoBusqueda}
+          />
         </View>
         <View style={estilos.filaAcciones}>
           <Button onPress={cerrarPantalla}>‹ Volver</Button>
@@ -185,9 +241,17 @@ export function PantallaInventarioListaCaja({ acceso = accesoCaja }: { acceso?: 
           <Button onPress={() => void c.necesitaInternet('exportar el inventario')}>Exportar</Button>
           <Button onPress={() => void c.necesitaInternet('importar productos')}>Importar</Button>
         </View>
-        <TouchableRipple onPress={() => c.alternarOcultar()} accessibilityRole="checkbox" accessibilityState={{ checked: c.ocultarSinExistencia }}>
+        <TouchableRipple
+          onPress={() => c.alternarOcultar()}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: c.ocultarSinExistencia }}
+        >
           <View style={estilos.interruptor}>
-            <Checkbox.Android status={c.ocultarSinExistencia ? 'checked' : 'unchecked'} onPress={() => c.alternarOcultar()} color={AZUL_OPCION} />
+            <Checkbox.Android
+              status={c.ocultarSinExistencia ? 'checked' : 'unchecked'}
+              onPress={() => c.alternarOcultar()}
+              color={AZUL_OPCION}
+            />
             <Text>Ocultar productos sin existencia</Text>
           </View>
         </TouchableRipple>
@@ -216,7 +280,11 @@ export function PantallaInventarioListaCaja({ acceso = accesoCaja }: { acceso?: 
         </View>
         <View style={estilos.filaAbajo}>
           {_pastillaAncha('+ Agregar producto', () => void c.necesitaInternet('agregar productos'))}
-          {_pastillaAncha('Agregar uno como este', () => void c.necesitaInternet('agregar productos'), c.haySeleccion)}
+          {_pastillaAncha(
+            'Agregar uno como este',
+            () => void c.necesitaInternet('agregar productos'),
+            c.haySeleccion,
+          )}
         </View>
       </>
     );
@@ -240,7 +308,12 @@ export function PantallaInventarioListaCaja({ acceso = accesoCaja }: { acceso?: 
 
 const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: '#F4F6FA' },
-  banda: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
+  banda: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
   logoEmpresa: { width: 58, height: 58, borderRadius: 10, overflow: 'hidden' },
   logoImagen: { width: 58, height: 58 },
   tarjetaLogo: { backgroundColor: BLANCO, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
@@ -266,7 +339,13 @@ const estilos = StyleSheet.create({
   centro: { textAlign: 'center' },
   derecha: { textAlign: 'right' },
   negrita: { fontWeight: 'bold' },
-  pastilla: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, minWidth: 40, alignItems: 'center' },
+  pastilla: {
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    minWidth: 40,
+    alignItems: 'center',
+  },
   textoPastilla: { color: BLANCO, fontWeight: 'bold' },
   nota: { fontSize: 11, color: AZUL_OSCURO, textAlign: 'center', marginTop: 2 },
   precio: { color: VERDE, fontWeight: '600' },

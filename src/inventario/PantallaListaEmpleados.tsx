@@ -83,24 +83,45 @@ function FotoEmpleado({ empleado }: { empleado: _Empleado }) {
   const actual = estado?.fotoId === empleado.fotoId ? estado : null;
   let dentro;
   if (conFoto && actual === null) dentro = <ActivityIndicator size={14} />;
-  else if (actual?.uri) dentro = <Image source={{ uri: actual.uri }} style={estilos.foto} resizeMode="cover" accessibilityLabel="Foto" />;
+  else if (actual?.uri)
+    dentro = (
+      <Image source={{ uri: actual.uri }} style={estilos.foto} resizeMode="cover" accessibilityLabel="Foto" />
+    );
   else dentro = <Icon source="image-outline" size={20} color={GRIS} />;
   return <View style={estilos.circulo}>{dentro}</View>;
 }
 
 export const _FotoEmpleado = FotoEmpleado;
 
-export function _InsigniaDocumento({ presente, etiqueta, alTocar }: { presente: boolean; etiqueta: string; alTocar: () => void }) {
+export function _InsigniaDocumento({
+  presente,
+  etiqueta,
+  alTocar,
+}: {
+  presente: boolean;
+  etiqueta: string;
+  alTocar: () => void;
+}) {
   return (
     <TouchableRipple
       disabled={!presente}
       onPress={alTocar}
-      style={[estilos.insignia, { backgroundColor: presente ? '#F1E6F7' : '#EEF0F3', borderColor: presente ? MORADO : '#C9CED6' }]}
+      style={[
+        estilos.insignia,
+        { backgroundColor: presente ? '#F1E6F7' : '#EEF0F3', borderColor: presente ? MORADO : '#C9CED6' },
+      ]}
       accessibilityRole="button"
       accessibilityState={{ disabled: !presente }}
       accessibilityLabel={etiqueta}
     >
-      <Text style={[estilos.textoInsignia, presente ? { color: MORADO, fontWeight: 'bold' } : { color: '#8A94A3' }]}>{etiqueta}</Text>
+      <Text
+        style={[
+          estilos.textoInsignia,
+          presente ? { color: MORADO, fontWeight: 'bold' } : { color: '#8A94A3' },
+        ]}
+      >
+        {etiqueta}
+      </Text>
     </TouchableRipple>
   );
 }
@@ -120,7 +141,9 @@ export function _TablaEmpleados({ empleados, onEditar, onEliminar, onVerDocument
         <View>
           <View style={estilos.encabezado}>
             {COLUMNAS_EMPLEADOS.map((c) => (
-              <View key={c.titulo}>{_celda(c.titulo, c.ancho, c.centro ? ['blanco', 'centro'] : ['blanco'])}</View>
+              <View key={c.titulo}>
+                {_celda(c.titulo, c.ancho, c.centro ? ['blanco', 'centro'] : ['blanco'])}
+              </View>
             ))}
           </View>
           {empleados.map((e, i) => (
@@ -145,8 +168,20 @@ export function _TablaEmpleados({ empleados, onEditar, onEliminar, onVerDocument
                 ))}
               </View>
               <View style={[estilos.celda, estilos.acciones, { width: ancho(8) }]}>
-                <IconButton icon="pencil" size={18} iconColor={AZUL_OSCURO} onPress={() => onEditar(e)} accessibilityLabel={`Editar ${e.nombreMostrado}`} />
-                <IconButton icon="delete" size={18} iconColor={ROJO_ERROR} onPress={() => onEliminar(e)} accessibilityLabel={`Quitar ${e.nombreMostrado}`} />
+                <IconButton
+                  icon="pencil"
+                  size={18}
+                  iconColor={AZUL_OSCURO}
+                  onPress={() => onEditar(e)}
+                  accessibilityLabel={`Editar ${e.nombreMostrado}`}
+                />
+                <IconButton
+                  icon="delete"
+                  size={18}
+                  iconColor={ROJO_ERROR}
+                  onPress={() => onEliminar(e)}
+                  accessibilityLabel={`Quitar ${e.nombreMostrado}`}
+                />
               </View>
             </View>
           ))}
@@ -216,20 +251,27 @@ export function PantallaListaEmpleados({ acceso = accesoEmpleados }: { acceso?: 
   const [progreso, setProgreso] = useState(false);
   const contador = useRef(0);
   const formularioDe = useCallback(
-    (editar: _Empleado | null) => new Promise<DatosEmpleado | null>((resolver) => setFormulario({ editar, resolver })),
+    (editar: _Empleado | null) =>
+      new Promise<DatosEmpleado | null>((resolver) => setFormulario({ editar, resolver })),
     [],
   );
   const c = usePantalla(
     () =>
-      new ListaEmpleados({
-        formulario: formularioDe,
-        confirmarQuitar: (t) => preguntar('Quitar empleado', t, 'Quitar', true),
-        aviso: (texto, error) => setAviso({ id: ++contador.current, texto, error }),
-        progreso: setProgreso,
-        abrirVisor: (titulo, datos, esPdf, tipo) => {
-          if (navegador.isReady()) navegador.navigate(PANTALLA_VISOR, { archivo: entregarArchivo({ titulo, datos, esPdf, tipo }) });
+      new ListaEmpleados(
+        {
+          formulario: formularioDe,
+          confirmarQuitar: (t) => preguntar('Quitar empleado', t, 'Quitar', true),
+          aviso: (texto, error) => setAviso({ id: ++contador.current, texto, error }),
+          progreso: setProgreso,
+          abrirVisor: (titulo, datos, esPdf, tipo) => {
+            if (navegador.isReady())
+              navegador.navigate(PANTALLA_VISOR, {
+                archivo: entregarArchivo({ titulo, datos, esPdf, tipo }),
+              });
+          },
         },
-      }, acceso),
+        acceso,
+      ),
     (x) => void x._cargar(),
   );
 
@@ -282,9 +324,21 @@ export function PantallaListaEmpleados({ acceso = accesoEmpleados }: { acceso?: 
     <View style={estilos.pantalla}>
       {_barra('Lista de Empleados')}
       {cuerpo}
-      <FAB icon="account-plus" label="Agregar" style={estilos.fab} color={BLANCO} onPress={() => void c._formulario(null)} />
+      <FAB
+        icon="account-plus"
+        label="Agregar"
+        style={estilos.fab}
+        color={BLANCO}
+        onPress={() => void c._formulario(null)}
+      />
       <Portal>
-        {formulario ? <DialogoEmpleado key={formulario.editar?.id ?? 'nuevo'} f={formulario} alCerrar={cerrarFormulario} /> : null}
+        {formulario ? (
+          <DialogoEmpleado
+            key={formulario.editar?.id ?? 'nuevo'}
+            f={formulario}
+            alCerrar={cerrarFormulario}
+          />
+        ) : null}
         <Dialog visible={progreso} dismissable={false} style={estilos.progreso}>
           <Dialog.Content>
             <ActivityIndicator />
@@ -315,16 +369,35 @@ const estilos = StyleSheet.create({
   vacio: { textAlign: 'center', color: GRIS, marginVertical: 24 },
   tarjeta: { backgroundColor: BLANCO, borderRadius: 12, overflow: 'hidden' },
   encabezado: { flexDirection: 'row', backgroundColor: AZUL_OSCURO },
-  fila: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#D5DAE1' },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D5DAE1',
+  },
   celda: { paddingHorizontal: 6, paddingVertical: 8, justifyContent: 'center' },
   textoCelda: { fontSize: 13, color: '#1F2933' },
   blanco: { color: BLANCO, fontWeight: 'bold' },
   centrado: { textAlign: 'center' },
   negrita: { fontWeight: 'bold', color: '#1F2933' },
-  circulo: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden', backgroundColor: '#EEF0F3', alignItems: 'center', justifyContent: 'center' },
+  circulo: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: '#EEF0F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   foto: { width: 36, height: 36 },
   // Under their heading, not centred in the cell.
-  documentos: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, justifyContent: 'flex-start', alignContent: 'center' },
+  documentos: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 4,
+    justifyContent: 'flex-start',
+    alignContent: 'center',
+  },
   insignia: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 2 },
   textoInsignia: { fontSize: 11 },
   acciones: { flexDirection: 'row', justifyContent: 'center' },

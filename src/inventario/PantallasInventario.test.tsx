@@ -10,7 +10,10 @@ import type { AccesoEmpleados } from './listaEmpleados';
 import { PantallaInventarioListaCaja } from './PantallaInventarioListaCaja';
 import { PantallaListaEmpleados } from './PantallaListaEmpleados';
 
-const METRICAS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICAS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function dibujar(e: ReactElement) {
   return render(
@@ -27,7 +30,13 @@ function caja(productos: ObjetoJson[]): AccesoCaja {
   };
 }
 
-const producto = (cod: string, extra: ObjetoJson = {}): ObjetoJson => ({ cod, desc: `Producto ${cod}`, existencia: 3, existenciaTexto: '3', ...extra });
+const producto = (cod: string, extra: ObjetoJson = {}): ObjetoJson => ({
+  cod,
+  desc: `Producto ${cod}`,
+  existencia: 3,
+  existenciaTexto: '3',
+  ...extra,
+});
 
 describe('lista del inventario en pantalla', () => {
   it('encabezados con sus monedas, pastilla de receta, "Mostrar más" y la elección', async () => {

@@ -4,7 +4,14 @@ import { Trabajo } from '../app/trabajo';
 import { ConfigCaja } from '../caja/configCaja';
 import type { AccesoCaja } from '../administracion/accesoCaja';
 import { SIN_CONFIG } from '../administracion/camposConfig';
-import { ANCHO_AREA, InventarioListaCaja, PAGINA, _anchoTabla, pastilla, type UiInventario } from './inventarioListaCaja';
+import {
+  ANCHO_AREA,
+  InventarioListaCaja,
+  PAGINA,
+  _anchoTabla,
+  pastilla,
+  type UiInventario,
+} from './inventarioListaCaja';
 
 function producto(cod: string, extra: ObjetoJson = {}): ObjetoJson {
   return { cod, desc: `Producto ${cod}`, marca: '', existencia: 5, existenciaTexto: '5', ...extra };
@@ -33,7 +40,11 @@ function ui(): UiGrabada {
   return u;
 }
 
-async function lista(respuesta: ObjetoJson | null, linea: string | null = null, u = ui()): Promise<InventarioListaCaja> {
+async function lista(
+  respuesta: ObjetoJson | null,
+  linea: string | null = null,
+  u = ui(),
+): Promise<InventarioListaCaja> {
   const caja: AccesoCaja = {
     leerConfig: () => Promise.resolve(linea === null ? null : new ConfigCaja(linea)),
     pedir: () => Promise.resolve(respuesta),
@@ -115,11 +126,27 @@ describe('lista del inventario', () => {
   });
 
   it.each<[string, ObjetoJson, ReturnType<typeof pastilla>]>([
-    ['receta sin disponible', { notaReceta: 'Hecho con harina', existencia: 0 }, { texto: '0', color: 'receta', nota: 'Hecho con harina' }],
-    ['receta con disponible', { notaReceta: 'n', disponibleReceta: 12.7 }, { texto: '12', color: 'receta', nota: 'n' }],
+    [
+      'receta sin disponible',
+      { notaReceta: 'Hecho con harina', existencia: 0 },
+      { texto: '0', color: 'receta', nota: 'Hecho con harina' },
+    ],
+    [
+      'receta con disponible',
+      { notaReceta: 'n', disponibleReceta: 12.7 },
+      { texto: '12', color: 'receta', nota: 'n' },
+    ],
     ['agotado', { existencia: 0, existenciaTexto: '' }, { texto: '0', color: 'agotado', nota: null }],
-    ['sin existencia propia', { existencia: 0, sinExistenciaPropia: true, existenciaTexto: '0,00' }, { texto: '0,00', color: 'normal', nota: null }],
-    ['con existencia', { existencia: 2.5, existenciaTexto: '2,50' }, { texto: '2,50', color: 'normal', nota: null }],
+    [
+      'sin existencia propia',
+      { existencia: 0, sinExistenciaPropia: true, existenciaTexto: '0,00' },
+      { texto: '0,00', color: 'normal', nota: null },
+    ],
+    [
+      'con existencia',
+      { existencia: 2.5, existenciaTexto: '2,50' },
+      { texto: '2,50', color: 'normal', nota: null },
+    ],
   ])('pastilla: %s', async (_caso, extra, esperada) => {
     const l = await lista(catalogo([producto('P', extra)]));
     const p = l.productos[0];
@@ -132,7 +159,10 @@ describe('lista del inventario', () => {
     [`${'|'.repeat(100)}EUR|usd|usdt`, ['Precio 1 (€)', 'Precio 2 ($)', 'Precio 3 (USDT)']],
     [`${'|'.repeat(100)}COP|bs|`, ['Precio 1 ($)', 'Precio 2 (Bs.)', 'Precio 3 ($)']],
   ])('encabezados con la configuración %j', async (linea, titulos) => {
-    const l = await lista(catalogo([producto('P', { precioBase: 1234.5, precioBase2: 45000, precioBase3: 2 })]), linea);
+    const l = await lista(
+      catalogo([producto('P', { precioBase: 1234.5, precioBase2: 45000, precioBase3: 2 })]),
+      linea,
+    );
     expect([1, 2, 3].map((n) => l.encabezado(n as 1 | 2 | 3))).toEqual(titulos);
     const p = l.productos[0];
     if (!p) throw new Error('sin producto');
@@ -170,7 +200,11 @@ describe('lista del inventario', () => {
     expect([l.busqueda, l.limite]).toEqual(['', PAGINA + PAGINA]);
     u.codigo = '759002';
     await l._leerCodigo();
-    expect([l.busqueda, l.limite, l.visibles().filas.map((p) => p.cod)]).toEqual(['759002', PAGINA, ['759002']]);
+    expect([l.busqueda, l.limite, l.visibles().filas.map((p) => p.cod)]).toEqual([
+      '759002',
+      PAGINA,
+      ['759002'],
+    ]);
     u.codigo = '759001';
     const leyendo = l._leerCodigo();
     l.cerrar();
@@ -199,7 +233,10 @@ describe('lista del inventario', () => {
   });
 
   it('cerrada durante la carga: la respuesta se descarta', async () => {
-    const caja: AccesoCaja = { leerConfig: () => Promise.resolve(null), pedir: () => Promise.resolve(catalogo(muchos(2))) };
+    const caja: AccesoCaja = {
+      leerConfig: () => Promise.resolve(null),
+      pedir: () => Promise.resolve(catalogo(muchos(2))),
+    };
     const l = new InventarioListaCaja(caja, ui());
     const cargando = l.cargar();
     l.cerrar();

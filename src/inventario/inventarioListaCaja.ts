@@ -58,7 +58,8 @@ export function _coincide(p: ProductoCaja, texto: string, ocultarSinExistencia: 
 }
 
 export function pastilla(p: ProductoCaja): Pastilla {
-  if (p.notaReceta !== '') return { texto: String(p.disponibleReceta ?? 0), color: 'receta', nota: p.notaReceta };
+  if (p.notaReceta !== '')
+    return { texto: String(p.disponibleReceta ?? 0), color: 'receta', nota: p.notaReceta };
   return { texto: p.existenciaTexto || '0', color: agotado(p) ? 'agotado' : 'normal', nota: null };
 }
 

@@ -32,7 +32,8 @@ function uiGuionada(): UiGuionada {
     },
     aviso: (t, error) => ui.hechos.push(`${error ? 'rojo' : 'aviso'}: ${t}`),
     progreso: (v) => ui.hechos.push(v ? 'progreso' : 'sin progreso'),
-    abrirVisor: (titulo, datos, esPdf, tipo) => ui.hechos.push(`visor: ${titulo} ${esPdf ? 'PDF' : 'imagen'} ${tipo} ${datos.length > 0}`),
+    abrirVisor: (titulo, datos, esPdf, tipo) =>
+      ui.hechos.push(`visor: ${titulo} ${esPdf ? 'PDF' : 'imagen'} ${tipo} ${datos.length > 0}`),
   };
   return ui;
 }
@@ -80,7 +81,9 @@ describe('empleados contra la caja demo', () => {
     expect(pedro?.cedula).toBe('V-30111222');
 
     if (!pedro) throw new Error('sin Pedro');
-    ui.formularios.push(datos('Pedro Pablo Ruiz', 'V-30111222', 'Jefe de Vigilancia', '0414-5550099', '350,50'));
+    ui.formularios.push(
+      datos('Pedro Pablo Ruiz', 'V-30111222', 'Jefe de Vigilancia', '0414-5550099', '350,50'),
+    );
     await l._formulario(pedro);
     expect(l.empleados.find((x) => x.id === pedro.id)?.cargo).toBe('Jefe de Vigilancia');
 
@@ -127,7 +130,9 @@ describe('empleados contra la caja demo', () => {
       'rojo: No se pudo abrir Cédula del empleado.',
     ]);
     // No fotoId: nothing was asked of the caja for Ana.
-    const pedidas = caja.recibidos.filter((r) => r.ruta.startsWith('/caja/imagen_empleado')).map((r) => r.ruta);
+    const pedidas = caja.recibidos
+      .filter((r) => r.ruta.startsWith('/caja/imagen_empleado'))
+      .map((r) => r.ruta);
     expect(pedidas).toEqual([
       '/caja/imagen_empleado?id=EMP-0001&campo=salud',
       '/caja/imagen_empleado?id=EMP-0001&campo=cedula',
@@ -165,9 +170,18 @@ function acceso(...respuestas: (ObjetoJson | null)[]): AccesoEmpleados & { cuerp
 
 describe('empleados: reglas', () => {
   it.each<[ObjetoJson, Partial<Record<string, unknown>>]>([
-    [{}, { id: '', nombre: '', moneda: '$', sueldoMostrado: '$ ', nombreMostrado: '(sin nombre)', foto: false }],
-    [{ id: 7, sueldo: 120.5, moneda: 'Bs.', nombre: 'Ana', foto: 'true' }, { id: '7', sueldoMostrado: 'Bs. 120.5', nombreMostrado: 'Ana', foto: false }],
-    [{ foto: true, cedula: null }, { foto: true, cedula: '' }],
+    [
+      {},
+      { id: '', nombre: '', moneda: '$', sueldoMostrado: '$ ', nombreMostrado: '(sin nombre)', foto: false },
+    ],
+    [
+      { id: 7, sueldo: 120.5, moneda: 'Bs.', nombre: 'Ana', foto: 'true' },
+      { id: '7', sueldoMostrado: 'Bs. 120.5', nombreMostrado: 'Ana', foto: false },
+    ],
+    [
+      { foto: true, cedula: null },
+      { foto: true, cedula: '' },
+    ],
   ])('_Empleado.de(%j)', (o, esperado) => {
     const emp = _Empleado.de(o);
     for (const [k, v] of Object.entries(esperado)) expect(emp[k as keyof _Empleado]).toEqual(v);

@@ -32,7 +32,10 @@ export interface UiEmpleados {
 }
 
 export interface AccesoEmpleados {
-  pedir(ruta: string, cuerpo?: Readonly<Record<string, unknown>> | null): Promise<readonly [ObjetoJson | null, string]>;
+  pedir(
+    ruta: string,
+    cuerpo?: Readonly<Record<string, unknown>> | null,
+  ): Promise<readonly [ObjetoJson | null, string]>;
   imagen(fotoId: string, campo: string): Promise<RespuestaHttp | null>;
 }
 
@@ -82,7 +85,9 @@ export class ListaEmpleados extends Controlador {
   get _filtrados(): _Empleado[] {
     const t = this.busqueda.trim().toLowerCase();
     if (t === '') return this.empleados;
-    return this.empleados.filter((e) => [e.nombre, e.cedula, e.cargo].some((c) => c.toLowerCase().includes(t)));
+    return this.empleados.filter((e) =>
+      [e.nombre, e.cedula, e.cargo].some((c) => c.toLowerCase().includes(t)),
+    );
   }
 
   async _formulario(editar: _Empleado | null): Promise<void> {
@@ -101,7 +106,10 @@ export class ListaEmpleados extends Controlador {
       sueldo: datos.sueldo.trim(),
     };
     if (editar) cuerpo.id = editar.id;
-    const [r, error] = await this.caja.pedir(ACCION + (editar ? 'empleado_editar' : 'empleado_agregar'), cuerpo);
+    const [r, error] = await this.caja.pedir(
+      ACCION + (editar ? 'empleado_editar' : 'empleado_agregar'),
+      cuerpo,
+    );
     if (!this.abierta) return;
     if (r !== null && verdadero(r.ok)) {
       this.ui.aviso(editar ? 'Empleado actualizado.' : 'Empleado agregado.', false);

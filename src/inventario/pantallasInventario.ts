@@ -9,7 +9,11 @@ import { PANTALLA_VISOR, _VisorArchivo } from './PantallaVisorArchivo';
 export const PANTALLA_INVENTARIO = 'PantallaInventarioListaCaja';
 export const PANTALLA_EMPLEADOS = 'PantallaListaEmpleados';
 
-registrarPantalla({ nombre: PANTALLA_INVENTARIO, componente: PantallaInventarioListaCaja, sinCabecera: true });
+registrarPantalla({
+  nombre: PANTALLA_INVENTARIO,
+  componente: PantallaInventarioListaCaja,
+  sinCabecera: true,
+});
 registrarPantalla({ nombre: PANTALLA_EMPLEADOS, componente: PantallaListaEmpleados, sinCabecera: true });
 registrarPantalla({ nombre: PANTALLA_VISOR, componente: _VisorArchivo, sinCabecera: true });
 

@@ -13,7 +13,13 @@ const RESPUESTAS: RespuestaBuzon[] = [
     respuesta: 'Active el Bluetooth de la impresora.',
     leida: false,
   },
-  { asunto: 'Respuesta de Tallimora', fecha: '12/10/2026 16:40', pregunta: '', respuesta: 'Gracias por escribir.', leida: true },
+  {
+    asunto: 'Respuesta de Tallimora',
+    fecha: '12/10/2026 16:40',
+    pregunta: '',
+    respuesta: 'Gracias por escribir.',
+    leida: true,
+  },
 ];
 
 function dibujar(respuestas: readonly RespuestaBuzon[], alCerrar: () => void = () => undefined) {
@@ -25,7 +31,8 @@ function dibujar(respuestas: readonly RespuestaBuzon[], alCerrar: () => void = (
 }
 
 function marco(n: number) {
-  const estilo = (parte: string) => StyleSheet.flatten(screen.getByTestId(`respuesta-${n}-${parte}`).props.style);
+  const estilo = (parte: string) =>
+    StyleSheet.flatten(screen.getByTestId(`respuesta-${n}-${parte}`).props.style);
   return { backgroundColor: estilo('container').backgroundColor, borderColor: estilo('outline').borderColor };
 }
 

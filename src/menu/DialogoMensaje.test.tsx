@@ -40,7 +40,9 @@ it('asunto, pregunta y enviado', async () => {
     fireEvent.press(screen.getByText('Enviar'));
   });
   expect(await screen.findByText('Mensaje enviado')).toBeTruthy();
-  expect(origen.pedidos.at(-1)?.formulario?.mensaje).toBe('Asunto: Hacer una factura\n\n¿Cómo anulo una factura?');
+  expect(origen.pedidos.at(-1)?.formulario?.mensaje).toBe(
+    'Asunto: Hacer una factura\n\n¿Cómo anulo una factura?',
+  );
 });
 
 it('"Otro": el asunto corto se rechaza; "Atrás" vuelve; un envío fallido deja la pregunta y el error', async () => {
@@ -69,7 +71,10 @@ it('"Otro": el asunto corto se rechaza; "Atrás" vuelve; un envío fallido deja 
 
 it('con un mensaje pendiente solo se muestra el aviso, y "Entendido" cierra', async () => {
   let cerrado = 0;
-  dibujar(() => ({ ok: true, pendiente: true }), () => cerrado++);
+  dibujar(
+    () => ({ ok: true, pendiente: true }),
+    () => cerrado++,
+  );
   expect(await screen.findByText('Mensaje pendiente')).toBeTruthy();
   expect(screen.queryByText('Elija el asunto.')).toBeNull();
   fireEvent.press(screen.getByText('Entendido'));

@@ -17,7 +17,14 @@ import {
   _Sub,
   _Titulo,
 } from './controles/PiezasDialogo';
-import { ASUNTO_IMPRENTA, ASUNTOS, MAX_OTRO_ASUNTO, MAX_PREGUNTA, MensajeSoporte, _Paso } from './mensajeSoporte';
+import {
+  ASUNTO_IMPRENTA,
+  ASUNTOS,
+  MAX_OTRO_ASUNTO,
+  MAX_PREGUNTA,
+  MensajeSoporte,
+  _Paso,
+} from './mensajeSoporte';
 
 export const VERDE_IMPRENTA = '#16693D';
 const TEXTO_ENVIADO =
@@ -58,7 +65,11 @@ function Pasos({ m, alCerrar }: { m: MensajeSoporte; alCerrar: () => void }) {
           {ASUNTOS.map((a) => (
             <_OpcionLista key={a} texto={a} color={AZUL_OSCURO} alTocar={() => m.elegirAsunto(a)} />
           ))}
-          <_OpcionLista texto={ASUNTO_IMPRENTA} color={VERDE_IMPRENTA} alTocar={() => void m.suscribirImprenta()} />
+          <_OpcionLista
+            texto={ASUNTO_IMPRENTA}
+            color={VERDE_IMPRENTA}
+            alTocar={() => void m.suscribirImprenta()}
+          />
           <_OpcionLista texto="Otro" color={AZUL_OSCURO} alTocar={() => m.otro()} />
         </>
       );

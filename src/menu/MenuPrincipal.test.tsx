@@ -14,7 +14,10 @@ import { UiVistaMenu, VistaMenuPrincipal } from './MenuPrincipal';
 import { AZUL_MAC, MenuPrincipal } from './menuPrincipal';
 import { MUESTRAS_MENU } from './muestrasMenu';
 
-const METRICAS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICAS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** A check that finds what it is told, without the network. */
 class ConexionFija extends Conexion {
@@ -87,7 +90,14 @@ test('la pulsación larga del logo muestra la muestra 1: empresa, globos, buzón
 
 test('el globo del buzón lleva la cuenta tal cual, sin "99+", y el botón va en azul sin aviso', () => {
   const sinLeer = { asunto: 'Tema', fecha: '', pregunta: '', respuesta: 'Listo.', leida: false };
-  menu.estado = new EstadoMenu(true, 'Mi Empresa', 'J-1', 0, 0, Array.from({ length: 120 }, () => sinLeer));
+  menu.estado = new EstadoMenu(
+    true,
+    'Mi Empresa',
+    'J-1',
+    0,
+    0,
+    Array.from({ length: 120 }, () => sinLeer),
+  );
   mostrar();
   expect(screen.getByTestId('globo-buzon')).toHaveTextContent('120');
   expect(StyleSheet.flatten(screen.getByTestId('boton-buzon').props.style).borderColor).toBe('#1E3C72');

@@ -129,7 +129,10 @@ function BotonBuzon({ buzon, estado }: { buzon: BuzonMenu; estado: EstadoMenu })
     salto.start();
     return () => salto.stop();
   }, [saltos, t]);
-  const subida = t.interpolate({ inputRange: [...PUNTOS_SALTO.t], outputRange: PUNTOS_SALTO.sube.map((y) => -y) });
+  const subida = t.interpolate({
+    inputRange: [...PUNTOS_SALTO.t],
+    outputRange: PUNTOS_SALTO.sube.map((y) => -y),
+  });
   const cuenta = buzon.sinLeer(estado);
   return (
     <Animated.View style={[estilos.buzon, { transform: [{ translateY: subida }] }]}>
@@ -210,7 +213,10 @@ export function VistaMenuPrincipal({ menu: c, ui }: PropsVista) {
           {estado.activa ? <_BarraEmpresa estado={estado} /> : null}
           <_Rejilla estado={estado} alTocar={(o) => void c.abrirPagina(o)} />
           <View style={estilos.interruptor}>
-            <Text style={[estilos.textoInterruptor, { color: c.colorInterruptor }]} testID="texto-interruptor">
+            <Text
+              style={[estilos.textoInterruptor, { color: c.colorInterruptor }]}
+              testID="texto-interruptor"
+            >
               {c.textoInterruptor}
             </Text>
             <Switch

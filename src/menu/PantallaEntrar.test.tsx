@@ -36,7 +36,8 @@ async function pantalla(): Promise<Entrar> {
   return c;
 }
 
-const campo = (etiqueta: string) => screen.getByTestId(etiqueta === 'Contraseña' ? 'campo-clave' : 'campo-usuario');
+const campo = (etiqueta: string) =>
+  screen.getByTestId(etiqueta === 'Contraseña' ? 'campo-clave' : 'campo-usuario');
 
 beforeEach(() => {
   instalarPlataforma(plataformaNoDisponible());

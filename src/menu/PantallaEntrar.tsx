@@ -105,7 +105,9 @@ export function PantallaEntrar({ alEntrar, controlador }: PropsPantallaEntrar) {
             {c.entrando ? '' : 'Entrar'}
           </Button>
           {c.mensaje !== '' ? (
-            <Text style={[estilos.mensaje, { color: c.esError ? ROJO_MENSAJE : GRIS_OSCURO }]}>{c.mensaje}</Text>
+            <Text style={[estilos.mensaje, { color: c.esError ? ROJO_MENSAJE : GRIS_OSCURO }]}>
+              {c.mensaje}
+            </Text>
           ) : null}
           {!c.enCaja ? (
             <View style={estilos.registro}>

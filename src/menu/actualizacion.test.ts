@@ -20,7 +20,8 @@ let mensajes: string[];
 function actualizacion(): Actualizacion {
   const a = new Actualizacion({ resultadoRed: () => resultado, ahora: () => ahora });
   a.suscribir(() => {
-    if (a.mensajeActualizacion !== '' && mensajes.at(-1) !== a.mensajeActualizacion) mensajes.push(a.mensajeActualizacion);
+    if (a.mensajeActualizacion !== '' && mensajes.at(-1) !== a.mensajeActualizacion)
+      mensajes.push(a.mensajeActualizacion);
   });
   return a;
 }
@@ -100,7 +101,10 @@ it('una versión más nueva se descarga del servicio web, con cada mensaje, y el
   expect(pedido?.url).toMatch(new RegExp(`^${servicio.base}/descargar_app\\.ashx\\?app=tallimora&t=\\d+$`));
   expect([pedido?.cabeceras, pedido?.nombreArchivo]).toEqual([{}, ARCHIVO_APK]);
   const apk = await e.plataforma.http.pedir({ metodo: 'GET', url: pedido?.url ?? '' });
-  expect([apk.estado, apk.cabeceras['content-type']]).toEqual([200, 'application/vnd.android.package-archive']);
+  expect([apk.estado, apk.cabeceras['content-type']]).toEqual([
+    200,
+    'application/vnd.android.package-archive',
+  ]);
 });
 
 it('tras "instalando" no hay intento automático en 300 s; "Instalar ahora" empieza uno en seguida', async () => {
@@ -134,7 +138,11 @@ it('una descarga fallida de la caja: la siguiente, del servicio web; la de despu
   const a = actualizacion();
   await a.leerUltimaVersion();
   await eventos();
-  expect([a.mensajeActualizacion, a.alternarFuente, a.descargando]).toEqual([MENSAJES_ACTUALIZACION.fallida, true, false]);
+  expect([a.mensajeActualizacion, a.alternarFuente, a.descargando]).toEqual([
+    MENSAJES_ACTUALIZACION.fallida,
+    true,
+    false,
+  ]);
 
   ahora += 10_000; // before the 20-second pause: nothing
   await a.leerUltimaVersion();
@@ -196,7 +204,11 @@ it.each<[EventoInstalador | 'noInicia', string, boolean]>([
 it('en modo caja sin internet, la versión de la caja y el paquete de "/caja/apk"', async () => {
   await entrarEnCaja();
   servicio.interruptores.fallar = true;
-  resultado = new ResultadoConexion(Modo.caja, CAJA, { app: 'Tallimora', caja: true, versionAndroid: ' 2.5 ' });
+  resultado = new ResultadoConexion(Modo.caja, CAJA, {
+    app: 'Tallimora',
+    caja: true,
+    versionAndroid: ' 2.5 ',
+  });
   const a = actualizacion();
   await a.leerUltimaVersion();
   expect(a.ultimaVersion).toBe('2.5');

@@ -13,7 +13,12 @@ import { RutasCaja } from '../caja/rutasCaja';
 import { plataforma } from '../plataforma/plataforma';
 import type { EventoInstalador } from '../plataforma/puertos';
 import { Controlador } from '../ui/useControlador';
-import { esMasNuevaVersion, leerVersionPublicada, lineaVersion, PATRON_VERSION } from './actualizacionVersion';
+import {
+  esMasNuevaVersion,
+  leerVersionPublicada,
+  lineaVersion,
+  PATRON_VERSION,
+} from './actualizacionVersion';
 
 export const ARCHIVO_APK = 'Tallimora.apk';
 export const LIMITE_VERSION_MS = 6000;
@@ -66,7 +71,11 @@ export class Actualizacion extends Controlador {
 
   /** "Instalar ahora" is offered while a newer version waits and nothing is under way. */
   get mostrarInstalar(): boolean {
-    return !this.descargando && this.ultimaVersion !== '' && this._esMasNuevaVersion(this.ultimaVersion, Trabajo.versionApp);
+    return (
+      !this.descargando &&
+      this.ultimaVersion !== '' &&
+      this._esMasNuevaVersion(this.ultimaVersion, Trabajo.versionApp)
+    );
   }
 
   _esMasNuevaVersion(a: string, b: string): boolean {

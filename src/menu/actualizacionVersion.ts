@@ -42,7 +42,10 @@ export function esMasNueva(a: string, b: string): boolean {
  * strict UTF-8 and trimmed, is a version number.
  */
 export async function leerVersionPublicada(limiteMs: number): Promise<string | null> {
-  const r = await intentarHttp({ metodo: 'GET', url: baseServicio() + RutasServicio.versionAndroid + Date.now() }, limiteMs);
+  const r = await intentarHttp(
+    { metodo: 'GET', url: baseServicio() + RutasServicio.versionAndroid + Date.now() },
+    limiteMs,
+  );
   if (!r || r.estado !== 200) return null;
   const t = utf8Estricto(r.cuerpo)?.trim() ?? '';
   return PATRON_VERSION.test(t) ? t : null;

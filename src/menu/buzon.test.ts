@@ -36,7 +36,13 @@ describe('lectura de las respuestas', () => {
     const leidas = leerRespuestas({
       ok: true,
       respuestas: [
-        { asunto: 'Hacer una factura', fecha: '2026-10-20 09:15:33', pregunta: 'Asunto: Hacer una factura\n\nHola', respuesta: 'Así.', leida: true },
+        {
+          asunto: 'Hacer una factura',
+          fecha: '2026-10-20 09:15:33',
+          pregunta: 'Asunto: Hacer una factura\n\nHola',
+          respuesta: 'Así.',
+          leida: true,
+        },
         'no es un objeto',
         { fecha: null, leida: 'true' },
         { asunto: null, respuesta: 12, leida: 1 },
@@ -44,19 +50,28 @@ describe('lectura de las respuestas', () => {
       ],
     });
     expect(leidas).toEqual<RespuestaBuzon[]>([
-      { asunto: 'Hacer una factura', fecha: '20/10/2026 09:15', pregunta: 'Hola', respuesta: 'Así.', leida: true },
+      {
+        asunto: 'Hacer una factura',
+        fecha: '20/10/2026 09:15',
+        pregunta: 'Hola',
+        respuesta: 'Así.',
+        leida: true,
+      },
       { asunto: ASUNTO_SIN_TITULO, fecha: '', pregunta: '', respuesta: '', leida: false },
       { asunto: ASUNTO_SIN_TITULO, fecha: '', pregunta: '', respuesta: '12', leida: false },
       { asunto: '305', fecha: '', pregunta: '{"a":1}', respuesta: '', leida: false },
     ]);
   });
 
-  it.each([[null], [{ ok: false, respuestas: [{}] }], [{ ok: 'true', respuestas: [{}] }], [{ ok: true, respuestas: {} }], [{ ok: true }]])(
-    '%j no da respuestas',
-    (respuesta) => {
-      expect(leerRespuestas(respuesta)).toEqual([]);
-    },
-  );
+  it.each([
+    [null],
+    [{ ok: false, respuestas: [{}] }],
+    [{ ok: 'true', respuestas: [{}] }],
+    [{ ok: true, respuestas: {} }],
+    [{ ok: true }],
+  ])('%j no da respuestas', (respuesta) => {
+    expect(leerRespuestas(respuesta)).toEqual([]);
+  });
 });
 
 function respuesta(leida: boolean, asunto = 'Tema'): RespuestaBuzon {
@@ -130,7 +145,9 @@ describe('el buzón del menú', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(buzon.dialogo).toBeNull();
     expect([buzon.mostrarBoton(estado), buzon.sinLeer(estado)]).toEqual([false, 0]);
-    expect(origen.pedidos).toEqual([{ ruta: 'mensaje.ashx', formulario: { accion: 'buzonLeido' }, metodo: 'POST' }]);
+    expect(origen.pedidos).toEqual([
+      { ruta: 'mensaje.ashx', formulario: { accion: 'buzonLeido' }, metodo: 'POST' },
+    ]);
     expect(cargas).toBe(0);
     responder({ ok: true });
     await abierto;
@@ -222,7 +239,12 @@ describe('mensajes y buzón por la caja demo', () => {
     await abierto;
     expect(cargas).toBe(1);
     expect((await cargarRespuestas()).map((r) => r.leida)).toEqual([true]);
-    const leido = caja.recibidos.find((r) => r.metodo === 'POST' && r.ruta === '/caja/api/mensaje.ashx' && r.cuerpo.toString() === 'accion=buzonLeido');
+    const leido = caja.recibidos.find(
+      (r) =>
+        r.metodo === 'POST' &&
+        r.ruta === '/caja/api/mensaje.ashx' &&
+        r.cuerpo.toString() === 'accion=buzonLeido',
+    );
     expect(leido?.cabeceras['x-caja-token']).toBe(Trabajo.cajaToken);
     buzon.cerrar();
   });

@@ -35,7 +35,11 @@ export interface UiEntrar {
 
 /** The part of the bridge the web sign-in uses. */
 export interface PedidoWeb {
-  pedir(ruta: string, formulario: Readonly<Record<string, string>> | null, metodo: string): Promise<string | null>;
+  pedir(
+    ruta: string,
+    formulario: Readonly<Record<string, string>> | null,
+    metodo: string,
+  ): Promise<string | null>;
 }
 
 export interface OpcionesEntrar {

@@ -77,7 +77,10 @@ describe('envío', () => {
   });
 
   it.each([
-    [{ ok: false, mensaje: 'Ya tiene un mensaje pendiente por respuesta.' }, 'Ya tiene un mensaje pendiente por respuesta.'],
+    [
+      { ok: false, mensaje: 'Ya tiene un mensaje pendiente por respuesta.' },
+      'Ya tiene un mensaje pendiente por respuesta.',
+    ],
     [{ ok: false }, TEXTOS_MENSAJE.noEnviado],
     [{ ok: 'true', mensaje: 7 }, '7'],
     [null, TEXTOS_MENSAJE.noEnviado],
@@ -86,7 +89,12 @@ describe('envío', () => {
     m.elegirAsunto('Imprimir la factura');
     m.campoPregunta.cambiar('No sale el logo');
     await m.enviarPregunta();
-    expect([m.paso, m.error, m.pregunta, m.enviando]).toEqual([_Paso.pregunta, error, 'No sale el logo', false]);
+    expect([m.paso, m.error, m.pregunta, m.enviando]).toEqual([
+      _Paso.pregunta,
+      error,
+      'No sale el logo',
+      false,
+    ]);
   });
 
   it('cerrado antes de la respuesta, no cambia nada más', async () => {

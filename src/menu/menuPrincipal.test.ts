@@ -56,13 +56,20 @@ describe('el primer arranque', () => {
     expect(alPreguntar).toEqual([0, 0]);
     expect([m.e.plataforma.simulados.permisos.pedidos, sms]).toEqual([['ubicacion'], 1]);
     expect(alServicio('/sesion.ashx')).toEqual([]);
-    expect([Trabajo.modo, Trabajo.cajaBase, Trabajo.modoTrabajo]).toEqual([Modo.caja, BASE_CAJA, 'red_local']);
+    expect([Trabajo.modo, Trabajo.cajaBase, Trabajo.modoTrabajo]).toEqual([
+      Modo.caja,
+      BASE_CAJA,
+      'red_local',
+    ]);
     expect(menu.enRedLocal).toBe(true);
     // Wanted, but without a token it waits.
     expect([SocketCaja.instancia.activo, caja.push.conexiones]).toEqual([true, 0]);
     expect(await preferencias().leer(PREF_MODO_TRABAJO)).toBe('red_local');
     // The name and address are saved without being waited for.
-    const guardadas = async () => [await preferencias().leer(PREF_CAJA_NOMBRE), await preferencias().leer(PREF_CAJA_IP)];
+    const guardadas = async () => [
+      await preferencias().leer(PREF_CAJA_NOMBRE),
+      await preferencias().leer(PREF_CAJA_IP),
+    ];
     await hasta(async () => (await guardadas()).every((v) => v !== null));
     expect(await guardadas()).toEqual(['CAJA-PRINCIPAL', DIRECCION_CAJA]);
 
@@ -73,10 +80,17 @@ describe('el primer arranque', () => {
     await entrar.entrar();
     await hasta(() => menu.estado.activa);
     expect(menu.mostrarEntrar).toBe(false);
-    expect([menu.estado.empresa, menu.estado.rif]).toEqual(['Abasto y Panadería El Trigal C.A.', 'J-40123456-7']);
+    expect([menu.estado.empresa, menu.estado.rif]).toEqual([
+      'Abasto y Panadería El Trigal C.A.',
+      'J-40123456-7',
+    ]);
     expect([menu.estado.pagosSinRevisar, menu.estado.facturasEnEspera]).toEqual([2, 0]);
     expect(caja.recibidos.map((r) => r.ruta.split('?')[0])).toEqual(
-      expect.arrayContaining(['/caja/api/listar_pagos.ashx', '/caja/api/facturas_web.ashx', '/caja/api/mensaje.ashx']),
+      expect.arrayContaining([
+        '/caja/api/listar_pagos.ashx',
+        '/caja/api/facturas_web.ashx',
+        '/caja/api/mensaje.ashx',
+      ]),
     );
     expect(await m.e.plataforma.seguro.leer('usuario')).toBe(USUARIO_DEMO);
     // The channel's next try carries the new token.
@@ -153,7 +167,8 @@ describe('una respuesta de sesión con "ok" false', () => {
   test('por la red local: el menú se queda, vacío', async () => {
     const otra = '192.168.77.40';
     await m.e.par(otra, (llegada, res) => {
-      if (llegada.url === '/caja/estado') responder(res, 200, JSON.stringify({ app: 'Tallimora', caja: true }));
+      if (llegada.url === '/caja/estado')
+        responder(res, 200, JSON.stringify({ app: 'Tallimora', caja: true }));
       else responder(res, 200, JSON.stringify({ ok: false }));
     });
     await preferencias().escribir(PREF_MODO_TRABAJO, 'red_local');
@@ -168,10 +183,12 @@ describe('una respuesta de sesión con "ok" false', () => {
 });
 
 describe('los globos de Ventas', () => {
-  const cinco = ['Sin Revisar', 'Aprobado', 'Sin Revisar', 'Rechazado', 'sin revisar'].map((estatusPago, i) => ({
-    id: i,
-    estatusPago,
-  }));
+  const cinco = ['Sin Revisar', 'Aprobado', 'Sin Revisar', 'Rechazado', 'sin revisar'].map(
+    (estatusPago, i) => ({
+      id: i,
+      estatusPago,
+    }),
+  );
 
   test.each([
     ['cinco pagos, dos sin revisar; tres en espera', cinco, [{}, {}, {}], 2, 3],
@@ -180,7 +197,11 @@ describe('los globos de Ventas', () => {
   ])('%s', async (_caso, pagos, enEspera, sinRevisar, esperando) => {
     m.guardarEnServicio(ARCHIVO_PAGOS, pagos);
     m.guardarEnServicio(ARCHIVO_EN_ESPERA, enEspera);
-    await m.sesion.pedir('sesion.ashx', { accion: 'entrar', correo: USUARIO_DEMO, clave: CLAVE_DEMO, recordar: '0' }, 'POST');
+    await m.sesion.pedir(
+      'sesion.ashx',
+      { accion: 'entrar', correo: USUARIO_DEMO, clave: CLAVE_DEMO, recordar: '0' },
+      'POST',
+    );
     await preferencias().escribir(PREF_MODO_TRABAJO, 'internet');
     const menu = m.menu();
     await menu.iniciarModo();
@@ -200,7 +221,11 @@ describe('los globos de Ventas', () => {
 
 describe('abrir una opción', () => {
   async function enServidor(): Promise<MenuPrincipal> {
-    await m.sesion.pedir('sesion.ashx', { accion: 'entrar', correo: USUARIO_DEMO, clave: CLAVE_DEMO, recordar: '0' }, 'POST');
+    await m.sesion.pedir(
+      'sesion.ashx',
+      { accion: 'entrar', correo: USUARIO_DEMO, clave: CLAVE_DEMO, recordar: '0' },
+      'POST',
+    );
     await preferencias().escribir(PREF_MODO_TRABAJO, 'internet');
     const menu = m.menu();
     await menu.iniciarModo();
@@ -219,7 +244,13 @@ describe('abrir una opción', () => {
     };
     await menu.abrirPagina(opcion('Tasas'));
     expect(m.ui.webs).toEqual([
-      { titulo: 'Tasas', pagina: 'menu_tasas.html', colorBarra: '#F39C12', permitirInicio: false, alCargar: '' },
+      {
+        titulo: 'Tasas',
+        pagina: 'menu_tasas.html',
+        colorBarra: '#F39C12',
+        permitirInicio: false,
+        alCargar: '',
+      },
     ]);
     expect([enOtra, menu.enOtraPantalla, menu.mostrarEntrar, menu.estado]).toEqual([
       true,
@@ -273,7 +304,11 @@ describe('abrir una opción', () => {
     const checks = m.conexion.registro.filter((r) => r.startsWith('detectar')).length;
     await menu.abrirPagina(opcion('Ventas'));
     expect(m.conexion.registro.filter((r) => r.startsWith('detectar')).length).toBe(checks + 1);
-    expect([m.ui.breves, m.ui.cajas, m.ui.webs]).toEqual([['No se encontró la caja en la red local.'], [], []]);
+    expect([m.ui.breves, m.ui.cajas, m.ui.webs]).toEqual([
+      ['No se encontró la caja en la red local.'],
+      [],
+      [],
+    ]);
   });
 
   test('"Enviar mensaje a Tallimora" abre el diálogo en cualquier modo, también con una muestra, y luego recarga', async () => {
@@ -298,7 +333,11 @@ describe('el color de "ON"', () => {
     await preferencias().escribir(PREF_MODO_TRABAJO, 'red_local');
     const menu = m.menu();
     await menu.iniciarModo();
-    expect([menu.textoInterruptor, menu.colorInterruptor, Trabajo.cajaRechaza]).toEqual(['ON', color, rechazar]);
+    expect([menu.textoInterruptor, menu.colorInterruptor, Trabajo.cajaRechaza]).toEqual([
+      'ON',
+      color,
+      rechazar,
+    ]);
     expect(SocketCaja.instancia.activo).toBe(canal);
   });
 

@@ -2,7 +2,12 @@
 // user works, runs the network check that sets the work mode, keeps the push
 // channel open or closed, loads the session state, and repeats the check and
 // the loading on timers. It lives as long as the app.
-import { PANTALLA_AYUDA, PANTALLA_CONFIG, PANTALLA_FISCAL, PANTALLA_PERMISOS } from '../administracion/nombresPantallas';
+import {
+  PANTALLA_AYUDA,
+  PANTALLA_CONFIG,
+  PANTALLA_FISCAL,
+  PANTALLA_PERMISOS,
+} from '../administracion/nombresPantallas';
 import { baseServicio } from '../app/ajustes';
 import { lista, listaObjetos, texto, verdadero, type ObjetoJson } from '../app/json';
 import { Origen } from '../app/origen';
@@ -59,7 +64,13 @@ export function destinoCaja(opcion: Opcion): DestinoCaja | null {
 
 /** The web page an option opens when the menu does not work with a caja. */
 export function paginaWeb(opcion: Opcion): ParamsPantallaWeb {
-  return { titulo: opcion.titulo, pagina: opcion.pagina, colorBarra: opcion.color, permitirInicio: false, alCargar: '' };
+  return {
+    titulo: opcion.titulo,
+    pagina: opcion.pagina,
+    colorBarra: opcion.color,
+    permitirInicio: false,
+    alCargar: '',
+  };
 }
 
 /** Payments whose "estatusPago" is "Sin Revisar", when the answer is a list. */
@@ -160,12 +171,14 @@ export class MenuPrincipal extends Controlador {
   ) {
     super();
     this.conexion =
-      opciones.conexion ?? new Conexion({ servidor: baseServicio(), redLocal: Trabajo.modoTrabajo === 'red_local' });
+      opciones.conexion ??
+      new Conexion({ servidor: baseServicio(), redLocal: Trabajo.modoTrabajo === 'red_local' });
     this.enRedLocal = this.conexion.redLocal;
     this.limites = { ...LIMITES_MENU, ...opciones.limites };
     this.canal = opciones.canal ?? (() => SocketCaja.instancia);
     this.origen = opciones.origen ?? (() => Origen.actual);
-    this.iniciarSms = opciones.iniciarSms ?? (() => void SmsCelular.instancia.iniciar().catch(() => undefined));
+    this.iniciarSms =
+      opciones.iniciarSms ?? (() => void SmsCelular.instancia.iniciar().catch(() => undefined));
     this.actualizacion =
       opciones.actualizacion?.(this) ?? new Actualizacion({ resultadoRed: () => this.resultado });
     this.buzon =
@@ -175,7 +188,9 @@ export class MenuPrincipal extends Controlador {
 
   /** The state shown: the live one, or the sample chosen with the logo. */
   get estadoMostrado(): EstadoMenu {
-    return this.ejemplo === 1 || this.ejemplo === 2 || this.ejemplo === 3 ? MUESTRAS_MENU[this.ejemplo] : this.estado;
+    return this.ejemplo === 1 || this.ejemplo === 2 || this.ejemplo === 3
+      ? MUESTRAS_MENU[this.ejemplo]
+      : this.estado;
   }
 
   /** The login screen takes the menu's place (never over a sample state). */
@@ -190,7 +205,8 @@ export class MenuPrincipal extends Controlador {
   /** Red: no caja, or one that refuses the app; blue: a caja on a Mac; else green. */
   get colorInterruptor(): string {
     if (!this.enRedLocal) return GRIS;
-    if (!this.revisando && (this.resultado?.modo === Modo.sinConexion || Trabajo.cajaRechaza)) return ROJO_ERROR;
+    if (!this.revisando && (this.resultado?.modo === Modo.sinConexion || Trabajo.cajaRechaza))
+      return ROJO_ERROR;
     if (texto(this.resultado?.datos?.plataforma).toLowerCase() === 'mac') return AZUL_MAC;
     return VERDE;
   }
@@ -302,7 +318,8 @@ export class MenuPrincipal extends Controlador {
     const sesion = await origen.json(RutasServicio.estadoSesion + Date.now());
     if (!this.abierta) return;
     if (!sesion) {
-      if (Trabajo.modo === Modo.caja && !Trabajo.cajaToken && !this.conexion.redLocal) this.mostrarEntrar = true;
+      if (Trabajo.modo === Modo.caja && !Trabajo.cajaToken && !this.conexion.redLocal)
+        this.mostrarEntrar = true;
       this.cambio();
       return;
     }

@@ -8,7 +8,12 @@ import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
 import { Modo, PREF_MODO_TRABAJO, Trabajo } from '../app/trabajo';
 import { Conexion } from '../caja/conexion';
 import { SocketCaja } from '../caja/socketCaja';
-import { crearCarpetaPrueba, crearPlataformaNodo, type CarpetaPrueba, type PlataformaNodo } from '../plataforma/nodo';
+import {
+  crearCarpetaPrueba,
+  crearPlataformaNodo,
+  type CarpetaPrueba,
+  type PlataformaNodo,
+} from '../plataforma/nodo';
 import { crearVistaWebChromium, type VistaWebChromium } from '../plataforma/nodo/vistaWeb';
 import { instalarPlataforma, reiniciarPlataforma } from '../plataforma/plataforma';
 import { PuenteWeb } from '../web/puenteWeb';
@@ -48,7 +53,10 @@ afterAll(async () => {
 test('por internet: sin sesión pide entrar; entrar por el puente deja la sesión y el menú muestra la empresa', async () => {
   const ui = uiPrueba();
   ui.modo = 'internet';
-  const menu = new MenuPrincipal(ui, { conexion: new Conexion({ servidor: servicio.base }), iniciarSms: () => undefined });
+  const menu = new MenuPrincipal(ui, {
+    conexion: new Conexion({ servidor: servicio.base }),
+    iniciarSms: () => undefined,
+  });
   try {
     menu.iniciar();
     await hasta(() => menu.mostrarEntrar, 30_000);

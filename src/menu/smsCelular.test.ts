@@ -6,7 +6,12 @@ import { archivoColaSms, ColaSms } from '../../demo/servicio/manejadores/smsCola
 import { iniciarServicioDemo, type ServicioDemo } from '../../demo/servicio/servicioDemo';
 import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
 import { Modo, Trabajo } from '../app/trabajo';
-import { crearCarpetaPrueba, crearPlataformaNodo, type CarpetaPrueba, type PlataformaNodo } from '../plataforma/nodo';
+import {
+  crearCarpetaPrueba,
+  crearPlataformaNodo,
+  type CarpetaPrueba,
+  type PlataformaNodo,
+} from '../plataforma/nodo';
 import { crearVistaWebChromium, type VistaWebChromium } from '../plataforma/nodo/vistaWeb';
 import { instalarPlataforma, reiniciarPlataforma } from '../plataforma/plataforma';
 import { PuenteWeb } from '../web/puenteWeb';
@@ -70,8 +75,12 @@ it('un teléfono no habilitado se anuncia con su identificador y modelo, y no pi
   expect(sms.equipo).toBe('Tallimora Simulador');
   const [pedido] = pedidosCola();
   expect(pedido?.metodo).toBe('GET');
-  expect(pedido?.ruta).toMatch(/^\/sms_cola\.ashx\?accion=pedir&plataforma=android&id=WEB%3A[0-9A-F-]{36}&equipo=Tallimora\+Simulador&t=\d+$/);
-  expect(cola.equipos()).toEqual([expect.objectContaining({ id: sms.id, equipo: 'Tallimora Simulador', habilitado: false })]);
+  expect(pedido?.ruta).toMatch(
+    /^\/sms_cola\.ashx\?accion=pedir&plataforma=android&id=WEB%3A[0-9A-F-]{36}&equipo=Tallimora\+Simulador&t=\d+$/,
+  );
+  expect(cola.equipos()).toEqual([
+    expect.objectContaining({ id: sms.id, equipo: 'Tallimora Simulador', habilitado: false }),
+  ]);
   expect(p.simulados.permisos.pedidos).not.toContain('sms');
   expect(sms.ocupado).toBe(false);
 });
@@ -80,10 +89,17 @@ it('un SMS en cola sale con "+" delante del número y su resultado llega al serv
   cola.habilitar();
   const id = cola.encolar('584141234567', 'Su factura N° 120 está lista.');
   await SmsCelular.instancia._revisar();
-  expect(p.simulados.sms.enviados.at(-1)).toEqual({ para: '+584141234567', texto: 'Su factura N° 120 está lista.' });
+  expect(p.simulados.sms.enviados.at(-1)).toEqual({
+    para: '+584141234567',
+    texto: 'Su factura N° 120 está lista.',
+  });
   expect(cola.mensajes().find((m) => m.id === id)).toMatchObject({ estado: 'enviado', detalle: 'Enviado' });
   const reporte = servicio.recibidos.at(-1);
-  expect([reporte?.metodo, reporte?.ruta, reporte?.usuario]).toEqual(['POST', '/sms_cola.ashx?accion=resultado', 'demo@tallimora.test']);
+  expect([reporte?.metodo, reporte?.ruta, reporte?.usuario]).toEqual([
+    'POST',
+    '/sms_cola.ashx?accion=resultado',
+    'demo@tallimora.test',
+  ]);
   expect(new URLSearchParams(reporte?.cuerpo.toString()).get('exito')).toBe('1');
 });
 
@@ -124,9 +140,11 @@ it('el temporizador revisa la cola por su cuenta', async () => {
 
 it('un identificador vacío detiene cada revisión antes de la cola, sin volver a pedirlo', async () => {
   const sitio = await vista.chromium(PuenteWeb.instancia.controlador)!.listo();
-  await sitio.marco().evaluate(
-    "Object.defineProperty(window, 'localStorage', { get() { throw new Error('sin almacenamiento'); } })",
-  );
+  await sitio
+    .marco()
+    .evaluate(
+      "Object.defineProperty(window, 'localStorage', { get() { throw new Error('sin almacenamiento'); } })",
+    );
   const antes = pedidosCola().length;
   const sms = SmsCelular.instancia;
   await sms._revisar();

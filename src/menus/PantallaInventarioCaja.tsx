@@ -71,7 +71,12 @@ function CatalogoCarga({ titulo }: { titulo: string }) {
       <Appbar.Header style={estilos.barra}>
         {conVolver ? <Appbar.BackAction color={BLANCO} onPress={() => navegador.goBack()} /> : null}
         <Appbar.Content title={titulo} titleStyle={estilos.titulo} />
-        <Appbar.Action icon="refresh" color={BLANCO} onPress={() => void c.cargar()} accessibilityLabel="Actualizar" />
+        <Appbar.Action
+          icon="refresh"
+          color={BLANCO}
+          onPress={() => void c.cargar()}
+          accessibilityLabel="Actualizar"
+        />
       </Appbar.Header>
       {cuerpo}
     </View>

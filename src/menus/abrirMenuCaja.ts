@@ -26,8 +26,16 @@ registrarPantalla({
   componente: PantallaMenuInventarioCaja,
   sinCabecera: true,
 });
-registrarPantalla({ nombre: 'PantallaInventarioCaja', componente: PantallaInventarioCaja, sinCabecera: true });
-registrarPantalla({ nombre: 'PantallaMenuDigitalCaja', componente: PantallaMenuDigitalCaja, sinCabecera: true });
+registrarPantalla({
+  nombre: 'PantallaInventarioCaja',
+  componente: PantallaInventarioCaja,
+  sinCabecera: true,
+});
+registrarPantalla({
+  nombre: 'PantallaMenuDigitalCaja',
+  componente: PantallaMenuDigitalCaja,
+  sinCabecera: true,
+});
 
 export type MenuDeCaja = 'ventas' | 'inventario' | ClaveMenu;
 

@@ -60,7 +60,11 @@ describe('InventarioCaja, la lista de precios', () => {
     await l.cargar();
     expect([l.error, l.listados]).toEqual(['', []]);
     await l.cargar();
-    expect([l.busqueda, l.listados.length, caja.rutas]).toEqual(['producto', 3, Array(4).fill('/caja/catalogo')]);
+    expect([l.busqueda, l.listados.length, caja.rutas]).toEqual([
+      'producto',
+      3,
+      Array(4).fill('/caja/catalogo'),
+    ]);
   });
 
   it('cerrada la pantalla, la respuesta se descarta', async () => {

@@ -7,7 +7,8 @@ function falla(nombre: string): never {
   throw new Error(`${nombre}: no disponible en esta plataforma`);
 }
 
-const rechaza = (nombre: string) => () => Promise.reject(new Error(`${nombre}: no disponible en esta plataforma`));
+const rechaza = (nombre: string) => () =>
+  Promise.reject(new Error(`${nombre}: no disponible en esta plataforma`));
 function Nada(): null {
   return null;
 }
@@ -18,14 +19,27 @@ export function plataformaNoDisponible(): Plataforma {
     tcp: { conectar: rechaza('tcp') },
     servidor: { escuchar: rechaza('servidor') },
     red: { resolver: rechaza('red'), interfaces: rechaza('red') },
-    preferencias: { leer: rechaza('preferencias'), escribir: rechaza('preferencias'), borrar: rechaza('preferencias') },
+    preferencias: {
+      leer: rechaza('preferencias'),
+      escribir: rechaza('preferencias'),
+      borrar: rechaza('preferencias'),
+    },
     seguro: { leer: rechaza('seguro'), escribir: rechaza('seguro'), borrar: rechaza('seguro') },
     version: rechaza('version'),
-    archivos: { carpetaTemporal: rechaza('archivos'), escribir: rechaza('archivos'), leer: rechaza('archivos') },
+    archivos: {
+      carpetaTemporal: rechaza('archivos'),
+      escribir: rechaza('archivos'),
+      leer: rechaza('archivos'),
+    },
     recursos: { leer: rechaza('recursos') },
     instalador: { instalar: rechaza('instalador') },
     permisos: { pedir: rechaza('permisos') },
-    voz: { iniciar: rechaza('voz'), idiomas: rechaza('voz'), escuchar: rechaza('voz'), parar: rechaza('voz') },
+    voz: {
+      iniciar: rechaza('voz'),
+      idiomas: rechaza('voz'),
+      escuchar: rechaza('voz'),
+      parar: rechaza('voz'),
+    },
     imagenes: { elegir: rechaza('imagenes') },
     sistema: { compartir: rechaza('sistema'), abrirUrl: rechaza('sistema') },
     sms: { modelo: rechaza('sms'), enviar: rechaza('sms') },

@@ -259,7 +259,10 @@ export interface EventosVistaWeb {
   alTerminarPagina?(url: string): void;
   /** Main-frame load errors only. */
   alErrorCarga?(error: { codigo: number; descripcion: string; url: string }): void;
-  alNavegar?(solicitud: { url: string; principal: boolean }): DecisionNavegacion | Promise<DecisionNavegacion>;
+  alNavegar?(solicitud: {
+    url: string;
+    principal: boolean;
+  }): DecisionNavegacion | Promise<DecisionNavegacion>;
   /** A page asks for device resources ('camara', 'microfono'); true grants the request. */
   alPedirPermiso?(recursos: readonly string[]): Promise<boolean>;
 }

@@ -15,7 +15,9 @@ const PASO = 1.5;
 const MAX_PASOS = 32;
 
 function agregarCuadratica(salida: Punto[], desde: Punto, control: Punto, hasta: Punto, paso: number): void {
-  const largo = Math.hypot(control.x - desde.x, control.y - desde.y) + Math.hypot(hasta.x - control.x, hasta.y - control.y);
+  const largo =
+    Math.hypot(control.x - desde.x, control.y - desde.y) +
+    Math.hypot(hasta.x - control.x, hasta.y - control.y);
   const pasos = Math.min(MAX_PASOS, Math.max(1, Math.ceil(largo / paso)));
   for (let i = 1; i <= pasos; i++) {
     const t = i / pasos;
@@ -55,22 +57,30 @@ export type OpcionesDibujo = Parameters<Dibujo['rasterizar']>[0];
 
 /** One stroke in picture pixels: a filled dot, or a polyline stroked with round caps and joins. */
 export type Pieza =
-  | { tipo: 'punto'; centro: Punto; radio: number }
-  | { tipo: 'linea'; puntos: Punto[]; radio: number };
+  { tipo: 'punto'; centro: Punto; radio: number } | { tipo: 'linea'; puntos: Punto[]; radio: number };
 
 /** The picture's size in whole pixels, at least 1 × 1. */
-export function tamanoLienzo({ ancho, alto }: Pick<OpcionesDibujo, 'ancho' | 'alto'>): { ancho: number; alto: number } {
+export function tamanoLienzo({ ancho, alto }: Pick<OpcionesDibujo, 'ancho' | 'alto'>): {
+  ancho: number;
+  alto: number;
+} {
   return { ancho: Math.max(1, Math.ceil(ancho)), alto: Math.max(1, Math.ceil(alto)) };
 }
 
 /** Every stroke scaled and flattened; a dot's radius is `radioPunto`, else half the pen's width. */
-export function piezasDibujo({ escala, grosor, radioPunto, trazos }: Omit<OpcionesDibujo, 'ancho' | 'alto' | 'color'>): Pieza[] {
+export function piezasDibujo({
+  escala,
+  grosor,
+  radioPunto,
+  trazos,
+}: Omit<OpcionesDibujo, 'ancho' | 'alto' | 'color'>): Pieza[] {
   const piezas: Pieza[] = [];
   for (const t of trazos) {
     const escalados = t.puntos.map((p) => ({ x: p.x * escala, y: p.y * escala }));
     const primero = escalados[0];
     if (!primero) continue;
-    if (escalados.length === 1) piezas.push({ tipo: 'punto', centro: primero, radio: (radioPunto ?? grosor / 2) * escala });
+    if (escalados.length === 1)
+      piezas.push({ tipo: 'punto', centro: primero, radio: (radioPunto ?? grosor / 2) * escala });
     else piezas.push({ tipo: 'linea', puntos: aplanarTrazo(escalados), radio: (grosor * escala) / 2 });
   }
   return piezas;
@@ -80,7 +90,9 @@ export function piezasDibujo({ escala, grosor, radioPunto, trazos }: Omit<Opcion
 export function leerColor(color: string): [number, number, number, number] {
   const t = color.trim();
   const corto = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(t);
-  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(corto ? `#${corto[1]}${corto[1]}${corto[2]}${corto[2]}${corto[3]}${corto[3]}` : t);
+  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(
+    corto ? `#${corto[1]}${corto[1]}${corto[2]}${corto[2]}${corto[3]}${corto[3]}` : t,
+  );
   if (!m?.[1]) throw new Error(`dibujo: color no válido: ${color}`);
   const rgb = parseInt(m[1], 16);
   const a = m[2] ? parseInt(m[2], 16) : 255;

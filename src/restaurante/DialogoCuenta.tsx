@@ -26,7 +26,17 @@ function Monto({ monto, tasa }: { monto: number; tasa: number }) {
   );
 }
 
-function Fila({ linea, tasa, conQuitar, alQuitar }: { linea: LineaCuenta; tasa: number; conQuitar: boolean; alQuitar: (cod: string) => void }) {
+function Fila({
+  linea,
+  tasa,
+  conQuitar,
+  alQuitar,
+}: {
+  linea: LineaCuenta;
+  tasa: number;
+  conQuitar: boolean;
+  alQuitar: (cod: string) => void;
+}) {
   const hora = horaMinuto(linea.hora);
   return (
     <DataTable.Row style={estilos.fila}>
@@ -68,7 +78,10 @@ function Fila({ linea, tasa, conQuitar, alQuitar }: { linea: LineaCuenta; tasa: 
 
 export function DialogoCuenta({ factura, tasa, alQuitar, alImprimir, alVolver }: PropsCuenta) {
   const titulo =
-    TEXTOS_CUENTA.titulo + factura.mesa + ' · ' + (factura.porOrden ? TEXTOS_CUENTA.porOrden : TEXTOS_CUENTA.global);
+    TEXTOS_CUENTA.titulo +
+    factura.mesa +
+    ' · ' +
+    (factura.porOrden ? TEXTOS_CUENTA.porOrden : TEXTOS_CUENTA.global);
   return (
     <Portal>
       <Dialog visible onDismiss={alVolver} style={estilos.dialogo} testID="dialogo-cuenta">
@@ -90,7 +103,13 @@ export function DialogoCuenta({ factura, tasa, alQuitar, alImprimir, alVolver }:
           </DataTable.Header>
           <ScrollView style={estilos.filas}>
             {factura.lineas.map((l, i) => (
-              <Fila key={i} linea={l} tasa={tasa} conQuitar={l.quitable && !factura.cobrando} alQuitar={alQuitar} />
+              <Fila
+                key={i}
+                linea={l}
+                tasa={tasa}
+                conQuitar={l.quitable && !factura.cobrando}
+                alQuitar={alQuitar}
+              />
             ))}
           </ScrollView>
         </View>

@@ -19,7 +19,9 @@ const ITEMS = [
   { cod: 'A', desc: 'Pabellón criollo', precio: 7.5, cantidad: 1, notas: ['sin cebolla'] },
   { cod: COD_PROPINA, desc: 'Propina', precio: 3, cantidad: 1 },
 ];
-const PEDIDOS = [{ cod: 'A', desc: 'Pabellón criollo', precio: 7.5, nota: 'sin cebolla', hora: '2024-05-01 20:15:40' }];
+const PEDIDOS = [
+  { cod: 'A', desc: 'Pabellón criollo', precio: 7.5, nota: 'sin cebolla', hora: '2024-05-01 20:15:40' },
+];
 
 function factura(porOrden: boolean, cobrando = false): CuentaAbierta {
   const lineas = _lineasCuenta({ items: ITEMS, pedidos: PEDIDOS, total: 0, cobrando }, porOrden);

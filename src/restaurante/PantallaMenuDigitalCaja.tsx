@@ -3,10 +3,29 @@
 // orders it for the table.
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Icon, Menu, Searchbar, Text, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Icon,
+  Menu,
+  Searchbar,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { navegador } from '../app/navegacion';
-import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, NARANJA, ROJO, ROJO_ERROR, VERDE } from '../menu/controles/colores';
+import {
+  AZUL_OPCION,
+  AZUL_OSCURO,
+  BLANCO,
+  GRIS,
+  NARANJA,
+  ROJO,
+  ROJO_ERROR,
+  VERDE,
+} from '../menu/controles/colores';
 import { avisos } from '../ui/avisos';
 import { useControlador } from '../ui/useControlador';
 import { DialogoPregunta, type PreguntaDosBotones } from '../ventas/DialogoPregunta';
@@ -95,7 +114,13 @@ function Tarjeta({ producto, alTocar }: { producto: ProductoCaja; alTocar: () =>
   );
 }
 
-function Rejilla({ productos, alTocar }: { productos: readonly ProductoCaja[]; alTocar: (p: ProductoCaja) => void }) {
+function Rejilla({
+  productos,
+  alTocar,
+}: {
+  productos: readonly ProductoCaja[];
+  alTocar: (p: ProductoCaja) => void;
+}) {
   const filas: ProductoCaja[][] = [];
   for (let i = 0; i < productos.length; i += 2) filas.push(productos.slice(i, i + 2));
   return (
@@ -131,7 +156,8 @@ export function PantallaMenuDigitalCaja() {
         aviso: (texto) => avisos.breve(texto),
         pedirNota: (p) => nota.preguntar(p),
         pedirPropina: (tasa, precio) => propina.preguntar({ tasa, precio }),
-        confirmar: async (texto, si, no) => (await pregunta.preguntar({ titulo: '', texto, si, no })) === true,
+        confirmar: async (texto, si, no) =>
+          (await pregunta.preguntar({ titulo: '', texto, si, no })) === true,
       }),
   );
   useEffect(() => {
@@ -183,7 +209,8 @@ function Contenido({ c }: { c: MenuDigitalCaja }) {
   const grupos = c.grupos;
   const vendedor = c.vendedores.find((v) => v.id === c.vendedorId);
   // On a phone the three labels only fit in smaller type.
-  const etiqueta = useWindowDimensions().width < ANCHO_TABLETA ? estilos.etiquetaEstrecha : estilos.etiquetaBoton;
+  const etiqueta =
+    useWindowDimensions().width < ANCHO_TABLETA ? estilos.etiquetaEstrecha : estilos.etiquetaBoton;
   return (
     <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
       <View style={estilos.panel}>

@@ -46,7 +46,8 @@ describe('la carta del restaurante', () => {
 
 describe('el archivo de vendedores', () => {
   it('id y nombre con blancos por "_", sin líneas cortas ni vacías, por nombre en minúsculas', () => {
-    const texto = '07|Ana_María|x|y\r\n07|Ana\n |Pedro|x|y\n9|  |x|y\n3|beatriz_Ñañez|4|A\n12|Óscar|1|A\n5|Carlos_Pérez|5|A\n';
+    const texto =
+      '07|Ana_María|x|y\r\n07|Ana\n |Pedro|x|y\n9|  |x|y\n3|beatriz_Ñañez|4|A\n12|Óscar|1|A\n5|Carlos_Pérez|5|A\n';
     expect(leerArchivoVendedores(texto)).toEqual([
       { id: '07', nombre: 'Ana María' },
       { id: '3', nombre: 'beatriz Ñañez' },
@@ -58,11 +59,16 @@ describe('el archivo de vendedores', () => {
 
 describe('las mesas', () => {
   it('una mesa con cuenta lleva su marca y su total; las demás solo su nombre', () => {
-    const mesas = mapaMesas([{ mesa: 7, cobrando: true, total: 12.5 }, { mesa: '3', total: 4 }, 'x', { mesa: 3, total: 6 }]);
-    expect([textoMesa('7', mesas.get('7')), textoMesa('3', mesas.get('3')), textoMesa('4', mesas.get('4'))]).toEqual([
-      'Mesa 7  💰 $ 12.50',
-      'Mesa 3  🔴 $ 6.00',
-      'Mesa 4',
+    const mesas = mapaMesas([
+      { mesa: 7, cobrando: true, total: 12.5 },
+      { mesa: '3', total: 4 },
+      'x',
+      { mesa: 3, total: 6 },
     ]);
+    expect([
+      textoMesa('7', mesas.get('7')),
+      textoMesa('3', mesas.get('3')),
+      textoMesa('4', mesas.get('4')),
+    ]).toEqual(['Mesa 7  💰 $ 12.50', 'Mesa 3  🔴 $ 6.00', 'Mesa 4']);
   });
 });

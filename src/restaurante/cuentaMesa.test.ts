@@ -35,7 +35,10 @@ const A = { cod: 'A', desc: 'Arepa', precio: 3 };
 
 describe('_lineasCuenta', () => {
   it('una unidad sin orden va primero; la global junta las dos', () => {
-    const c = cuenta([{ ...A, cantidad: 2, notas: ['sin hielo'] }], [{ ...A, nota: 'sin hielo', hora: '2024-05-01 20:15:40' }]);
+    const c = cuenta(
+      [{ ...A, cantidad: 2, notas: ['sin hielo'] }],
+      [{ ...A, nota: 'sin hielo', hora: '2024-05-01 20:15:40' }],
+    );
     expect(filas(_lineasCuenta(c, true))).toEqual(['1 × Arepa $ 3.00', '1 × Arepa $ 3.00 20:15 {sin hielo}']);
     const global = _lineasCuenta(c, false);
     expect(filas(global)).toEqual(['2 × Arepa $ 3.00 {sin hielo} −']);
@@ -43,7 +46,12 @@ describe('_lineasCuenta', () => {
   });
 
   it.each<[string, string, string, string[]]>([
-    ['el mismo minuto se junta con las dos notas', '2024-05-01 20:15:05', '2024-05-01 20:15:59', ['2 × Arepa $ 3.00 20:15 {sin sal; bien cocida}']],
+    [
+      'el mismo minuto se junta con las dos notas',
+      '2024-05-01 20:15:05',
+      '2024-05-01 20:15:59',
+      ['2 × Arepa $ 3.00 20:15 {sin sal; bien cocida}'],
+    ],
     [
       'minutos distintos quedan en dos líneas',
       '2024-05-01 20:15:59',

@@ -27,7 +27,10 @@ describe('DialogoPropina', () => {
 
   it('la propina que ya tiene la mesa llena el campo y lo dice', () => {
     const d = new DialogoPropinaControlador(36.5, 2.5);
-    expect([d.campo, d.textoInicial]).toEqual(['2.50', 'La mesa ya tiene una propina de $ 2.50. El nuevo monto la reemplaza.']);
+    expect([d.campo, d.textoInicial]).toEqual([
+      '2.50',
+      'La mesa ya tiene una propina de $ 2.50. El nuevo monto la reemplaza.',
+    ]);
     expect(d.aceptar()).toEqual({ monto: 2.5, enBs: false });
   });
 

@@ -37,7 +37,8 @@ export class DialogoPropinaControlador extends Controlador {
   /** The currency choice; an amount > 0 is converted when there is a rate. */
   elegir(enBs: boolean): void {
     const m = this.monto;
-    if (enBs !== this.enBs && m > 0 && this.tasa > 0) this.campo = fmtCampo(enBs ? m * this.tasa : m / this.tasa);
+    if (enBs !== this.enBs && m > 0 && this.tasa > 0)
+      this.campo = fmtCampo(enBs ? m * this.tasa : m / this.tasa);
     this.enBs = enBs;
     this.cambio();
   }

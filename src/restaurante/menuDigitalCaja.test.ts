@@ -18,7 +18,10 @@ import { cuentaImpresa, MENSAJES_MESA, mesaCobrandose } from './textosMenuDigita
 const IP = '192.168.77.40';
 
 function filas(lineas: readonly LineaCuenta[]): string[] {
-  return lineas.map((l) => `${l.cant} × ${l.desc}${horaMinuto(l.hora) ? ' @' : ''}${l.notas.length ? ` {${l.notas.join('; ')}}` : ''}`);
+  return lineas.map(
+    (l) =>
+      `${l.cant} × ${l.desc}${horaMinuto(l.hora) ? ' @' : ''}${l.notas.length ? ` {${l.notas.join('; ')}}` : ''}`,
+  );
 }
 
 // The waiter's screen through the real caja link, against the demo caja on the simulated LAN.
@@ -119,7 +122,12 @@ describe('MenuDigitalCaja contra la caja demo', () => {
 
     ui.propinas.push({ monto: 100, enBs: true });
     await m.propina();
-    expect(objeto(enviados('mesa_agregar')[2])).toMatchObject({ cod: COD_PROPINA, desc: 'Propina', precio: 2.74, nota: '' });
+    expect(objeto(enviados('mesa_agregar')[2])).toMatchObject({
+      cod: COD_PROPINA,
+      desc: 'Propina',
+      precio: 2.74,
+      nota: '',
+    });
     ui.propinas.push({ monto: 5, enBs: false });
     await m.propina();
     expect(ui.hechos.filter((h) => /^(propina|aviso)/.test(h))).toEqual([
@@ -141,7 +149,10 @@ describe('MenuDigitalCaja contra la caja demo', () => {
     caja.mesas.impresoraFalla = true;
     await m.imprimirCuenta();
     expect(caja.mesas.impresas).toEqual(['4']);
-    expect(ui.hechos.slice(-2)).toEqual([`aviso: ${cuentaImpresa('4')}`, `aviso: ${MENSAJES_MESA.imprimirFallo}${ERRORES_MESA.impresora}`]);
+    expect(ui.hechos.slice(-2)).toEqual([
+      `aviso: ${cuentaImpresa('4')}`,
+      `aviso: ${MENSAJES_MESA.imprimirFallo}${ERRORES_MESA.impresora}`,
+    ]);
 
     for (const cod of ['PLT-02', COD_PROPINA]) {
       await m.quitar(cod);
@@ -153,7 +164,10 @@ describe('MenuDigitalCaja contra la caja demo', () => {
     expect(m.mesas.has('4')).toBe(false);
     m.abrirCuenta(false);
     await m.imprimirCuenta();
-    expect(ui.hechos.slice(-2)).toEqual([`info: ${MENSAJES_MESA.sinPedidos}`, `info: ${MENSAJES_MESA.sinPedidos}`]);
+    expect(ui.hechos.slice(-2)).toEqual([
+      `info: ${MENSAJES_MESA.sinPedidos}`,
+      `info: ${MENSAJES_MESA.sinPedidos}`,
+    ]);
   });
 
   it('una mesa que se cobra en caja: no toma platos, sí la propina; liberar pregunta y libera', async () => {

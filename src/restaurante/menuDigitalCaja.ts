@@ -205,7 +205,8 @@ export class MenuDigitalCaja extends Controlador {
     const mesa = this.mesa;
     if (mesa === null) return this.negar(MENSAJES_MESA.eligeMesa);
     if (this.cuenta.cobrando) return this.negar(mesaCobrandose(mesa));
-    if (this.vendedores.length > 0 && this.vendedorId === null) return this.negar(MENSAJES_MESA.eligeVendedor);
+    if (this.vendedores.length > 0 && this.vendedorId === null)
+      return this.negar(MENSAJES_MESA.eligeVendedor);
     return true;
   }
 
@@ -311,7 +312,8 @@ export class MenuDigitalCaja extends Controlador {
     if (r !== null) this.aplicar(r);
     const abierta = this.factura;
     if (abierta !== null) {
-      this.factura = r !== null && this.cuenta.items.length === 0 ? null : this.armarCuenta(mesa, abierta.porOrden);
+      this.factura =
+        r !== null && this.cuenta.items.length === 0 ? null : this.armarCuenta(mesa, abierta.porOrden);
       this.cambio();
     }
     if (r !== null) await this.refrescarMesas();
@@ -323,7 +325,8 @@ export class MenuDigitalCaja extends Controlador {
     if (mesa === null) return void this.info(MENSAJES_MESA.propinaSinMesa);
     // A table that carries the service charge takes no tip.
     if (tieneServicio(this.cuenta)) return;
-    if (this.vendedores.length > 0 && this.vendedorId === null) return void this.info(MENSAJES_MESA.propinaSinVendedor);
+    if (this.vendedores.length > 0 && this.vendedorId === null)
+      return void this.info(MENSAJES_MESA.propinaSinVendedor);
     if (basePropina(this.cuenta) <= 0) return void this.info(MENSAJES_MESA.propinaSinBase);
     const existente = propinaDe(this.cuenta);
     const elegido = await this.ui.pedirPropina(this.tasaBcv, existente ? numero(existente['precio']) : null);

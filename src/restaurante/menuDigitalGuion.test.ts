@@ -33,8 +33,17 @@ function cajaEnEspera(vendedores: string | null = null) {
 }
 
 const turnos = () => new Promise((r) => setImmediate(r));
-const CATALOGO = { ok: true, productos: [{ cod: 'P1', desc: 'Pabellón', forma: 'MENU', tipo: 'Platos', precioBase: 8.5 }] };
-const leida = (mesa: string, cod: string) => ({ ok: true, mesa, items: [{ cod, desc: cod, precio: 1, cantidad: 1 }], pedidos: [], total: 1 });
+const CATALOGO = {
+  ok: true,
+  productos: [{ cod: 'P1', desc: 'Pabellón', forma: 'MENU', tipo: 'Platos', precioBase: 8.5 }],
+};
+const leida = (mesa: string, cod: string) => ({
+  ok: true,
+  mesa,
+  items: [{ cod, desc: cod, precio: 1, cantidad: 1 }],
+  pedidos: [],
+  total: 1,
+});
 
 /** The screen loaded; `abrir` also starts its refresh timer. */
 async function cargada(abrir = false, vendedores: string | null = null) {
@@ -59,7 +68,10 @@ describe('MenuDigitalCaja con respuestas a destiempo', () => {
     await cuatro;
     c.tomar('mesa_leer&mesa=3').responder(leida('3', 'TRES'));
     await tres;
-    expect([m.mesa, m.cuenta.items]).toEqual(['4', [{ cod: 'CUATRO', desc: 'CUATRO', precio: 1, cantidad: 1 }]]);
+    expect([m.mesa, m.cuenta.items]).toEqual([
+      '4',
+      [{ cod: 'CUATRO', desc: 'CUATRO', precio: 1, cantidad: 1 }],
+    ]);
     m.cerrar();
   });
 
@@ -104,7 +116,11 @@ describe('MenuDigitalCaja con respuestas a destiempo', () => {
   it.each<[string, ObjetoJson | null, string]>([
     ['sin respuesta', null, MENSAJES_MESA.sinCaja],
     ['"ok" false con "mensaje"', { ok: false, mensaje: 'Mesa bloqueada.' }, 'Mesa bloqueada.'],
-    ['"error" antes que "mensaje"', { ok: true, error: 'Producto agotado.', mensaje: 'x' }, 'Producto agotado.'],
+    [
+      '"error" antes que "mensaje"',
+      { ok: true, error: 'Producto agotado.', mensaje: 'x' },
+      'Producto agotado.',
+    ],
     ['"ok" false sin texto', { ok: false }, MENSAJES_MESA.noCompletado],
   ])('un pedido %s: el diálogo de mensaje y la cuenta como estaba', async (_caso, respuesta, mensaje) => {
     const { c, ui, m } = await cargada();
@@ -126,7 +142,12 @@ describe('MenuDigitalCaja con respuestas a destiempo', () => {
     });
     enviado.responder(respuesta);
     await pedido;
-    expect([ui.hechos.at(-1), m.cuenta.items.length, m.ocupado, c.pedidos]).toEqual([`info: ${mensaje}`, 1, false, []]);
+    expect([ui.hechos.at(-1), m.cuenta.items.length, m.ocupado, c.pedidos]).toEqual([
+      `info: ${mensaje}`,
+      1,
+      false,
+      [],
+    ]);
     m.cerrar();
   });
 
@@ -134,15 +155,42 @@ describe('MenuDigitalCaja con respuestas a destiempo', () => {
   const PROPINA = { cod: COD_PROPINA, desc: 'Propina', precio: 2, cantidad: 1 };
   const SERVICIO = { cod: COD_SERVICIO, desc: 'Servicio 10 %', precio: 0.85, cantidad: 1 };
 
-  it.each<[string, { mesa?: boolean; vendedores?: string; items?: unknown[]; tecleado?: [number, boolean] }, string[], number | null]>([
+  it.each<
+    [
+      string,
+      { mesa?: boolean; vendedores?: string; items?: unknown[]; tecleado?: [number, boolean] },
+      string[],
+      number | null,
+    ]
+  >([
     ['sin mesa', { mesa: false }, [`info: ${MENSAJES_MESA.propinaSinMesa}`], null],
     ['con el servicio del 10 %', { items: [PLATO, SERVICIO] }, [], null],
     ['solo propina y servicio', { items: [PROPINA, SERVICIO] }, [], null],
-    ['con vendedores y ninguno elegido', { vendedores: '1|Ana|x|y\n', items: [PLATO] }, [`info: ${MENSAJES_MESA.propinaSinVendedor}`], null],
+    [
+      'con vendedores y ninguno elegido',
+      { vendedores: '1|Ana|x|y\n', items: [PLATO] },
+      [`info: ${MENSAJES_MESA.propinaSinVendedor}`],
+      null,
+    ],
     ['solo la propina', { items: [PROPINA] }, [`info: ${MENSAJES_MESA.propinaSinBase}`], null],
-    ['0,10 Bs a 36,5: cero dólares', { items: [PLATO], tecleado: [0.1, true] }, ['propina: 36.5 null', `info: ${MENSAJES_MESA.propinaCero}`], null],
-    ['100 Bs a 36,5', { items: [PLATO, PROPINA], tecleado: [100, true] }, ['propina: 36.5 2', 'aviso: Propina actualizada: $ 2.74'], 2.74],
-    ['dólares tal como se escriben', { items: [PLATO], tecleado: [7.257, false] }, ['propina: 36.5 null', 'aviso: Propina agregada: $ 7.26'], 7.257],
+    [
+      '0,10 Bs a 36,5: cero dólares',
+      { items: [PLATO], tecleado: [0.1, true] },
+      ['propina: 36.5 null', `info: ${MENSAJES_MESA.propinaCero}`],
+      null,
+    ],
+    [
+      '100 Bs a 36,5',
+      { items: [PLATO, PROPINA], tecleado: [100, true] },
+      ['propina: 36.5 2', 'aviso: Propina actualizada: $ 2.74'],
+      2.74,
+    ],
+    [
+      'dólares tal como se escriben',
+      { items: [PLATO], tecleado: [7.257, false] },
+      ['propina: 36.5 null', 'aviso: Propina agregada: $ 7.26'],
+      7.257,
+    ],
   ])('propina %s', async (_caso, { mesa = true, vendedores, items = [], tecleado }, hechos, enviado) => {
     const { c, ui, m } = await cargada(false, vendedores ?? null);
     if (mesa) {
@@ -155,7 +203,13 @@ describe('MenuDigitalCaja con respuestas a destiempo', () => {
     await turnos();
     if (enviado !== null) {
       const pedido = c.tomar('mesa_agregar');
-      expect(pedido.opciones?.cuerpo).toMatchObject({ mesa: '2', cod: COD_PROPINA, desc: 'Propina', precio: enviado, nota: '' });
+      expect(pedido.opciones?.cuerpo).toMatchObject({
+        mesa: '2',
+        cod: COD_PROPINA,
+        desc: 'Propina',
+        precio: enviado,
+        nota: '',
+      });
       pedido.responder({ ok: true, items, pedidos: [], total: 0 });
       await turnos();
       c.tomar('mesa_listar').responder({ ok: true, mesas: [] });

@@ -6,7 +6,12 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
 import { useControlador } from '../ui/useControlador';
-import { CAMPOS_CLIENTE, type CampoCliente, type Cliente, type DialogoClienteControlador } from './clienteCaja';
+import {
+  CAMPOS_CLIENTE,
+  type CampoCliente,
+  type Cliente,
+  type DialogoClienteControlador,
+} from './clienteCaja';
 
 export const TITULO_CLIENTE = 'Datos del Cliente';
 
@@ -42,7 +47,11 @@ function Campo({ d, campo }: { d: DialogoClienteControlador; campo: CampoCliente
       testID={`cliente-${campo.clave}`}
       right={
         buscar ? (
-          <TextInput.Icon icon="magnify" onPress={() => void d.buscar()} accessibilityLabel="Buscar cliente" />
+          <TextInput.Icon
+            icon="magnify"
+            onPress={() => void d.buscar()}
+            accessibilityLabel="Buscar cliente"
+          />
         ) : undefined
       }
     />
@@ -55,7 +64,10 @@ function Contenido({ d, alResponder }: { d: DialogoClienteControlador; alRespond
     <Portal>
       <Dialog visible onDismiss={() => alResponder(null)} style={estilos.dialogo}>
         <Dialog.Title style={estilos.titulo}>{TITULO_CLIENTE}</Dialog.Title>
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={estilos.flexible}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={estilos.flexible}
+        >
           <Dialog.ScrollArea style={estilos.area}>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.columna}>
               {CAMPOS_CLIENTE.map((c) => (

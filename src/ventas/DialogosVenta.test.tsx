@@ -93,8 +93,23 @@ describe('DialogoEspera', () => {
   it('las filas con su hora, el total y la marca de mesa; sin filas, su texto', async () => {
     const lista = new ListaEspera(
       [
-        leerFilaEspera({ id: 1, cedula: 'SIN-CLIENTE', fecha: '2024-05-01 14:35:10', total: 258.8, moneda: 'BS', productos: 2 }),
-        leerFilaEspera({ id: 2, nombre: 'Mesa 4', fecha: '2024-05-01 15:02:00', total: 6.47, moneda: 'USD', productos: 3, origen: 'mesa' }),
+        leerFilaEspera({
+          id: 1,
+          cedula: 'SIN-CLIENTE',
+          fecha: '2024-05-01 14:35:10',
+          total: 258.8,
+          moneda: 'BS',
+          productos: 2,
+        }),
+        leerFilaEspera({
+          id: 2,
+          nombre: 'Mesa 4',
+          fecha: '2024-05-01 15:02:00',
+          total: 6.47,
+          moneda: 'USD',
+          productos: 3,
+          origen: 'mesa',
+        }),
       ],
       new FacturaPrueba(),
       new UiPrueba(),
@@ -115,7 +130,10 @@ describe('DialogoEspera', () => {
 
     rerender(
       <PaperProvider>
-        <DialogoEspera lista={new ListaEspera([], new FacturaPrueba(), new UiPrueba())} alResponder={() => undefined} />
+        <DialogoEspera
+          lista={new ListaEspera([], new FacturaPrueba(), new UiPrueba())}
+          alResponder={() => undefined}
+        />
       </PaperProvider>,
     );
     await asentar();
@@ -150,7 +168,14 @@ describe('DialogoImprimir y DialogoCliente', () => {
     );
     await asentar();
     expect(screen.getByText(TITULO_CLIENTE)).toBeTruthy();
-    for (const e of ['Cédula o RIF', 'Nombre o Razón Social', 'Dirección', 'Teléfono', 'Email', 'Observaciones'])
+    for (const e of [
+      'Cédula o RIF',
+      'Nombre o Razón Social',
+      'Dirección',
+      'Teléfono',
+      'Email',
+      'Observaciones',
+    ])
       expect(screen.getAllByText(e).length).toBeGreaterThan(0);
     expect(screen.getByTestId('cliente-estado')).toHaveTextContent(MENSAJES_CLIENTE.noRegistrado);
     fireEvent.changeText(screen.getByTestId('cliente-nombre'), '  Ana  ');

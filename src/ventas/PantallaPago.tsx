@@ -4,7 +4,17 @@
 // photo, and the balance; every field change redraws the balance.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Modal, Portal, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  IconButton,
+  Modal,
+  Portal,
+  RadioButton,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { AZUL_OSCURO, BLANCO, GRIS, NARANJA, ROJO, VERDE } from '../menu/controles/colores';
 import { useControlador } from '../ui/useControlador';
@@ -139,7 +149,11 @@ function Contenido({ p, alResponder }: { p: PantallaPagoControlador; alResponder
         contentContainerStyle={estilos.modal}
         theme={{ colors: { backdrop: FONDO_OSCURO } }}
       >
-        <ScrollView style={estilos.panel} contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={estilos.panel}
+          contentContainerStyle={estilos.contenido}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={estilos.cabecera}>
             <Text style={estilos.titulo}>{TITULO_PAGO}</Text>
             <CuadroCerrar alTocar={() => alResponder(null)} />
@@ -247,7 +261,14 @@ function Contenido({ p, alResponder }: { p: PantallaPagoControlador; alResponder
 
 const estilos = StyleSheet.create({
   modal: { flex: 1, justifyContent: 'center', padding: 6 },
-  panel: { backgroundColor: BLANCO, borderRadius: 16, flexGrow: 0, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  panel: {
+    backgroundColor: BLANCO,
+    borderRadius: 16,
+    flexGrow: 0,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
   contenido: { padding: 12, gap: 10 },
   cabecera: { flexDirection: 'row', alignItems: 'center' },
   titulo: { flex: 1, fontSize: 22, fontWeight: 'bold', color: AZUL_OSCURO },

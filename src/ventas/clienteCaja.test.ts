@@ -22,8 +22,22 @@ const vacio: DatosArchivo = { nombre: '', telefono: '', direccion: '', email: ''
 
 describe('el archivo de clientes', () => {
   it.each<[string, string, DatosArchivo | null]>([
-    ['ocho campos, "·" por coma', 'v-1', { nombre: 'Ana , Pérez', telefono: '0414-1', direccion: 'Calle 1, Casa 2', email: 'ana@x.test', observaciones: 'Paga puntual' }],
-    ['seis campos: sin correo ni observaciones; un teléfono "-" con blancos queda vacío', 'j-6', { ...vacio, nombre: 'Seis Campos', direccion: 'Av. 6' }],
+    [
+      'ocho campos, "·" por coma',
+      'v-1',
+      {
+        nombre: 'Ana , Pérez',
+        telefono: '0414-1',
+        direccion: 'Calle 1, Casa 2',
+        email: 'ana@x.test',
+        observaciones: 'Paga puntual',
+      },
+    ],
+    [
+      'seis campos: sin correo ni observaciones; un teléfono "-" con blancos queda vacío',
+      'j-6',
+      { ...vacio, nombre: 'Seis Campos', direccion: 'Av. 6' },
+    ],
     ['una línea de menos de seis campos no es un registro', 'v-3', null],
     ['la primera que coincide gana; blancos y mayúsculas no cuentan', 'v-9', { ...vacio, nombre: 'Primera' }],
     ['guiones y puntos dentro sí cuentan', 'v-12345678', null],
@@ -34,7 +48,8 @@ describe('el archivo de clientes', () => {
 
   it('con fines de línea de Windows da lo mismo que con "\\n"', () => {
     const unix = ARCHIVO.replace(/\r/g, '');
-    for (const c of ['v-1', 'j-6', 'v-9', 'v12345678']) expect(buscarEnClientes(ARCHIVO, c)).toEqual(buscarEnClientes(unix, c));
+    for (const c of ['v-1', 'j-6', 'v-9', 'v12345678'])
+      expect(buscarEnClientes(ARCHIVO, c)).toEqual(buscarEnClientes(unix, c));
   });
 });
 

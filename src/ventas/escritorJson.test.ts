@@ -24,6 +24,8 @@ describe('escritorJson', () => {
       ['n', null],
       ['l', lista([true, false, textos({ b: '1', a: '2' })])],
     ]);
-    expect(escribirJson(v)).toBe('{"z":2.0,"a":7,"t":"dice \\"hola\\"\\n","n":null,"l":[true,false,{"b":"1","a":"2"}]}');
+    expect(escribirJson(v)).toBe(
+      '{"z":2.0,"a":7,"t":"dice \\"hola\\"\\n","n":null,"l":[true,false,{"b":"1","a":"2"}]}',
+    );
   });
 });

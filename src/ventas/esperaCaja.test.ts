@@ -18,10 +18,37 @@ import { FacturaPrueba, UiPrueba, abrirBanco, type Banco } from './pruebas/venta
 describe('las filas de la lista', () => {
   const fila = (o: Record<string, unknown>) => leerFilaEspera({ id: 1, productos: 2, ...o });
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['sin cliente', { cedula: SIN_CLIENTE, fecha: '2024-05-01 14:35:10', total: 258.8, moneda: 'BS' }, 'Sin cliente', '14:35 · 2 producto(s) · Bs. 258,80'],
-    ['solo el nombre', { cedula: SIN_CLIENTE, nombre: ' Mesa 4 ', fecha: '14:35', total: 6.47, moneda: 'USD' }, 'Mesa 4', '14:35 · 2 producto(s) · 6,47 $'],
-    ['cédula y nombre, con vendedor', { cedula: ' V-1 ', nombre: 'Ana', fecha: '2024-05-01 09:05', total: 1234.5, moneda: 'BS', vendedor: 'Carlos Pérez' }, 'V-1 · Ana', '09:05 · 2 producto(s) · Bs. 1.234,50 · Carlos Pérez'],
-    ['sin fecha ni total; un vendedor que no es texto no sale', { cedula: '', vendedor: { id: 1 } }, 'Sin cliente', ' · 2 producto(s) · 0,00 $'],
+    [
+      'sin cliente',
+      { cedula: SIN_CLIENTE, fecha: '2024-05-01 14:35:10', total: 258.8, moneda: 'BS' },
+      'Sin cliente',
+      '14:35 · 2 producto(s) · Bs. 258,80',
+    ],
+    [
+      'solo el nombre',
+      { cedula: SIN_CLIENTE, nombre: ' Mesa 4 ', fecha: '14:35', total: 6.47, moneda: 'USD' },
+      'Mesa 4',
+      '14:35 · 2 producto(s) · 6,47 $',
+    ],
+    [
+      'cédula y nombre, con vendedor',
+      {
+        cedula: ' V-1 ',
+        nombre: 'Ana',
+        fecha: '2024-05-01 09:05',
+        total: 1234.5,
+        moneda: 'BS',
+        vendedor: 'Carlos Pérez',
+      },
+      'V-1 · Ana',
+      '09:05 · 2 producto(s) · Bs. 1.234,50 · Carlos Pérez',
+    ],
+    [
+      'sin fecha ni total; un vendedor que no es texto no sale',
+      { cedula: '', vendedor: { id: 1 } },
+      'Sin cliente',
+      ' · 2 producto(s) · 0,00 $',
+    ],
   ])('%s', (_caso, o, titulo, detalle) => {
     const f = fila(o);
     expect([tituloFila(f), detalleFila(f)]).toEqual([titulo, detalle]);
@@ -65,9 +92,18 @@ describe('facturas en espera contra la caja demo', () => {
     expect([f.lineas, f.cliente, f.veces.limpiarCampos, f.enEspera]).toEqual([[], {}, 1, 1]);
     expect([f.moneda, f.vendedorId]).toEqual(['USD', f.vendedores[0]?.id]);
     const enviado = cuerpoDe('espera_guardar');
-    expect(Object.keys(JSON.parse(enviado))).toEqual(['cliente', 'tipoPrecio', 'vendedor', 'moneda', 'total', 'items']);
+    expect(Object.keys(JSON.parse(enviado))).toEqual([
+      'cliente',
+      'tipoPrecio',
+      'vendedor',
+      'moneda',
+      'total',
+      'items',
+    ]);
     expect(enviado).toContain(`"cliente":{"cedula":"${SIN_CLIENTE}"}`);
-    expect(enviado).toContain(`{"cod":"${a.cod}","desc":${JSON.stringify(a.desc)},"cantidad":2.0,"descPct":0.0,"descMonto":0.0,"precio":0.0}`);
+    expect(enviado).toContain(
+      `{"cod":"${a.cod}","desc":${JSON.stringify(a.desc)},"cantidad":2.0,"descPct":0.0,"descMonto":0.0,"precio":0.0}`,
+    );
     expect(JSON.parse(enviado).total).toBeCloseTo(totalBs, 9);
 
     Object.assign(f, { moneda: 'BS', vendedorId: '' });
@@ -83,7 +119,12 @@ describe('facturas en espera contra la caja demo', () => {
       [a.cod, 2, 0, 0],
       [c.cod, 1, 10, 3],
     ]);
-    expect([f.cliente['cedula'], f.moneda, f.vendedorId, f.enEspera]).toEqual(['', 'USD', f.vendedores[0]?.id, 0]);
+    expect([f.cliente['cedula'], f.moneda, f.vendedorId, f.enEspera]).toEqual([
+      '',
+      'USD',
+      f.vendedores[0]?.id,
+      0,
+    ]);
     expect(pedidos()).toEqual([
       'POST espera_guardar',
       'GET espera_listar',
@@ -114,7 +155,9 @@ describe('facturas en espera contra la caja demo', () => {
       [a.cod, 1],
       [a.cod, 3],
     ]);
-    expect(pedidos().filter((p) => p.includes('confirmar'))).toEqual(['POST espera_confirmar_recuperacion&id=1']);
+    expect(pedidos().filter((p) => p.includes('confirmar'))).toEqual([
+      'POST espera_confirmar_recuperacion&id=1',
+    ]);
     expect(f.enEspera).toBe(1);
   });
 
@@ -144,7 +187,13 @@ describe('facturas en espera contra la caja demo', () => {
   it('una cuenta de mesa aparece marcada y se recupera como cualquier otra', async () => {
     const [a] = f.conExistencia(1);
     await pedirCaja(rutaEspera('espera_guardar'), {
-      cuerpo: { cliente: { cedula: SIN_CLIENTE, nombre: 'Mesa 4' }, moneda: 'BS', total: 10, items: [{ cod: a?.cod, cantidad: 2 }], origen: 'mesa' },
+      cuerpo: {
+        cliente: { cedula: SIN_CLIENTE, nombre: 'Mesa 4' },
+        moneda: 'BS',
+        total: 10,
+        items: [{ cod: a?.cod, cantidad: 2 }],
+        origen: 'mesa',
+      },
     });
     ui.respuestas.espera.push((lista) => {
       expect(lista.filas.map((x) => [tituloFila(x), esDeMesa(x)])).toEqual([['Mesa 4', true]]);
@@ -172,9 +221,16 @@ describe('facturas en espera contra la caja demo', () => {
       return null;
     });
     await abrirEspera(f, ui);
-    expect(ui.preguntas).toEqual([MENSAJES_ESPERA.preguntaEliminar, MENSAJES_ESPERA.preguntaEliminar, MENSAJES_ESPERA.preguntaEliminar]);
+    expect(ui.preguntas).toEqual([
+      MENSAJES_ESPERA.preguntaEliminar,
+      MENSAJES_ESPERA.preguntaEliminar,
+      MENSAJES_ESPERA.preguntaEliminar,
+    ]);
     expect(ui.avisos).toEqual([MENSAJES_ESPERA.enEspera, 'Ese pedido en espera ya no existe.']);
-    expect(pedidos().filter((p) => p.includes('eliminar'))).toEqual(['POST espera_eliminar&id=1', 'POST espera_eliminar&id=1']);
+    expect(pedidos().filter((p) => p.includes('eliminar'))).toEqual([
+      'POST espera_eliminar&id=1',
+      'POST espera_eliminar&id=1',
+    ]);
     expect(JSON.parse(cuerpoDe('espera_eliminar'))).toEqual({ id: '1' });
   });
 

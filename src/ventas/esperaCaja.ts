@@ -2,7 +2,16 @@
 // the invoicing screen saves the invoice there, lists them, recalls one into
 // the empty invoice or deletes one. A recall is read first and confirmed only
 // once its lines are on the phone.
-import { esObjeto, lista, listaObjetos, numero, objeto, texto, verdadero, type ObjetoJson } from '../app/json';
+import {
+  esObjeto,
+  lista,
+  listaObjetos,
+  numero,
+  objeto,
+  texto,
+  verdadero,
+  type ObjetoJson,
+} from '../app/json';
 import { pedirCaja } from '../caja/pedirCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
@@ -33,7 +42,12 @@ export const MENSAJES_ESPERA = {
   mesa: '🍽️ Cuenta de mesa',
 } as const;
 
-export type AccionEspera = 'espera_guardar' | 'espera_listar' | 'espera_recuperar' | 'espera_confirmar_recuperacion' | 'espera_eliminar';
+export type AccionEspera =
+  | 'espera_guardar'
+  | 'espera_listar'
+  | 'espera_recuperar'
+  | 'espera_confirmar_recuperacion'
+  | 'espera_eliminar';
 
 /** The held-invoice handler's path for an action, with the id unencoded as the caja expects it. */
 export function rutaEspera(accion: AccionEspera, id?: string): string {
@@ -238,7 +252,12 @@ export class ListaEspera extends Controlador {
 
   /** Deletes a held invoice at the caja after asking; the open list loses its row. */
   async eliminar(fila: FilaEspera): Promise<void> {
-    const si = await this.ui.preguntar('', MENSAJES_ESPERA.preguntaEliminar, MENSAJES_ESPERA.no, MENSAJES_ESPERA.siEliminar);
+    const si = await this.ui.preguntar(
+      '',
+      MENSAJES_ESPERA.preguntaEliminar,
+      MENSAJES_ESPERA.no,
+      MENSAJES_ESPERA.siEliminar,
+    );
     if (!si || !this.f.abierta) return;
     const r = await pedirCaja(rutaEspera('espera_eliminar', fila.id), { cuerpo: { id: fila.id } });
     if (!this.f.abierta) return;

@@ -24,7 +24,14 @@ export interface CamposFactura {
 
 export type CatalogoFactura = Pick<
   Catalogo,
-  'productos' | 'tasas' | 'vendedores' | 'obligarCliente' | 'obligarVendedor' | 'digitalActiva' | 'especial' | 'igtfPct'
+  | 'productos'
+  | 'tasas'
+  | 'vendedores'
+  | 'obligarCliente'
+  | 'obligarVendedor'
+  | 'digitalActiva'
+  | 'especial'
+  | 'igtfPct'
 >;
 
 export interface FacturaEnCurso extends Readonly<CamposFactura>, Readonly<CatalogoFactura> {
@@ -57,4 +64,7 @@ export interface UiVentaCaja {
 }
 
 /** The dialogs of these operations, which the invoicing screen's view adds to its own. */
-export type UiDialogosVenta = Pick<UiVentaCaja, 'pedirCliente' | 'pagar' | 'elegirDocumento' | 'elegirEspera'>;
+export type UiDialogosVenta = Pick<
+  UiVentaCaja,
+  'pedirCliente' | 'pagar' | 'elegirDocumento' | 'elegirEspera'
+>;

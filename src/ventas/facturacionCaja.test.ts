@@ -286,7 +286,12 @@ describe('agregar y las existencias', () => {
     const { c, ui } = await abierta();
     const huevos = producto(c, HUEVOS);
     const linea = { producto: huevos, descPct: 0, descMonto: 0, precio: 0 };
-    c.actualizar({ lineas: [{ ...linea, cantidad: 2 }, { ...linea, cantidad: 2, precio: 300 }] });
+    c.actualizar({
+      lineas: [
+        { ...linea, cantidad: 2 },
+        { ...linea, cantidad: 2, precio: 300 },
+      ],
+    });
     expect(c.disponible(huevos)).toBe(1);
     expect(agregarCon(c, huevos, { campoCantidad: '2' })).toBe(false);
     expect(ui.avisos.pop()).toBe(`Solo hay 1 de «${HUEVOS}» disponibles en el inventario.`);

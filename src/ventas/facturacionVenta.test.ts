@@ -45,7 +45,14 @@ describe('la factura completa con el controlador de la pantalla', () => {
     const [venta] = ventasRegistradas(b.caja.datos);
     expect(ui.infos.at(-1)?.texto).toMatch(new RegExp(`^✅ Factura N° ${venta?.numero} registrada\\.`));
     expect(venta?.cliente['cedula']).toBe('V-18765432');
-    expect([c.lineas, c.cliente, c.vendedorId, c.condicion, c.dias, c.enviando]).toEqual([[], {}, '', 'contado', 7, false]);
+    expect([c.lineas, c.cliente, c.vendedorId, c.condicion, c.dias, c.enviando]).toEqual([
+      [],
+      {},
+      '',
+      'contado',
+      7,
+      false,
+    ]);
     expect(c.productos.find((x) => x.cod === p.cod)?.existencia).toBe(p.existencia - 3);
   });
 

@@ -53,16 +53,61 @@ describe('los métodos de pago', () => {
 
 // Total 4000 Bs, IGTF 3 %, dollar at 40, unless the case says otherwise.
 describe('el saldo del pago', () => {
-  type Caso = [string, Partial<DatosPago>, Montos, { igtf: number; conIgtf: number; resta: string; vuelto: string | null; cubierto: boolean }];
+  type Caso = [
+    string,
+    Partial<DatosPago>,
+    Montos,
+    { igtf: number; conIgtf: number; resta: string; vuelto: string | null; cubierto: boolean },
+  ];
   it.each<Caso>([
-    ['50 en Dólares', {}, { dolares: '50' }, { igtf: 60, conIgtf: 4060, resta: '2.060,00', vuelto: null, cubierto: false }],
-    ['50 en Dólares y 2060,00 en Efectivo', {}, { dolares: '50', efectivo: '2060,00' }, { igtf: 60, conIgtf: 4060, resta: '0,00', vuelto: null, cubierto: true }],
-    ['50 en Dólares y 2100 en Efectivo', {}, { dolares: '50', efectivo: '2100' }, { igtf: 60, conIgtf: 4060, resta: '0,00', vuelto: '40,00', cubierto: true }],
-    ['sin IGTF no se cobra nada aparte', { especial: false }, { zelle: '100' }, { igtf: 0, conIgtf: 4000, resta: '0,00', vuelto: null, cubierto: true }],
-    ['Euros sin tasa no cuentan', {}, { euros: '500' }, { igtf: 0, conIgtf: 4000, resta: '4.000,00', vuelto: null, cubierto: false }],
-    ['1.234,50 cuenta 1234.5; lo que no es número, 0', {}, { cheque: '1.234,50', debito: 'abc' }, { igtf: 0, conIgtf: 4000, resta: '2.765,50', vuelto: null, cubierto: false }],
-    ['Binance a la tasa USDT, las apps a 1', {}, { binance: '10', cashea: '100', krece: '3487,70' }, { igtf: 12.3, conIgtf: 4012.3, resta: '14,60', vuelto: null, cubierto: false }],
-    ['medio céntimo de sobra: cubierto, sin vuelto', { especial: false }, { efectivo: '4000,005' }, { igtf: 0, conIgtf: 4000, resta: '0,00', vuelto: null, cubierto: true }],
+    [
+      '50 en Dólares',
+      {},
+      { dolares: '50' },
+      { igtf: 60, conIgtf: 4060, resta: '2.060,00', vuelto: null, cubierto: false },
+    ],
+    [
+      '50 en Dólares y 2060,00 en Efectivo',
+      {},
+      { dolares: '50', efectivo: '2060,00' },
+      { igtf: 60, conIgtf: 4060, resta: '0,00', vuelto: null, cubierto: true },
+    ],
+    [
+      '50 en Dólares y 2100 en Efectivo',
+      {},
+      { dolares: '50', efectivo: '2100' },
+      { igtf: 60, conIgtf: 4060, resta: '0,00', vuelto: '40,00', cubierto: true },
+    ],
+    [
+      'sin IGTF no se cobra nada aparte',
+      { especial: false },
+      { zelle: '100' },
+      { igtf: 0, conIgtf: 4000, resta: '0,00', vuelto: null, cubierto: true },
+    ],
+    [
+      'Euros sin tasa no cuentan',
+      {},
+      { euros: '500' },
+      { igtf: 0, conIgtf: 4000, resta: '4.000,00', vuelto: null, cubierto: false },
+    ],
+    [
+      '1.234,50 cuenta 1234.5; lo que no es número, 0',
+      {},
+      { cheque: '1.234,50', debito: 'abc' },
+      { igtf: 0, conIgtf: 4000, resta: '2.765,50', vuelto: null, cubierto: false },
+    ],
+    [
+      'Binance a la tasa USDT, las apps a 1',
+      {},
+      { binance: '10', cashea: '100', krece: '3487,70' },
+      { igtf: 12.3, conIgtf: 4012.3, resta: '14,60', vuelto: null, cubierto: false },
+    ],
+    [
+      'medio céntimo de sobra: cubierto, sin vuelto',
+      { especial: false },
+      { efectivo: '4000,005' },
+      { igtf: 0, conIgtf: 4000, resta: '0,00', vuelto: null, cubierto: true },
+    ],
   ])('%s', (_caso, d, montos, esperado) => {
     const b = balance(datos(d), montos);
     expect(b.igtf).toBeCloseTo(esperado.igtf, 9);
@@ -78,9 +123,21 @@ describe('completar', () => {
   it.each<Caso>([
     ['Efectivo con 50 en Dólares: lo que falta con el IGTF', {}, { dolares: '50' }, 'efectivo', '2060,00'],
     ['Dólares sin IGTF, nada escrito', { especial: false }, {}, 'dolares', '100,00'],
-    ['Dólares sin IGTF, total 4000.10: 100.0025 queda en 100,00', { especial: false, total: 4000.1 }, {}, 'dolares', '100,00'],
+    [
+      'Dólares sin IGTF, total 4000.10: 100.0025 queda en 100,00',
+      { especial: false, total: 4000.1 },
+      {},
+      'dolares',
+      '100,00',
+    ],
     ['Dólares con IGTF: lo que deja el saldo en 0 pagando también el IGTF', {}, {}, 'dolares', '103,09'],
-    ['Dólares con IGTF y algo ya escrito en el mismo método', {}, { dolares: '20', efectivo: '1000' }, 'dolares', '77,32'],
+    [
+      'Dólares con IGTF y algo ya escrito en el mismo método',
+      {},
+      { dolares: '20', efectivo: '1000' },
+      'dolares',
+      '77,32',
+    ],
     ['un método ya pagado de más se vacía', {}, { efectivo: '5000' }, 'cheque', ''],
     ['el mismo método que sobra se ajusta a lo justo', {}, { efectivo: '5000' }, 'efectivo', '4000,00'],
     ['Euros sin tasa: el campo queda como está', {}, { euros: '7' }, 'euros', null],
@@ -140,7 +197,9 @@ describe('la pantalla de pago', () => {
   });
 
   it('abre con la condición y los días que trae', () => {
-    const p = new PantallaPagoControlador(datos({ condicion: 'credito', dias: 30 }), { aviso: () => undefined });
+    const p = new PantallaPagoControlador(datos({ condicion: 'credito', dias: 30 }), {
+      aviso: () => undefined,
+    });
     expect([p.condicion, p.diasC, p.puedeConfirmar]).toEqual(['credito', '30', true]);
   });
 });

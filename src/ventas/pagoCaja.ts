@@ -285,7 +285,10 @@ export class PantallaPagoControlador extends Controlador {
       this.subiendo = true;
       this.cambio();
       const imagen = `data:image/jpeg;base64,${base64(foto.bytes)}`;
-      const r = await pedirCaja(RutasCaja.comprobante, { cuerpo: { imagen }, segundos: SEGUNDOS_COMPROBANTE });
+      const r = await pedirCaja(RutasCaja.comprobante, {
+        cuerpo: { imagen },
+        segundos: SEGUNDOS_COMPROBANTE,
+      });
       if (!this.abierta) return;
       this.subiendo = false;
       if (r && verdadero(r['ok'])) this.captura = texto(r['id']);

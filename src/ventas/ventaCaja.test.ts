@@ -197,9 +197,19 @@ describe('"Listo" y el envío de la venta contra la caja demo', () => {
     expect(ui.infos).toEqual([
       { texto: textoRegistrada(registrada?.numero ?? '?', pagar - aPagar, ''), titulo: 'Listo' },
     ]);
-    expect([f.lineas, f.cliente, f.vendedorId, f.condicion, f.dias, f.enviando]).toEqual([[], {}, '', 'contado', 7, false]);
+    expect([f.lineas, f.cliente, f.vendedorId, f.condicion, f.dias, f.enviando]).toEqual([
+      [],
+      {},
+      '',
+      'contado',
+      7,
+      false,
+    ]);
     expect([f.veces.limpiarCampos, f.veces.cargar]).toEqual([1, 2]);
-    expect([f.producto(a.cod).existencia, f.producto(c.cod).existencia]).toEqual([a.existencia - 2, c.existencia - 1]);
+    expect([f.producto(a.cod).existencia, f.producto(c.cod).existencia]).toEqual([
+      a.existencia - 2,
+      c.existencia - 1,
+    ]);
     expect(f.cambios[0]).toEqual({ condicion: 'contado', dias: 7 });
     expect(f.cambios[1]).toEqual({ enviando: true });
   });
@@ -210,7 +220,9 @@ describe('"Listo" y el envío de la venta contra la caja demo', () => {
     f.lineas = [f.linea(a, 1, { precio: 3, descMonto: 0.5 })];
     await v.enviar(pago([['dolares', 3]], { referencia: 'x', captura: '1' }), 'fiscal');
     const [cuerpo] = cuerpos();
-    expect(cuerpo).toContain(`"items":[{"cod":"${a.cod}","cantidad":1.0,"descPct":0.0,"descMonto":0.5,"precio":3.0}],"moneda":"USD"`);
+    expect(cuerpo).toContain(
+      `"items":[{"cod":"${a.cod}","cantidad":1.0,"descPct":0.0,"descMonto":0.5,"precio":3.0}],"moneda":"USD"`,
+    );
     expect(cuerpo).toContain(`"pagos":[{"metodo":"dolares","monto":3.0}]`);
   });
 
@@ -266,7 +278,9 @@ describe('"Listo" y el envío de la venta contra la caja demo', () => {
     await v.enviar(p, 'fiscal');
     const registradas = ventas();
     expect(registradas).toHaveLength(1);
-    expect(ui.infos.at(-1)?.texto).toMatch(new RegExp(`^✅ Factura N° ${registradas[0]?.numero} registrada\\.`));
+    expect(ui.infos.at(-1)?.texto).toMatch(
+      new RegExp(`^✅ Factura N° ${registradas[0]?.numero} registrada\\.`),
+    );
     const ids = cuerpos().map((c) => JSON.parse(c).idVenta);
     expect(new Set(ids).size).toBe(1);
     expect(f.producto(a.cod).existencia).toBe(a.existencia - 2);

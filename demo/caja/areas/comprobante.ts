@@ -31,7 +31,8 @@ export function registrarComprobante(caja: NucleoCaja): void {
     const leido = leerJson(utf8(peticion.cuerpo));
     const m = DATOS_IMAGEN.exec(texto(objeto(leido?.valor)?.['imagen']));
     const bytes = m ? Buffer.from(m[2] ?? '', 'base64') : null;
-    if (!m || !bytes || bytes.length === 0) return json({ ok: false, error: 'La foto del comprobante no es válida.' });
+    if (!m || !bytes || bytes.length === 0)
+      return json({ ok: false, error: 'La foto del comprobante no es válida.' });
     const id = String(caja.privado.siguiente('comprobante')).padStart(6, '0');
     const ext = m[1] === 'jpeg' ? 'jpg' : (m[1] ?? 'jpg');
     const carpeta = path.join(caja.carpetaCaja, ...CARPETA_COMPROBANTES.split('/'));

@@ -17,7 +17,16 @@ import type { NucleoCaja } from '../nucleo';
 const CARPETA = 'Registros/Empleados';
 const SEMILLA = path.join(__dirname, '..', 'semilla', 'caja', ...CARPETA.split('/'));
 
-export const CAMPOS_EMPLEADO = ['foto', 'cedula', 'rif', 'curso', 'salud', 'licencia', 'otro', 'firma'] as const;
+export const CAMPOS_EMPLEADO = [
+  'foto',
+  'cedula',
+  'rif',
+  'curso',
+  'salud',
+  'licencia',
+  'otro',
+  'firma',
+] as const;
 const EXTENSIONES: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
   '.png': 'image/png',
@@ -69,14 +78,26 @@ class Nomina {
       .filter((l) => l.trim() !== '')
       .map((l) => {
         const c = l.split('|').map((v) => v.trim().replace(/·/g, ','));
-        const [id = '', fotoId = '', nombre = '', cedula = '', cargo = '', telefono = '', sueldo = '', moneda = '', ingreso = ''] = c;
+        const [
+          id = '',
+          fotoId = '',
+          nombre = '',
+          cedula = '',
+          cargo = '',
+          telefono = '',
+          sueldo = '',
+          moneda = '',
+          ingreso = '',
+        ] = c;
         return { id, fotoId, nombre, cedula, cargo, telefono, sueldo, moneda: moneda || '$', ingreso };
       });
   }
 
   guardar(empleados: readonly Empleado[]): void {
     const lineas = empleados.map((e) =>
-      [e.id, e.fotoId, e.nombre, e.cedula, e.cargo, e.telefono, e.sueldo, e.moneda, e.ingreso].map(valorGuardado).join('|'),
+      [e.id, e.fotoId, e.nombre, e.cedula, e.cargo, e.telefono, e.sueldo, e.moneda, e.ingreso]
+        .map(valorGuardado)
+        .join('|'),
     );
     fs.mkdirSync(path.dirname(this.archivo), { recursive: true });
     fs.writeFileSync(this.archivo, bytesLatin1(lineas.map((l) => l + '\r\n').join('')));
@@ -112,7 +133,8 @@ export function registrarEmpleados(caja: NucleoCaja): void {
     if (accion === 'empleado_listar') {
       return json({ ok: true, empleados: nomina.leer().map((e) => nomina.comoJson(e)) });
     }
-    if (peticion.metodo !== 'POST') return json({ ok: false, mensaje: 'Use POST para cambiar la nómina.' }, 405);
+    if (peticion.metodo !== 'POST')
+      return json({ ok: false, mensaje: 'Use POST para cambiar la nómina.' }, 405);
     const c = cuerpoJson(peticion);
     const empleados = nomina.leer();
     const datos = Object.fromEntries(DATOS.map((k) => [k, texto(c[k]).trim()]));
@@ -141,7 +163,8 @@ export function registrarEmpleados(caja: NucleoCaja): void {
     }
     if (accion === 'empleado_eliminar') {
       const quedan = empleados.filter((x) => x.id !== texto(c.id));
-      if (quedan.length === empleados.length) return json({ ok: false, mensaje: 'Ese empleado ya no está en la lista.' });
+      if (quedan.length === empleados.length)
+        return json({ ok: false, mensaje: 'Ese empleado ya no está en la lista.' });
       nomina.guardar(quedan);
       return json({ ok: true, mensaje: 'Quitado.' });
     }
@@ -149,7 +172,10 @@ export function registrarEmpleados(caja: NucleoCaja): void {
   });
 
   caja.enrutador.registrar(['GET'], '/caja/imagen_empleado', ({ peticion }) => {
-    const archivo = nomina.buscarArchivo(peticion.consulta.get('id') ?? '', peticion.consulta.get('campo') ?? '');
+    const archivo = nomina.buscarArchivo(
+      peticion.consulta.get('id') ?? '',
+      peticion.consulta.get('campo') ?? '',
+    );
     if (!archivo) return json({ ok: false, mensaje: 'No hay ese archivo.' }, 404);
     return {
       estado: 200,

@@ -3,7 +3,16 @@
 // is deleted or its recall is confirmed; reading it for a recall takes nothing.
 import path from 'node:path';
 
-import { leerJson, lista, listaObjetos, numero, objeto, texto, utf8, type ObjetoJson } from '../../../src/app/json';
+import {
+  leerJson,
+  lista,
+  listaObjetos,
+  numero,
+  objeto,
+  texto,
+  utf8,
+  type ObjetoJson,
+} from '../../../src/app/json';
 import { guardarEstado, leerEstado } from '../../comun/carpetas';
 import { json } from '../../comun/servidorHttp';
 import { registrarAccionFacturas } from '../accionesFacturas';
@@ -39,7 +48,6 @@ export function facturasRetenidas(datos: string): Retenida[] {
 function guardar(datos: string, facturas: readonly Retenida[]): void {
   guardarEstado(archivoEspera(datos), { facturas });
 }
-
 
 /**
  * Holds an invoice as another part of the caja would (a table's bill with

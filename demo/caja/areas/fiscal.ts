@@ -26,15 +26,35 @@ export function registrarFiscal(caja: NucleoCaja): void {
       case 'corte':
         return json({
           ok: true,
-          filas: [['Corte de caja', fecha()], ['Facturas', '0'], ['Total vendido', 'Bs. 0,00'], ['Sin ventas pendientes']],
+          filas: [
+            ['Corte de caja', fecha()],
+            ['Facturas', '0'],
+            ['Total vendido', 'Bs. 0,00'],
+            ['Sin ventas pendientes'],
+          ],
         });
       case 'reportex':
-        return json({ ok: true, filas: [['Reporte X', fecha()], ['Ventas del día', 'Bs. 0,00'], ['IVA', 'Bs. 0,00']] });
+        return json({
+          ok: true,
+          filas: [
+            ['Reporte X', fecha()],
+            ['Ventas del día', 'Bs. 0,00'],
+            ['IVA', 'Bs. 0,00'],
+          ],
+        });
       case 'reportez': {
-        if (cuerpo.confirmar !== true) return json({ ok: false, error: 'El Reporte Z necesita confirmación.' });
+        if (cuerpo.confirmar !== true)
+          return json({ ok: false, error: 'El Reporte Z necesita confirmación.' });
         const n = caja.privado.siguiente('reporte_z');
         registrarCierre(caja);
-        return json({ ok: true, filas: [['Reporte Z N°', String(n).padStart(4, '0')], ['Cierre del día', fecha()], ['Memoria fiscal actualizada']] });
+        return json({
+          ok: true,
+          filas: [
+            ['Reporte Z N°', String(n).padStart(4, '0')],
+            ['Cierre del día', fecha()],
+            ['Memoria fiscal actualizada'],
+          ],
+        });
       }
       case 'gaveta':
         return json({ ok: true });

@@ -43,7 +43,11 @@ export function registrarImagenEmpresa(caja: NucleoCaja): void {
     if (peticion.metodo === 'GET') {
       const g = guardada(slot);
       if (!g) return json({ ok: false, error: 'No hay imagen.' }, 404);
-      return { estado: 200, cabeceras: { 'Content-Type': g.tipo, 'Cache-Control': 'no-store' }, cuerpo: fs.readFileSync(g.ruta) };
+      return {
+        estado: 200,
+        cabeceras: { 'Content-Type': g.tipo, 'Cache-Control': 'no-store' },
+        cuerpo: fs.readFileSync(g.ruta),
+      };
     }
     const cuerpo = objeto(leerJson(peticion.cuerpo.toString('utf8'))?.valor) ?? {};
     const accion = texto(cuerpo.accion);

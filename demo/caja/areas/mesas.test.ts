@@ -24,7 +24,15 @@ describe('las mesas de la caja demo (facturas_web.ashx, mesa_*)', () => {
       })
     ).json;
   const plato = (mesa: unknown, cod: string, precio: number, nota = '') =>
-    accion('mesa_agregar', { mesa, cod, desc: cod, precio, nota, vendedorId: '1', vendedorNombre: 'Carlos Pérez' });
+    accion('mesa_agregar', {
+      mesa,
+      cod,
+      desc: cod,
+      precio,
+      nota,
+      vendedorId: '1',
+      vendedorNombre: 'Carlos Pérez',
+    });
 
   beforeEach(async () => {
     datos = carpetaTemporal();
@@ -50,7 +58,10 @@ describe('las mesas de la caja demo (facturas_web.ashx, mesa_*)', () => {
 
     await caja.cerrar();
     await abrir();
-    expect(await accion('mesa_listar')).toEqual({ ok: true, mesas: [{ mesa: 3, cobrando: false, total: 17 }] });
+    expect(await accion('mesa_listar')).toEqual({
+      ok: true,
+      mesas: [{ mesa: 3, cobrando: false, total: 17 }],
+    });
     expect(await accion('mesa_leer&mesa=3')).toMatchObject({ ok: true, total: 17, cobrando: false });
   });
 
@@ -59,7 +70,13 @@ describe('las mesas de la caja demo (facturas_web.ashx, mesa_*)', () => {
     await plato('2', 'A', 10);
     await accion('mesa_agregar', { mesa: '2', cod: COD_PROPINA, desc: 'Propina', precio: 1, nota: '' });
     caja.mesas.servicio('2', true);
-    const r = await accion('mesa_agregar', { mesa: '2', cod: COD_PROPINA, desc: 'Propina', precio: 3, nota: '' });
+    const r = await accion('mesa_agregar', {
+      mesa: '2',
+      cod: COD_PROPINA,
+      desc: 'Propina',
+      precio: 3,
+      nota: '',
+    });
     expect(r?.items).toEqual([
       { cod: 'A', desc: 'A', precio: 10, cantidad: 2, notas: [] },
       { cod: COD_PROPINA, desc: 'Propina', precio: 3, cantidad: 1, notas: [] },
@@ -67,20 +84,36 @@ describe('las mesas de la caja demo (facturas_web.ashx, mesa_*)', () => {
     ]);
     const q = await accion('mesa_quitar', { mesa: '2', cod: 'A' });
     expect([q?.total, listaObjetos(q?.pedidos)?.length]).toEqual([14, 1]);
-    expect(await accion('mesa_quitar', { mesa: '2', cod: 'X' })).toEqual({ ok: false, error: ERRORES_MESA.noEsta });
+    expect(await accion('mesa_quitar', { mesa: '2', cod: 'X' })).toEqual({
+      ok: false,
+      error: ERRORES_MESA.noEsta,
+    });
   });
 
   it('cobrándose: rechaza platos y quitar, acepta la propina; liberar; imprimir; comanda fallida', async () => {
     await plato('5', 'A', 2);
     caja.mesas.cobrar('5', true);
     expect(await plato('5', 'A', 2)).toEqual({ ok: false, error: ERRORES_MESA.cobrando });
-    expect(await accion('mesa_quitar', { mesa: '5', cod: 'A' })).toEqual({ ok: false, error: ERRORES_MESA.cobrando });
-    expect(await accion('mesa_agregar', { mesa: '5', cod: COD_PROPINA, precio: 1 })).toMatchObject({ ok: true, total: 3 });
+    expect(await accion('mesa_quitar', { mesa: '5', cod: 'A' })).toEqual({
+      ok: false,
+      error: ERRORES_MESA.cobrando,
+    });
+    expect(await accion('mesa_agregar', { mesa: '5', cod: COD_PROPINA, precio: 1 })).toMatchObject({
+      ok: true,
+      total: 3,
+    });
     expect((await accion('mesa_listar'))?.mesas).toEqual([{ mesa: 5, cobrando: true, total: 3 }]);
-    expect(await accion('mesa_liberar', { mesa: '5' })).toMatchObject({ ok: true, cobrando: false, total: 3 });
+    expect(await accion('mesa_liberar', { mesa: '5' })).toMatchObject({
+      ok: true,
+      cobrando: false,
+      total: 3,
+    });
 
     expect(await accion('mesa_imprimir', { mesa: '5' })).toEqual({ ok: true });
-    expect(await accion('mesa_imprimir', { mesa: '6' })).toEqual({ ok: false, error: ERRORES_MESA.sinPedidos });
+    expect(await accion('mesa_imprimir', { mesa: '6' })).toEqual({
+      ok: false,
+      error: ERRORES_MESA.sinPedidos,
+    });
     caja.mesas.comandaFalla = true;
     expect((await plato('5', 'B', 1))?.comandaError).toBe(ERRORES_MESA.comanda);
     expect(caja.mesas.impresas).toEqual(['5']);
@@ -100,7 +133,8 @@ describe('las mesas de la caja demo (facturas_web.ashx, mesa_*)', () => {
   it('restaurante: el menú de ventas ofrece el Menú Digital; la cuenta pasa a las facturas en espera con origen "mesa"', async () => {
     await caja.cerrar();
     await abrir(true);
-    const menu = (await pedirHttp(caja.base + RutasCaja.menuVentas, { cabeceras: { 'X-Caja-Token': token } })).json;
+    const menu = (await pedirHttp(caja.base + RutasCaja.menuVentas, { cabeceras: { 'X-Caja-Token': token } }))
+      .json;
     expect(menu).toMatchObject({ restaurante: true, menuDigital: true, enEspera: 0 });
 
     await plato('7', 'PLT-02', 4);
@@ -109,7 +143,15 @@ describe('las mesas de la caja demo (facturas_web.ashx, mesa_*)', () => {
     expect((await accion('mesa_listar'))?.mesas).toEqual([]);
     const lista = await accion('espera_listar');
     expect(lista?.facturas).toEqual([
-      expect.objectContaining({ id, nombre: 'Mesa 7', total: 146, moneda: 'USD', vendedor: 'Carlos Pérez', productos: 1, origen: 'mesa' }),
+      expect.objectContaining({
+        id,
+        nombre: 'Mesa 7',
+        total: 146,
+        moneda: 'USD',
+        vendedor: 'Carlos Pérez',
+        productos: 1,
+        origen: 'mesa',
+      }),
     ]);
     expect((await accion(`espera_recuperar&id=${String(id)}`))?.factura).toMatchObject({
       items: [{ cod: 'PLT-02', cantidad: 1, precio: 4 }],

@@ -7,7 +7,16 @@
 // cashier sending a table's bill to the held invoices (origin "mesa").
 import path from 'node:path';
 
-import { leerJson, numero, objeto, texto, utf8, listaObjetos, lista, type ObjetoJson } from '../../../src/app/json';
+import {
+  leerJson,
+  numero,
+  objeto,
+  texto,
+  utf8,
+  listaObjetos,
+  lista,
+  type ObjetoJson,
+} from '../../../src/app/json';
 import { leerNum } from '../../../src/ventas/formatos';
 import { guardarEstado, leerEstado } from '../../comun/carpetas';
 import { json, type Respuesta } from '../../comun/servidorHttp';
@@ -139,7 +148,14 @@ function ajustarServicio(c: CuentaDemo): void {
   c.items = c.items.filter((i) => i.cod !== COD_SERVICIO);
   if (!c.servicio) return;
   const base = c.items.filter((i) => !esEspecial(i.cod)).reduce((s, i) => s + i.precio * i.cantidad, 0);
-  if (base > 0) c.items.push({ cod: COD_SERVICIO, desc: DESC_SERVICIO, precio: redondear(base * 0.1), cantidad: 1, notas: [] });
+  if (base > 0)
+    c.items.push({
+      cod: COD_SERVICIO,
+      desc: DESC_SERVICIO,
+      precio: redondear(base * 0.1),
+      cantidad: 1,
+      notas: [],
+    });
 }
 
 function vista(mesa: string, c: CuentaDemo): ObjetoJson {
@@ -210,7 +226,14 @@ class Mesas implements MesasDemo {
         vendedor: conVendedor ? { id: conVendedor.vendedorId, nombre: conVendedor.vendedorNombre } : null,
         moneda: 'USD',
         total: redondear(totalDe(c) * dolar),
-        items: c.items.map((i) => ({ cod: i.cod, desc: i.desc, cantidad: i.cantidad, descPct: 0, descMonto: 0, precio: i.precio })),
+        items: c.items.map((i) => ({
+          cod: i.cod,
+          desc: i.desc,
+          cantidad: i.cantidad,
+          descPct: 0,
+          descMonto: 0,
+          precio: i.precio,
+        })),
       },
       'mesa',
     );
@@ -230,7 +253,8 @@ class Mesas implements MesasDemo {
     const cod = texto(o['cod']).trim();
     const precio = o['precio'];
     if (cod === '') return fallo(ERRORES_MESA.producto);
-    if (typeof precio !== 'number' || !Number.isFinite(precio) || precio < 0) return fallo(ERRORES_MESA.precio);
+    if (typeof precio !== 'number' || !Number.isFinite(precio) || precio < 0)
+      return fallo(ERRORES_MESA.precio);
     const c = this.de(mesa);
     let comandaError = '';
     if (cod === COD_PROPINA) {
@@ -354,7 +378,9 @@ export function registrarMesas(caja: NucleoCaja): void {
   registrarAccionFacturas(caja, 'mesa_leer', ['GET'], (c) =>
     conMesa(c, (mesa) => json({ ok: true, ...mesas.cuenta(mesa) })),
   );
-  registrarAccionFacturas(caja, 'mesa_agregar', ['POST'], (c) => conMesa(c, (mesa, o) => mesas.agregar(mesa, o)));
+  registrarAccionFacturas(caja, 'mesa_agregar', ['POST'], (c) =>
+    conMesa(c, (mesa, o) => mesas.agregar(mesa, o)),
+  );
   registrarAccionFacturas(caja, 'mesa_quitar', ['POST'], (c) =>
     conMesa(c, (mesa, o) => mesas.quitar(mesa, texto(o['cod']))),
   );

@@ -9,7 +9,9 @@ import type { NucleoCaja } from '../nucleo';
 export function registrarPagos(caja: NucleoCaja): void {
   // The private folder sits beside the shop folders in the data folder.
   const privado = path.join(path.dirname(caja.carpetaCaja), 'privado');
-  caja.enrutador.registrarApi('listar_pagos.ashx', () => json(leerGuardado(privado, ARCHIVO_PAGOS, PAGOS_SEMILLA)), [
-    'GET',
-  ]);
+  caja.enrutador.registrarApi(
+    'listar_pagos.ashx',
+    () => json(leerGuardado(privado, ARCHIVO_PAGOS, PAGOS_SEMILLA)),
+    ['GET'],
+  );
 }

@@ -17,5 +17,7 @@ const USUARIOS = [
 
 export function registrarPermisos(caja: NucleoCaja): void {
   // The level travels as a number, as the caja writes it.
-  caja.enrutador.registrar(['GET'], '/caja/permisos', () => json({ ok: true, nivel: 2, niveles: NIVELES, usuarios: USUARIOS }));
+  caja.enrutador.registrar(['GET'], '/caja/permisos', () =>
+    json({ ok: true, nivel: 2, niveles: NIVELES, usuarios: USUARIOS }),
+  );
 }

@@ -10,6 +10,8 @@ import type { NucleoCaja } from '../nucleo';
 export function registrarSoporte(caja: NucleoCaja): void {
   // The private folder sits beside the shop folders in the data folder.
   const buzon = new BuzonSoporte(archivoBuzon(path.join(path.dirname(caja.carpetaCaja), 'privado')));
-  caja.enrutador.registrarApi('mensaje.ashx', ({ peticion, usuario }) => atenderMensaje(buzon, usuario, peticion));
+  caja.enrutador.registrarApi('mensaje.ashx', ({ peticion, usuario }) =>
+    atenderMensaje(buzon, usuario, peticion),
+  );
   caja.enrutador.registrar(['GET'], '/caja/apk', () => respuestaApk(caja.estado.versionAndroid));
 }

@@ -33,7 +33,9 @@ describe('/caja/venta de la caja demo', () => {
       })
     ).json;
   const catalogo = async () =>
-    leerCatalogo((await pedirHttp(caja.base + RutasCaja.catalogo, { cabeceras: { 'X-Caja-Token': token } })).json);
+    leerCatalogo(
+      (await pedirHttp(caja.base + RutasCaja.catalogo, { cabeceras: { 'X-Caja-Token': token } })).json,
+    );
 
   beforeEach(async () => {
     datos = carpetaTemporal();
@@ -48,19 +50,44 @@ describe('/caja/venta de la caja demo', () => {
     borrarCarpeta(datos);
   });
 
-  const propio = () => c.productos.find((p) => !p.sinExistenciaPropia && p.notaReceta === '' && p.existencia >= 5);
+  const propio = () =>
+    c.productos.find((p) => !p.sinExistenciaPropia && p.notaReceta === '' && p.existencia >= 5);
   const receta = () => c.productos.find((p) => p.notaReceta !== '');
   const libre = () => c.productos.find((p) => p.sinExistenciaPropia && p.notaReceta === '');
 
   it.each<[string, () => Record<string, unknown>, string]>([
     ['sin productos', () => ({ items: [] }), 'La venta no tiene productos.'],
-    ['un producto que no existe', () => ({ items: [{ cod: 'NO-EXISTE', cantidad: 1 }] }), 'El producto NO-EXISTE no existe en el inventario.'],
+    [
+      'un producto que no existe',
+      () => ({ items: [{ cod: 'NO-EXISTE', cantidad: 1 }] }),
+      'El producto NO-EXISTE no existe en el inventario.',
+    ],
     ['más de lo que hay', () => ({ items: [{ cod: propio()?.cod, cantidad: 1e6 }] }), `Solo hay `],
-    ['más de lo que permite una receta', () => ({ items: [{ cod: receta()?.cod, cantidad: 1e6 }] }), 'Solo hay '],
-    ['una moneda sin tasa', () => ({ moneda: 'XYZ', items: [{ cod: propio()?.cod, cantidad: 1 }] }), 'No hay tasa del día para la moneda de la factura.'],
-    ['la imprenta digital sin activar', () => ({ forma: 'digital', items: [{ cod: propio()?.cod, cantidad: 1 }] }), 'La imprenta digital no está activada en esta caja.'],
-    ['de contado sin cubrir el total', () => ({ condicion: 'contado', items: [{ cod: propio()?.cod, cantidad: 1 }] }), 'El pago no cubre el total de la factura.'],
-    ['un método que no existe', () => ({ items: [{ cod: propio()?.cod, cantidad: 1 }], pagos: [{ metodo: 'trueque', monto: 1 }] }), 'Forma de pago desconocida.'],
+    [
+      'más de lo que permite una receta',
+      () => ({ items: [{ cod: receta()?.cod, cantidad: 1e6 }] }),
+      'Solo hay ',
+    ],
+    [
+      'una moneda sin tasa',
+      () => ({ moneda: 'XYZ', items: [{ cod: propio()?.cod, cantidad: 1 }] }),
+      'No hay tasa del día para la moneda de la factura.',
+    ],
+    [
+      'la imprenta digital sin activar',
+      () => ({ forma: 'digital', items: [{ cod: propio()?.cod, cantidad: 1 }] }),
+      'La imprenta digital no está activada en esta caja.',
+    ],
+    [
+      'de contado sin cubrir el total',
+      () => ({ condicion: 'contado', items: [{ cod: propio()?.cod, cantidad: 1 }] }),
+      'El pago no cubre el total de la factura.',
+    ],
+    [
+      'un método que no existe',
+      () => ({ items: [{ cod: propio()?.cod, cantidad: 1 }], pagos: [{ metodo: 'trueque', monto: 1 }] }),
+      'Forma de pago desconocida.',
+    ],
   ])('rechaza %s', async (_caso, cuerpo, error) => {
     const r = await vender(cuerpo());
     expect(r?.ok).toBe(false);
@@ -108,7 +135,9 @@ describe('/caja/venta de la caja demo', () => {
     expect(ok?.aviso).toBe(`Existencia baja: «${p.desc}» (quedan 2).`);
     const despues = await catalogo();
     expect(despues?.productos.find((x) => x.cod === p.cod)?.existencia).toBe(2);
-    expect(despues?.productos.find((x) => x.cod === sinExistencia.cod)?.existencia).toBe(sinExistencia.existencia);
+    expect(despues?.productos.find((x) => x.cod === sinExistencia.cod)?.existencia).toBe(
+      sinExistencia.existencia,
+    );
 
     const otra = await vender({ ...bueno, items: [{ cod: p.cod, cantidad: 1 }] });
     expect(otra?.numero).toBe('00000002');
@@ -139,7 +168,12 @@ describe('/caja/venta de la caja demo', () => {
     const r = await subir(`data:image/jpeg;base64,${Buffer.from('JPEG').toString('base64')}`);
     expect(r).toEqual({ ok: true, id: '000001' });
     expect(comprobanteGuardado(caja.datos + '/caja', '000001')?.toString()).toBe('JPEG');
-    for (const malo of ['data:text/plain;base64,SG9sYQ==', 'data:image/jpeg;base64,', 7, 'data:image/png;base64,@@'])
+    for (const malo of [
+      'data:text/plain;base64,SG9sYQ==',
+      'data:image/jpeg;base64,',
+      7,
+      'data:image/png;base64,@@',
+    ])
       expect(await subir(malo)).toEqual({ ok: false, error: 'La foto del comprobante no es válida.' });
   });
 });

@@ -8,7 +8,16 @@
 // refuse every sale, or drop the connection once the sale is registered.
 import path from 'node:path';
 
-import { leerJson, lista, listaObjetos, numero, objeto, texto, utf8, type ObjetoJson } from '../../../src/app/json';
+import {
+  leerJson,
+  lista,
+  listaObjetos,
+  numero,
+  objeto,
+  texto,
+  utf8,
+  type ObjetoJson,
+} from '../../../src/app/json';
 import { leerCatalogo, type Catalogo } from '../../../src/ventas/catalogo';
 import { totalBs, totales, type ContextoPrecio, type _Linea } from '../../../src/ventas/factura';
 import { fmtCant } from '../../../src/ventas/formatos';
@@ -88,8 +97,14 @@ function leerVentaRegistrada(o: ObjetoJson): VentaRegistrada {
     aviso: texto(o['aviso']),
     cliente: textos(o['cliente']),
     vendedor: texto(o['vendedor']),
-    items: (listaObjetos(o['items']) ?? []).map((i) => ({ cod: texto(i['cod']), cantidad: numero(i['cantidad']) })),
-    pagos: (listaObjetos(o['pagos']) ?? []).map((i) => ({ metodo: texto(i['metodo']), monto: numero(i['monto']) })),
+    items: (listaObjetos(o['items']) ?? []).map((i) => ({
+      cod: texto(i['cod']),
+      cantidad: numero(i['cantidad']),
+    })),
+    pagos: (listaObjetos(o['pagos']) ?? []).map((i) => ({
+      metodo: texto(i['metodo']),
+      monto: numero(i['monto']),
+    })),
   };
 }
 
@@ -107,7 +122,6 @@ class Rechazo extends Error {}
 function rechazar(mensaje: string): never {
   throw new Rechazo(mensaje);
 }
-
 
 interface Revisada {
   lineas: _Linea[];
@@ -145,7 +159,9 @@ function revisar(cuerpo: ObjetoJson, catalogo: Catalogo, inventario: InventarioD
   for (const item of items) {
     const o = objeto(item) ?? rechazar('La venta no es válida.');
     const cod = texto(o['cod']);
-    const producto = catalogo.productos.find((p) => p.cod === cod) ?? rechazar(`El producto ${cod} no existe en el inventario.`);
+    const producto =
+      catalogo.productos.find((p) => p.cod === cod) ??
+      rechazar(`El producto ${cod} no existe en el inventario.`);
     const cantidad = numero(o['cantidad']);
     if (!(cantidad > 0)) rechazar(`La cantidad de «${producto.desc}» no es válida.`);
     pedido.set(cod, (pedido.get(cod) ?? 0) + cantidad);

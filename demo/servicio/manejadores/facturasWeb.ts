@@ -9,5 +9,8 @@ export const facturasWeb: Manejador = (servicio, { peticion, usuario }) => {
   if (peticion.consulta.get('accion') !== 'espera_listar') {
     return json({ ok: false, mensaje: 'Acción desconocida.' }, 400);
   }
-  return json({ ok: true, facturas: leerGuardado(servicio.carpetaPrivada, ARCHIVO_EN_ESPERA, EN_ESPERA_SEMILLA) });
+  return json({
+    ok: true,
+    facturas: leerGuardado(servicio.carpetaPrivada, ARCHIVO_EN_ESPERA, EN_ESPERA_SEMILLA),
+  });
 };

@@ -102,7 +102,15 @@ export class ColaSms {
       const destino = equipo || [...g.equipos].sort((a, b) => b.visto - a.visto)[0]?.id;
       if (!destino) return null;
       const id = String(g.siguiente++);
-      g.mensajes.push({ id, equipo: destino, para, texto: textoSms, estado: 'cola', entregado: 0, detalle: '' });
+      g.mensajes.push({
+        id,
+        equipo: destino,
+        para,
+        texto: textoSms,
+        estado: 'cola',
+        entregado: 0,
+        detalle: '',
+      });
       return id;
     });
   }
@@ -117,7 +125,12 @@ export class ColaSms {
   }
 
   /** A phone asks: noted as seen; when enabled, its next message is handed out. */
-  pedir(id: string, equipo: string, plataforma: string, ahora = Date.now()): { habilitado: boolean; mensaje: MensajeSms | null } {
+  pedir(
+    id: string,
+    equipo: string,
+    plataforma: string,
+    ahora = Date.now(),
+  ): { habilitado: boolean; mensaje: MensajeSms | null } {
     return this.cambiar((g) => {
       let e = g.equipos.find((x) => x.id === id);
       if (!e) {
@@ -128,7 +141,8 @@ export class ColaSms {
       if (!e.habilitado) return { habilitado: false, mensaje: null };
       const m = g.mensajes.find(
         (x) =>
-          x.equipo === id && (x.estado === 'cola' || (x.estado === 'entregado' && ahora - x.entregado > REOFRECER_MS)),
+          x.equipo === id &&
+          (x.estado === 'cola' || (x.estado === 'entregado' && ahora - x.entregado > REOFRECER_MS)),
       );
       if (!m) return { habilitado: true, mensaje: null };
       m.estado = 'entregado';
@@ -159,9 +173,20 @@ export const smsCola: Manejador = (servicio, { peticion, usuario }) => {
   if (accion === 'pedir') {
     const id = (peticion.consulta.get('id') ?? '').trim();
     if (id === '') return json({ ok: false, mensaje: 'Falta el identificador del equipo.' });
-    const r = cola.pedir(id, peticion.consulta.get('equipo') ?? '', peticion.consulta.get('plataforma') ?? '');
+    const r = cola.pedir(
+      id,
+      peticion.consulta.get('equipo') ?? '',
+      peticion.consulta.get('plataforma') ?? '',
+    );
     if (!r.mensaje) return json({ ok: true, habilitado: r.habilitado, hay: false });
-    return json({ ok: true, habilitado: true, hay: true, id: r.mensaje.id, para: r.mensaje.para, texto: r.mensaje.texto });
+    return json({
+      ok: true,
+      habilitado: true,
+      hay: true,
+      id: r.mensaje.id,
+      para: r.mensaje.para,
+      texto: r.mensaje.texto,
+    });
   }
   if (accion === 'resultado' && esPost) {
     const hecho = cola.resultado(form.get('id') ?? '', form.get('exito') === '1', form.get('mensaje') ?? '');
@@ -170,9 +195,12 @@ export const smsCola: Manejador = (servicio, { peticion, usuario }) => {
   if (accion === 'encolar' && esPost) {
     const para = (form.get('para') ?? '').replace(/\D/g, '');
     const textoSms = form.get('texto') ?? '';
-    if (para === '' || textoSms.trim() === '') return json({ ok: false, mensaje: 'Escriba el número y el texto.' });
+    if (para === '' || textoSms.trim() === '')
+      return json({ ok: false, mensaje: 'Escriba el número y el texto.' });
     const id = cola.encolar(para, textoSms, (form.get('equipo') ?? '').trim() || undefined);
-    return json(id ? { ok: true, id } : { ok: false, mensaje: 'Ningún teléfono ha pedido mensajes todavía.' });
+    return json(
+      id ? { ok: true, id } : { ok: false, mensaje: 'Ningún teléfono ha pedido mensajes todavía.' },
+    );
   }
   if (accion === 'habilitar' && esPost) {
     cola.habilitar((form.get('equipo') ?? '').trim() || undefined, form.get('habilitado') !== '0');

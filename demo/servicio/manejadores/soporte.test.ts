@@ -16,7 +16,8 @@ let cookie: string;
 
 const url = (ruta: string) => `${servicio.base}/${ruta}`;
 const pedir = (ruta: string) => pedirHttp(url(ruta), { cabeceras: { Cookie: cookie } });
-const enviar = (ruta: string, campos: Record<string, string>) => enviarFormulario(url(ruta), campos, { Cookie: cookie });
+const enviar = (ruta: string, campos: Record<string, string>) =>
+  enviarFormulario(url(ruta), campos, { Cookie: cookie });
 
 beforeAll(async () => {
   datos = carpetaTemporal();
@@ -31,24 +32,31 @@ afterAll(async () => {
   borrarCarpeta(datos);
 });
 
-test.each(['mensaje.ashx?accion=buzon', 'mensaje.ashx?accion=pendiente', 'sms_cola.ashx?accion=pedir&id=WEB:1'])(
-  '%s sin sesión no da nada',
-  async (ruta) => {
-    const r = await pedirHttp(url(ruta));
-    expect(r.json).toEqual({ ok: false, mensaje: 'Sesión no iniciada.' });
-  },
-);
+test.each([
+  'mensaje.ashx?accion=buzon',
+  'mensaje.ashx?accion=pendiente',
+  'sms_cola.ashx?accion=pedir&id=WEB:1',
+])('%s sin sesión no da nada', async (ruta) => {
+  const r = await pedirHttp(url(ruta));
+  expect(r.json).toEqual({ ok: false, mensaje: 'Sesión no iniciada.' });
+});
 
 test('un mensaje queda pendiente hasta la respuesta; la respuesta llega al buzón sin leer, y se marca leída', async () => {
-  expect((await enviar('mensaje.ashx', { accion: 'enviar', mensaje: 'Asunto: Hacer una factura\n\n¿Cómo?' })).json).toEqual({ ok: true });
+  expect(
+    (await enviar('mensaje.ashx', { accion: 'enviar', mensaje: 'Asunto: Hacer una factura\n\n¿Cómo?' })).json,
+  ).toEqual({ ok: true });
   expect((await pedir('mensaje.ashx?accion=pendiente&v=1')).json).toEqual({ ok: true, pendiente: true });
-  expect((await enviar('mensaje.ashx', { accion: 'enviar', mensaje: 'Asunto: Otro\n\nOtra cosa' })).json).toEqual({
+  expect(
+    (await enviar('mensaje.ashx', { accion: 'enviar', mensaje: 'Asunto: Otro\n\nOtra cosa' })).json,
+  ).toEqual({
     ok: false,
     mensaje: 'Ya tiene un mensaje pendiente por respuesta.',
   });
   expect((await pedir('mensaje.ashx?accion=buzon&v=1')).json).toEqual({ ok: true, respuestas: [] });
 
-  expect((await enviar('mensaje.ashx', { accion: 'responder', respuesta: 'Pulse "Facturar".' })).json).toEqual({ ok: true });
+  expect(
+    (await enviar('mensaje.ashx', { accion: 'responder', respuesta: 'Pulse "Facturar".' })).json,
+  ).toEqual({ ok: true });
   expect((await pedir('mensaje.ashx?accion=pendiente&v=2')).json?.pendiente).toBe(false);
   const buzon = (await pedir('mensaje.ashx?accion=buzon&v=2')).json;
   expect(buzon).toEqual({
@@ -69,12 +77,19 @@ test('un mensaje queda pendiente hasta la respuesta; la respuesta llega al buzó
 });
 
 test('la cola de SMS: solo un teléfono habilitado recibe, un mensaje a la vez, y su resultado queda anotado', async () => {
-  const pedirSms = () => pedir('sms_cola.ashx?accion=pedir&plataforma=android&id=WEB%3AABC&equipo=Pixel+7&t=1');
+  const pedirSms = () =>
+    pedir('sms_cola.ashx?accion=pedir&plataforma=android&id=WEB%3AABC&equipo=Pixel+7&t=1');
   expect((await pedirSms()).json).toEqual({ ok: true, habilitado: false, hay: false });
   const cola = new ColaSms(archivoColaSms(path.join(servicio.datos, 'privado')));
-  expect(cola.equipos()).toEqual([expect.objectContaining({ id: 'WEB:ABC', equipo: 'Pixel 7', plataforma: 'android' })]);
+  expect(cola.equipos()).toEqual([
+    expect.objectContaining({ id: 'WEB:ABC', equipo: 'Pixel 7', plataforma: 'android' }),
+  ]);
 
-  const encolado = await enviar('sms_cola.ashx', { accion: 'encolar', para: '+58 414-1234567', texto: 'Su factura está lista' });
+  const encolado = await enviar('sms_cola.ashx', {
+    accion: 'encolar',
+    para: '+58 414-1234567',
+    texto: 'Su factura está lista',
+  });
   expect(encolado.json).toEqual({ ok: true, id: '1' });
   expect((await pedirSms()).json?.hay).toBe(false);
   await enviar('sms_cola.ashx', { accion: 'habilitar' });
@@ -88,10 +103,16 @@ test('la cola de SMS: solo un teléfono habilitado recibe, un mensaje a la vez, 
   });
   expect((await pedirSms()).json?.hay).toBe(false);
 
-  const resultado = await enviar('sms_cola.ashx?accion=resultado', { id: '1', exito: '0', mensaje: 'Sin señal' });
+  const resultado = await enviar('sms_cola.ashx?accion=resultado', {
+    id: '1',
+    exito: '0',
+    mensaje: 'Sin señal',
+  });
   expect(resultado.json).toEqual({ ok: true });
   expect(cola.mensajes()[0]).toMatchObject({ estado: 'fallido', detalle: 'Sin señal' });
-  expect((await enviar('sms_cola.ashx?accion=resultado', { id: '99', exito: '1', mensaje: '' })).json?.ok).toBe(false);
+  expect(
+    (await enviar('sms_cola.ashx?accion=resultado', { id: '99', exito: '1', mensaje: '' })).json?.ok,
+  ).toBe(false);
 });
 
 test('un SMS entregado sin resultado se ofrece otra vez pasado un minuto', () => {
@@ -106,7 +127,10 @@ test('un SMS entregado sin resultado se ofrece otra vez pasado un minuto', () =>
 test('la descarga de la app, del servicio web sin sesión y de la caja con su token', async () => {
   servicio.ajustes.versionAndroid = '2.4.1';
   const web = await pedirHttp(url(`descargar_app.ashx?app=tallimora&t=${Date.now()}`));
-  expect([web.estado, web.cabeceras['content-type']]).toEqual([200, 'application/vnd.android.package-archive']);
+  expect([web.estado, web.cabeceras['content-type']]).toEqual([
+    200,
+    'application/vnd.android.package-archive',
+  ]);
   expect(web.cuerpo.toString()).toMatch(/^Tallimora 2\.4\.1 /);
   expect((await pedirHttp(url('descargar_app.ashx?app=otra'))).estado).toBe(404);
 
@@ -114,7 +138,12 @@ test('la descarga de la app, del servicio web sin sesión y de la caja con su to
   const entrada = await enviarFormulario(`${caja.base}/caja/entrar`, { ...DEMO, dispositivo: 'prueba' });
   const token = String(entrada.json?.token);
   const apk = await pedirHttp(`${caja.base}/caja/apk`, { cabeceras: { 'X-Caja-Token': token } });
-  expect([apk.estado, apk.cabeceras['content-type']]).toEqual([200, 'application/vnd.android.package-archive']);
-  const pendiente = await pedirHttp(`${caja.base}/caja/api/mensaje.ashx?accion=pendiente`, { cabeceras: { 'X-Caja-Token': token } });
+  expect([apk.estado, apk.cabeceras['content-type']]).toEqual([
+    200,
+    'application/vnd.android.package-archive',
+  ]);
+  const pendiente = await pedirHttp(`${caja.base}/caja/api/mensaje.ashx?accion=pendiente`, {
+    cabeceras: { 'X-Caja-Token': token },
+  });
   expect(pendiente.json).toEqual({ ok: true, pendiente: false });
 });

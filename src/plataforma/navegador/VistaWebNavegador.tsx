@@ -25,7 +25,14 @@ function guardarropa(): HTMLElement {
   // Off-screen but laid out, so pages loading meanwhile see a real size.
   const g = document.createElement('div');
   g.id = id;
-  Object.assign(g.style, { position: 'fixed', left: '-10000px', top: '0', width: '412px', height: '800px', overflow: 'hidden' });
+  Object.assign(g.style, {
+    position: 'fixed',
+    left: '-10000px',
+    top: '0',
+    width: '412px',
+    height: '800px',
+    overflow: 'hidden',
+  });
   document.body.appendChild(g);
   return g;
 }
@@ -42,7 +49,13 @@ export function crearVistaWebNavegador(host: VistasWebHost): VistaWeb {
       marco = document.createElement('iframe');
       marco.setAttribute(ATRIBUTO_MARCO, nombre);
       marco.setAttribute('allow', 'camera; microphone; clipboard-write');
-      Object.assign(marco.style, { border: 'none', width: '100%', height: '100%', display: 'block', background: '#FFFFFF' });
+      Object.assign(marco.style, {
+        border: 'none',
+        width: '100%',
+        height: '100%',
+        display: 'block',
+        background: '#FFFFFF',
+      });
       guardarropa().appendChild(marco);
     }
     const remoto = host.crear({ oculta, marco: nombre });

@@ -12,20 +12,34 @@ const LIMITE_IMAGEN_MS = 30_000;
 
 /** An object URL for bytes, revoked when they change or the view goes. */
 function useUrlDeBytes(datos: Uint8Array | null, tipo: string): string | null {
-  const url = useMemo(() => (datos ? URL.createObjectURL(new Blob([new Uint8Array(datos)], { type: tipo })) : null), [datos, tipo]);
+  const url = useMemo(
+    () => (datos ? URL.createObjectURL(new Blob([new Uint8Array(datos)], { type: tipo })) : null),
+    [datos, tipo],
+  );
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
   return url;
 }
 
 export function crearVistasNavegador(http: ClienteHttp, codigosMuestra: readonly string[]): VistasPlataforma {
-  function ImagenRed({ url, cabeceras, style, alFallar, modo }: ComponentProps<VistasPlataforma['ImagenRed']>) {
+  function ImagenRed({
+    url,
+    cabeceras,
+    style,
+    alFallar,
+    modo,
+  }: ComponentProps<VistasPlataforma['ImagenRed']>) {
     const [leida, setLeida] = useState<{ clave: string; bytes: Uint8Array; tipo: string } | null>(null);
     const clave = JSON.stringify([url, cabeceras ?? {}]);
     const imagen = leida?.clave === clave ? leida : null;
     useEffect(() => {
       let vigente = true;
       http
-        .pedir({ metodo: 'GET', url, cabeceras: Object.entries(cabeceras ?? {}), limites: { totalMs: LIMITE_IMAGEN_MS } })
+        .pedir({
+          metodo: 'GET',
+          url,
+          cabeceras: Object.entries(cabeceras ?? {}),
+          limites: { totalMs: LIMITE_IMAGEN_MS },
+        })
         .then(
           (r) => {
             if (!vigente) return;
@@ -49,7 +63,9 @@ export function crearVistasNavegador(http: ClienteHttp, codigosMuestra: readonly
     const uri = useUrlDeBytes(datos, 'application/pdf');
     return (
       <View style={[estilos.llena, style]}>
-        {uri ? <iframe src={uri} title="PDF" style={{ border: 'none', width: '100%', height: '100%' }} /> : null}
+        {uri ? (
+          <iframe src={uri} title="PDF" style={{ border: 'none', width: '100%', height: '100%' }} />
+        ) : null}
       </View>
     );
   }
@@ -59,7 +75,10 @@ export function crearVistasNavegador(http: ClienteHttp, codigosMuestra: readonly
     const [zoom, setZoom] = useState(1);
     return (
       <ScrollView style={[estilos.llena, style]} contentContainerStyle={estilos.centro} horizontal={false}>
-        <Pressable onPress={() => setZoom((z) => (z >= 3 ? 1 : z + 1))} style={{ width: `${100 * zoom}%`, aspectRatio: 1 }}>
+        <Pressable
+          onPress={() => setZoom((z) => (z >= 3 ? 1 : z + 1))}
+          style={{ width: `${100 * zoom}%`, aspectRatio: 1 }}
+        >
           {uri ? <Image source={{ uri }} style={estilos.llena} resizeMode="contain" /> : null}
         </Pressable>
       </ScrollView>
@@ -113,7 +132,14 @@ const estilos = StyleSheet.create({
   llena: { flex: 1 },
   centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   // The controls sit above the screen's aiming frame, which stays over an empty "camera".
-  escaner: { flex: 1, backgroundColor: '#101418', padding: 16, paddingTop: 20, gap: 10, justifyContent: 'flex-start' },
+  escaner: {
+    flex: 1,
+    backgroundColor: '#101418',
+    padding: 16,
+    paddingTop: 20,
+    gap: 10,
+    justifyContent: 'flex-start',
+  },
   claro: { color: '#FFFFFF' },
   tenue: { color: '#C4C6D0' },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -51,7 +51,13 @@ function boton(texto: string, prueba: string, alPulsar: () => void): HTMLButtonE
 function raizCapa(): HTMLElement {
   const existente = document.getElementById('tallimora-vista-previa');
   if (existente) return existente;
-  const r = elemento('div', { position: 'fixed', inset: '0', pointerEvents: 'none', zIndex: '2147483000', fontFamily: FUENTE });
+  const r = elemento('div', {
+    position: 'fixed',
+    inset: '0',
+    pointerEvents: 'none',
+    zIndex: '2147483000',
+    fontFamily: FUENTE,
+  });
   r.id = 'tallimora-vista-previa';
   document.body.appendChild(r);
   return r;
@@ -89,7 +95,12 @@ function hoja(prueba: string, abajo: boolean): { caja: HTMLElement; cerrar: () =
 }
 
 function filaBotones(...botones: HTMLButtonElement[]): HTMLElement {
-  const fila = elemento('div', { display: 'flex', justifyContent: 'flex-end', gap: '4px', marginTop: '14px' });
+  const fila = elemento('div', {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    gap: '4px',
+    marginTop: '14px',
+  });
   for (const b of botones) fila.appendChild(b);
   return fila;
 }
@@ -111,7 +122,9 @@ export function crearCapaVistaPrevia(): CapaVistaPrevia {
     'keydown',
     (e) => {
       if (!e.ctrlKey || !e.altKey || !atajo) return;
-      const nombre = ({ s: 'servicio', c: 'caja', h: 'ayuda' } as Record<string, string>)[e.key.toLowerCase()];
+      const nombre = ({ s: 'servicio', c: 'caja', h: 'ayuda' } as Record<string, string>)[
+        e.key.toLowerCase()
+      ];
       if (!nombre) return;
       e.preventDefault();
       atajo(nombre);
@@ -155,8 +168,15 @@ export function crearCapaVistaPrevia(): CapaVistaPrevia {
           cerrar();
           resolver(v);
         };
-        caja.appendChild(parrafo(PREGUNTAS[permiso], { font: `400 17px/1.35 ${FUENTE}`, textAlign: 'center' }));
-        caja.appendChild(filaBotones(boton('No permitir', 'vp-rechazar', () => fin(false)), boton('Permitir', 'vp-permitir', () => fin(true))));
+        caja.appendChild(
+          parrafo(PREGUNTAS[permiso], { font: `400 17px/1.35 ${FUENTE}`, textAlign: 'center' }),
+        );
+        caja.appendChild(
+          filaBotones(
+            boton('No permitir', 'vp-rechazar', () => fin(false)),
+            boton('Permitir', 'vp-permitir', () => fin(true)),
+          ),
+        );
       });
     },
 
@@ -165,11 +185,22 @@ export function crearCapaVistaPrevia(): CapaVistaPrevia {
       frase?.cerrar();
       return new Promise<string | null>((resolver) => {
         const { caja, cerrar } = hoja('vp-voz', true);
-        caja.appendChild(parrafo('Reconocimiento de voz (simulado)', { font: `500 16px ${FUENTE}`, marginBottom: '6px' }));
-        caja.appendChild(parrafo('Escriba lo que diría en voz alta.', { color: '#45464F', marginBottom: '12px' }));
+        caja.appendChild(
+          parrafo('Reconocimiento de voz (simulado)', { font: `500 16px ${FUENTE}`, marginBottom: '6px' }),
+        );
+        caja.appendChild(
+          parrafo('Escriba lo que diría en voz alta.', { color: '#45464F', marginBottom: '12px' }),
+        );
         const campo = elemento(
           'input',
-          { width: '100%', boxSizing: 'border-box', font: `400 16px ${FUENTE}`, padding: '12px', border: '1px solid #767680', borderRadius: '6px' },
+          {
+            width: '100%',
+            boxSizing: 'border-box',
+            font: `400 16px ${FUENTE}`,
+            padding: '12px',
+            border: '1px solid #767680',
+            borderRadius: '6px',
+          },
           { type: 'text', placeholder: 'Palabras' },
           'vp-frase',
         );
@@ -187,7 +218,12 @@ export function crearCapaVistaPrevia(): CapaVistaPrevia {
           if (e.key === 'Enter') listo();
         });
         caja.appendChild(campo);
-        caja.appendChild(filaBotones(boton('Cancelar', 'vp-frase-cancelar', () => actual.resolver(null)), boton('Listo', 'vp-frase-listo', listo)));
+        caja.appendChild(
+          filaBotones(
+            boton('Cancelar', 'vp-frase-cancelar', () => actual.resolver(null)),
+            boton('Listo', 'vp-frase-listo', listo),
+          ),
+        );
         campo.focus();
       });
     },
@@ -204,11 +240,21 @@ export function crearCapaVistaPrevia(): CapaVistaPrevia {
           resolver(v);
         };
         caja.appendChild(
-          parrafo(origen === 'camara' ? 'Cámara (simulada): elija una foto de este equipo.' : 'Galería (simulada): elija una imagen de este equipo.', {
-            font: `400 16px/1.35 ${FUENTE}`,
-          }),
+          parrafo(
+            origen === 'camara'
+              ? 'Cámara (simulada): elija una foto de este equipo.'
+              : 'Galería (simulada): elija una imagen de este equipo.',
+            {
+              font: `400 16px/1.35 ${FUENTE}`,
+            },
+          ),
         );
-        const entrada = elemento('input', { display: 'none' }, { type: 'file', accept: 'image/*' }, 'vp-archivo');
+        const entrada = elemento(
+          'input',
+          { display: 'none' },
+          { type: 'file', accept: 'image/*' },
+          'vp-archivo',
+        );
         entrada.addEventListener('change', () => {
           const archivo = entrada.files?.[0];
           if (!archivo) return;
@@ -218,7 +264,12 @@ export function crearCapaVistaPrevia(): CapaVistaPrevia {
           );
         });
         caja.appendChild(entrada);
-        caja.appendChild(filaBotones(boton('Cancelar', 'vp-imagen-cancelar', () => fin(null)), boton('Elegir archivo…', 'vp-elegir', () => entrada.click())));
+        caja.appendChild(
+          filaBotones(
+            boton('Cancelar', 'vp-imagen-cancelar', () => fin(null)),
+            boton('Elegir archivo…', 'vp-elegir', () => entrada.click()),
+          ),
+        );
       });
     },
   };

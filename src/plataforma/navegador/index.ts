@@ -23,7 +23,11 @@ import { crearVistasNavegador } from './VistasNavegador';
 type Global = Record<string, unknown>;
 
 function tieneMetodos(v: unknown, metodos: readonly string[]): boolean {
-  return typeof v === 'object' && v !== null && metodos.every((m) => typeof (v as Record<string, unknown>)[m] === 'function');
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    metodos.every((m) => typeof (v as Record<string, unknown>)[m] === 'function')
+  );
 }
 
 /** The host's root, checked once: every port with its methods, or the preview cannot run. */
@@ -37,7 +41,9 @@ function leerRaiz(v: unknown): RaizHost {
     tieneMetodos(r.vistasWeb, ['crear']) &&
     puertos !== undefined &&
     typeof puertos.version === 'function' &&
-    (Object.keys(METODOS_REMOTOS) as PuertoRemoto[]).every((p) => tieneMetodos(puertos[p], METODOS_REMOTOS[p]));
+    (Object.keys(METODOS_REMOTOS) as PuertoRemoto[]).every((p) =>
+      tieneMetodos(puertos[p], METODOS_REMOTOS[p]),
+    );
   if (!completa) throw new Error('vista previa: el anfitrión no ofrece todos los puertos');
   return r as RaizHost;
 }

@@ -3,7 +3,8 @@ import { Extremo } from './mecanismo';
 
 /** Two ends joined in memory; a delivery delay shuffles messages in flight. */
 function par(raizB: unknown, desordenar = false): { a: Extremo; b: Extremo } {
-  const demora = () => (desordenar ? new Promise((r) => setTimeout(r, Math.random() * 5)) : Promise.resolve());
+  const demora = () =>
+    desordenar ? new Promise((r) => setTimeout(r, Math.random() * 5)) : Promise.resolve();
   const ends: { a?: Extremo; b?: Extremo } = {};
   ends.a = new Extremo(async (t) => (await demora(), ends.b!.recibir(t)));
   ends.b = new Extremo(async (t) => (await demora(), ends.a!.recibir(t)), raizB);
@@ -92,7 +93,9 @@ describe('mecanismo de llamadas', () => {
   });
 
   it('una función del otro lado devuelve su resultado (decisiones, manejadores)', async () => {
-    const { a } = par({ preguntar: async (f: (x: number) => Promise<string>) => (await f(2)) + (await f(3)) });
+    const { a } = par({
+      preguntar: async (f: (x: number) => Promise<string>) => (await f(2)) + (await f(3)),
+    });
     const raiz = (await a.raiz()) as { preguntar(f: (x: number) => string): Promise<string> };
     expect(await raiz.preguntar((x) => `<${x}>`)).toBe('<2><3>');
   });
@@ -107,7 +110,9 @@ describe('mecanismo de llamadas', () => {
       }
     }
     const { a } = par({ abrir: async () => ({ estado: 200, cuerpo: cuerpo(), cancelar: () => undefined }) });
-    const raiz = (await a.raiz()) as { abrir(): Promise<{ estado: number; cuerpo: AsyncIterable<Uint8Array> }> };
+    const raiz = (await a.raiz()) as {
+      abrir(): Promise<{ estado: number; cuerpo: AsyncIterable<Uint8Array> }>;
+    };
 
     const r = await raiz.abrir();
     expect(r.estado).toBe(200);
@@ -128,7 +133,9 @@ describe('mecanismo de llamadas', () => {
     const { a, b } = par({ socket });
     await a.raiz();
     const llamar = async (metodo: string) =>
-      JSON.parse(await b.recibir(JSON.stringify({ n: 1, tipo: 'llamar', obj: 1, metodo, args: [] }))) as { error?: { mensaje: string } };
+      JSON.parse(await b.recibir(JSON.stringify({ n: 1, tipo: 'llamar', obj: 1, metodo, args: [] }))) as {
+        error?: { mensaje: string };
+      };
     // Message 0 was the root request; the socket is object 1.
     expect((await llamar('constructor')).error?.mensaje).toMatch(/desconocido/);
     expect(await b.recibir('no es json')).toMatch(/no válido/);

@@ -78,7 +78,9 @@ function esPlano(v: object): boolean {
 }
 
 function esFlujo(v: object): v is AsyncIterable<unknown> {
-  return Symbol.asyncIterator in v && esFuncion((v as { [Symbol.asyncIterator]?: unknown })[Symbol.asyncIterator]);
+  return (
+    Symbol.asyncIterator in v && esFuncion((v as { [Symbol.asyncIterator]?: unknown })[Symbol.asyncIterator])
+  );
 }
 
 function esJsonObjeto(v: unknown): v is { [clave: string]: Json } {
@@ -90,7 +92,11 @@ function metodosDe(v: object): Set<string> {
   const nombres = new Set<string>();
   for (const [k, x] of Object.entries(v)) if (esFuncion(x)) nombres.add(k);
   if (!esPlano(v)) {
-    for (let p: object | null = Object.getPrototypeOf(v); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    for (
+      let p: object | null = Object.getPrototypeOf(v);
+      p && p !== Object.prototype;
+      p = Object.getPrototypeOf(p)
+    ) {
       for (const k of Object.getOwnPropertyNames(p)) {
         if (k === 'constructor' || nombres.has(k)) continue;
         const d = Object.getOwnPropertyDescriptor(p, k);
@@ -106,7 +112,11 @@ function datosDe(v: object): [string, unknown][] {
   const datos = Object.entries(v).filter(([, x]) => !esFuncion(x));
   if (!esPlano(v)) {
     const vistos = new Set(datos.map(([k]) => k));
-    for (let p: object | null = Object.getPrototypeOf(v); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    for (
+      let p: object | null = Object.getPrototypeOf(v);
+      p && p !== Object.prototype;
+      p = Object.getPrototypeOf(p)
+    ) {
       for (const [k, d] of Object.entries(Object.getOwnPropertyDescriptors(p))) {
         if (!d.get || vistos.has(k)) continue;
         vistos.add(k);
@@ -335,8 +345,10 @@ export class Extremo {
     if (unica === '$num' && typeof v.$num === 'string') return Number(v.$num);
     if (unica === '$b' && typeof v.$b === 'string') return deBase64(v.$b);
     if (unica === '$e') return errorDe(v.$e);
-    if (unica === '$f' && typeof v.$f === 'number') return this.importar(v.$f, () => this.funcionRemota(v.$f as number));
-    if (unica === '$s' && typeof v.$s === 'number') return this.importar(v.$s, () => this.flujoRemoto(v.$s as number));
+    if (unica === '$f' && typeof v.$f === 'number')
+      return this.importar(v.$f, () => this.funcionRemota(v.$f as number));
+    if (unica === '$s' && typeof v.$s === 'number')
+      return this.importar(v.$s, () => this.flujoRemoto(v.$s as number));
     if (unica === '$o' && esJsonObjeto(v.$o)) return this.decodificarPlano(v.$o, profundidad);
     if (typeof v.$h === 'number' && esJsonObjeto(v.d) && Array.isArray(v.m)) {
       const id = v.$h;
@@ -350,7 +362,12 @@ export class Extremo {
   private decodificarPlano(v: { [clave: string]: Json }, profundidad: number): Record<string, unknown> {
     const o: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) {
-      Object.defineProperty(o, k, { value: this.decodificar(x, profundidad + 1), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(o, k, {
+        value: this.decodificar(x, profundidad + 1),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return o;
   }
@@ -380,10 +397,20 @@ export class Extremo {
     return (...args) => this.llamarRemoto(id, undefined, args);
   }
 
-  private objetoRemoto(id: number, datos: { [clave: string]: Json }, metodos: string[], profundidad: number): object {
+  private objetoRemoto(
+    id: number,
+    datos: { [clave: string]: Json },
+    metodos: string[],
+    profundidad: number,
+  ): object {
     const o: Record<string | symbol, unknown> = {};
     for (const [k, x] of Object.entries(datos)) {
-      Object.defineProperty(o, k, { value: this.decodificar(x, profundidad + 1), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(o, k, {
+        value: this.decodificar(x, profundidad + 1),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     Object.defineProperty(o, ID_REMOTO, { value: id, enumerable: false });
     for (const m of metodos) {
@@ -421,7 +448,10 @@ export class Extremo {
 }
 
 /** The owner's side of a stream: numbered chunks, one per pull. */
-function lectorDe(flujo: AsyncIterable<unknown>): { siguiente(): Promise<unknown>; cancelar(): Promise<void> } {
+function lectorDe(flujo: AsyncIterable<unknown>): {
+  siguiente(): Promise<unknown>;
+  cancelar(): Promise<void>;
+} {
   const it = flujo[Symbol.asyncIterator]();
   let n = 0;
   let terminado = false;

@@ -85,7 +85,14 @@ it('takes the web view from its option and leaves what Node lacks unavailable', 
   const sinVista = crearPlataformaNodo({ datos: c.datos, archivoClave: c.archivoClave, entorno: {} });
   expect(() => sinVista.vistaWeb.crear({ oculta: true })).toThrow();
   // Drawing is there: strokes become PNG bytes; a colour it cannot read is refused.
-  const png = await sinVista.dibujo.rasterizar({ ancho: 1, alto: 1, escala: 1, grosor: 1, color: '#000', trazos: [] });
+  const png = await sinVista.dibujo.rasterizar({
+    ancho: 1,
+    alto: 1,
+    escala: 1,
+    grosor: 1,
+    color: '#000',
+    trazos: [],
+  });
   expect([...png.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   await expect(
     sinVista.dibujo.rasterizar({ ancho: 1, alto: 1, escala: 1, grosor: 1, color: 'negro', trazos: [] }),

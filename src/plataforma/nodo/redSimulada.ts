@@ -55,7 +55,7 @@ function enLaRed(red: RedSimulada, ip: number): boolean {
     const d = aNumero(i.direccion);
     const m = aNumero(i.mascara);
     if (d === null || m === null || i.interna) return false;
-    return ((d & m) >>> 0) === ((ip & m) >>> 0);
+    return (d & m) >>> 0 === (ip & m) >>> 0;
   });
 }
 
@@ -63,10 +63,14 @@ function enLaRed(red: RedSimulada, ip: number): boolean {
 export function destino(red: RedSimulada | null, host: string, puerto: number, redReal = false): Destino {
   if (esLoopback(host)) return { tipo: 'local', host: host === 'localhost' ? '127.0.0.1' : host, puerto };
   if (red) {
-    const h = red.hosts.find((x) => x.direccion === host || (x.nombre && x.nombre.toLowerCase() === host.toLowerCase()));
+    const h = red.hosts.find(
+      (x) => x.direccion === host || (x.nombre && x.nombre.toLowerCase() === host.toLowerCase()),
+    );
     if (h) {
       const local = h.puertos[puerto];
-      return local !== undefined ? { tipo: 'local', host: '127.0.0.1', puerto: local } : { tipo: 'ausente', como: 'rechazar' };
+      return local !== undefined
+        ? { tipo: 'local', host: '127.0.0.1', puerto: local }
+        : { tipo: 'ausente', como: 'rechazar' };
     }
     const n = aNumero(host);
     if (n !== null && enLaRed(red, n)) {

@@ -73,7 +73,13 @@ export class FacturaPrueba implements FacturaEnCurso {
   /** Products with stock of their own and a price under "p2", the first n. */
   conExistencia(n: number, minimo = 5): ProductoCaja[] {
     return this.productos
-      .filter((p) => !p.sinExistenciaPropia && p.notaReceta === '' && p.existencia >= minimo && (p.precios.get('p2') ?? 0) > 0)
+      .filter(
+        (p) =>
+          !p.sinExistenciaPropia &&
+          p.notaReceta === '' &&
+          p.existencia >= minimo &&
+          (p.precios.get('p2') ?? 0) > 0,
+      )
       .slice(0, n);
   }
 
