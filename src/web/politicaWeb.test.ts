@@ -35,6 +35,10 @@ describe('decidirNavegacion', () => {
     ['https://', false, 'impedir'],
     ['http:menu.html', false, 'impedir'],
     ['https://exa mple.com/', false, 'impedir'],
+    // Read as the web view reads them.
+    ['https://www.bcv.org.ve\\@127.0.0.1/menu_de_ventas.html', false, 'externa'],
+    ['http:\\\\127.0.0.1:40000\\menu_principal.html', false, 'cerrar'],
+    ['http://127.0.0.1:40000/menu_princ\nipal.html', false, 'cerrar'],
   ])('%s (permitirInicio %s) → %s', (url, permitirInicio, esperado) => {
     expect(decidirNavegacion(url, BASE, permitirInicio)).toBe(esperado);
   });

@@ -25,15 +25,21 @@ const ESQUEMA = /^([A-Za-z][A-Za-z0-9+.-]*):([\s\S]*)$/;
 const HOST_NOMBRE = /^[A-Za-z0-9\-._~%!$&'()*+,;=]*$/;
 const HOST_IPV6 = /^\[[0-9A-Fa-f:.]+\]$/;
 
-/** Scheme, host and path of an absolute address; none when it cannot be read as one. */
+/**
+ * Scheme, host and path of an absolute address, read as the web view reads
+ * it: tabs and line breaks dropped, and in a web address a backslash counts
+ * as "/" (the view takes "https://otro.example" + backslash + "@127.0.0.1/"
+ * to the other site). None when it cannot be read as one.
+ */
 export function partesUrl(url: string): PartesUrl | null {
-  const m = ESQUEMA.exec(url.trim());
+  const m = ESQUEMA.exec(url.replace(/[\t\n\r]/g, '').trim());
   if (!m) return null;
   const esquema = (m[1] ?? '').toLowerCase();
   let resto = m[2] ?? '';
   const fin = resto.search(/[?#]/);
   if (fin >= 0) resto = resto.slice(0, fin);
   const web = esquema === 'http' || esquema === 'https';
+  if (web) resto = resto.replace(/\\/g, '/');
   if (!resto.startsWith('//')) {
     // "mailto:", "about:blank", "data:…", "blob:…": no host of their own.
     return web ? null : { esquema, host: '', ruta: resto };
