@@ -1,8 +1,8 @@
 // The local page server: the latency a page's handler call adds on the way
 // to the caja, against the plainest pass-through proxy on the same loopback
-// (node:http piping to the same demo caja handler, a new upstream connection
-// per request; the page server keeps its connection to the caja between
-// calls); and a 100 MB caja answer streamed through it, with the growth of
+// (node:http piping to the same demo caja handler; both keep their
+// connection to the caja between calls, as node:http's default agent does);
+// and a 100 MB caja answer streamed through it, with the growth of
 // the process's resident memory.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -56,6 +56,7 @@ function obtener(
 
 /** The baseline: node:http piping each request to the caja and its answer back. */
 async function proxyMinimo(puertoCaja: number): Promise<{ puerto: number; cerrar(): Promise<void> }> {
+  const arribaAgente = new http.Agent({ keepAlive: true });
   const servidor = http.createServer((req, res) => {
     const arriba = http.request(
       {
@@ -64,7 +65,7 @@ async function proxyMinimo(puertoCaja: number): Promise<{ puerto: number; cerrar
         method: req.method,
         path: req.url,
         headers: req.headers,
-        agent: false,
+        agent: arribaAgente,
       },
       (r) => {
         res.writeHead(r.statusCode ?? 502, r.headers);
@@ -79,6 +80,7 @@ async function proxyMinimo(puertoCaja: number): Promise<{ puerto: number; cerrar
     puerto: (servidor.address() as AddressInfo).port,
     cerrar: () =>
       new Promise<void>((listo) => {
+        arribaAgente.destroy();
         servidor.close(() => listo());
         servidor.closeAllConnections();
       }),
