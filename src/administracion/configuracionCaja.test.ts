@@ -6,7 +6,7 @@ import type { ObjetoJson } from '../app/json';
 import { Trabajo } from '../app/trabajo';
 import { ConfigCaja } from '../caja/configCaja';
 import type { OpcionesPedirCaja } from '../caja/pedirCaja';
-import { CLAVE_DEMO, USUARIO_DEMO, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
+import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { SocketCaja } from '../caja/socketCaja';
 import { accesoCaja, type AccesoCaja } from './accesoCaja';
 import { TIPOS_EMPRESA } from './camposConfig';
@@ -31,9 +31,7 @@ describe('configuración de la caja contra la caja demo', () => {
   let caja: CajaDemo;
   beforeEach(async () => {
     e = await prepararEntorno();
-    caja = await e.caja(DIRECCION);
-    Trabajo.cajaBase = `http://${DIRECCION}:51845`;
-    expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toBeNull();
+    caja = await cajaConectada(e, DIRECCION);
   });
   afterEach(() => e.cerrar());
 

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { Trabajo } from '../app/trabajo';
-import { CLAVE_DEMO, USUARIO_DEMO, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
+import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { accesoCaja } from './accesoCaja';
 import { SIN_CAJA_GUARDAR } from './configuracionCaja';
 import { CreacionFirma } from './firma';
@@ -44,9 +44,7 @@ describe('imágenes de la empresa contra la caja demo', () => {
 
   beforeEach(async () => {
     e = await prepararEntorno();
-    caja = await e.caja(DIRECCION);
-    Trabajo.cajaBase = `http://${DIRECCION}:51845`;
-    expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toBeNull();
+    caja = await cajaConectada(e, DIRECCION);
     preguntas = [];
     respuestaQuitar = true;
   });

@@ -1,7 +1,7 @@
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import type { ObjetoJson } from '../app/json';
 import { Trabajo } from '../app/trabajo';
-import { CLAVE_DEMO, USUARIO_DEMO, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
+import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { accesoCaja, type AccesoCaja } from './accesoCaja';
 import { TEMAS_AYUDA } from './ayudaCaja';
 import { SIN_CONFIG } from './camposConfig';
@@ -27,9 +27,7 @@ describe('permisos y fiscal contra la caja demo', () => {
   let caja: CajaDemo;
   beforeEach(async () => {
     e = await prepararEntorno();
-    caja = await e.caja(DIRECCION);
-    Trabajo.cajaBase = `http://${DIRECCION}:51845`;
-    expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toBeNull();
+    caja = await cajaConectada(e, DIRECCION);
   });
   afterEach(() => e.cerrar());
 

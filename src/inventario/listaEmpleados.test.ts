@@ -5,7 +5,7 @@ import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import type { ObjetoJson } from '../app/json';
 import { Trabajo } from '../app/trabajo';
 import { MENSAJE_SIN_RESPUESTA } from '../caja/sesionCaja';
-import { CLAVE_DEMO, USUARIO_DEMO, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
+import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { _Empleado } from './empleados';
 import { ListaEmpleados, type AccesoEmpleados, type DatosEmpleado, type UiEmpleados } from './listaEmpleados';
 
@@ -51,9 +51,7 @@ describe('empleados contra la caja demo', () => {
   let caja: CajaDemo;
   beforeEach(async () => {
     e = await prepararEntorno();
-    caja = await e.caja(DIRECCION);
-    Trabajo.cajaBase = `http://${DIRECCION}:51845`;
-    expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toBeNull();
+    caja = await cajaConectada(e, DIRECCION);
   });
   afterEach(() => e.cerrar());
 

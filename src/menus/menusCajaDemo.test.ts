@@ -1,6 +1,6 @@
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { Trabajo } from '../app/trabajo';
-import { CLAVE_DEMO, USUARIO_DEMO, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
+import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { accesoCaja } from './accesoCaja';
 import { MenuCaja } from './menuCaja';
 import { MenuVentasCaja } from './menuVentasCaja';
@@ -13,9 +13,7 @@ describe('menús de la caja contra la caja demo', () => {
   let caja: CajaDemo;
   beforeEach(async () => {
     e = await prepararEntorno();
-    caja = await e.caja('192.168.77.30');
-    Trabajo.cajaBase = 'http://192.168.77.30:51845';
-    expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toBeNull();
+    caja = await cajaConectada(e, '192.168.77.30');
   });
   afterEach(() => e.cerrar());
 

@@ -5,7 +5,7 @@ import { ERRORES_MESA } from '../../demo/caja/areas/mesas';
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { objeto, leerJson } from '../app/json';
 import { Trabajo } from '../app/trabajo';
-import { CLAVE_DEMO, USUARIO_DEMO, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
+import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { ArchivosCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
 import type { ProductoCaja } from '../ventas/productoCaja';
@@ -33,9 +33,7 @@ describe('MenuDigitalCaja contra la caja demo', () => {
 
   beforeEach(async () => {
     e = await prepararEntorno();
-    caja = await e.caja(IP);
-    Trabajo.cajaBase = `http://${IP}:51845`;
-    expect(await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO)).toBeNull();
+    caja = await cajaConectada(e, IP);
     ui = uiGuion();
   });
   afterEach(async () => {

@@ -106,6 +106,15 @@ export async function prepararEntorno(opciones: OpcionesEntorno = {}): Promise<E
   };
 }
 
+/** A demo caja at a LAN address, found (cajaBase set) and signed in with the demo user. */
+export async function cajaConectada(entorno: Entorno, direccion: string): Promise<CajaDemo> {
+  const caja = await entorno.caja(direccion);
+  Trabajo.cajaBase = `http://${direccion}:${PUERTO_CAJA}`;
+  const error = await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO);
+  if (error !== null) throw new Error(`la caja demo no aceptó al usuario demo: ${error}`);
+  return caja;
+}
+
 /** Signs the demo user in and leaves the credentials saved, as "Recordar mis datos" would. */
 export async function guardarCredenciales(entorno: Entorno): Promise<void> {
   await entorno.plataforma.seguro.escribir('usuario', USUARIO_DEMO);
