@@ -21,7 +21,7 @@ import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR, VERDE } from '../me
 import { LOGO_APP, PROPORCION_LOGO } from '../menu/logoApp';
 import { cerrarPantalla } from '../menus/abrirPantallaCaja';
 import { abrir } from '../ui/abrir';
-import { accesoCaja } from './accesoCaja';
+import { accesoCaja } from '../caja/accesoCaja';
 import {
   AVISO_SECCION,
   CAMPOS_EMPRESA,

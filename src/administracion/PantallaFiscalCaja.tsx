@@ -7,7 +7,7 @@ import { cerrarPantalla } from '../menus/abrirPantallaCaja';
 import { _barra } from '../menu/controles/Barra';
 import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR } from '../menu/controles/colores';
 import { usePantalla } from './usePantalla';
-import { accesoCaja } from './accesoCaja';
+import { accesoCaja } from '../caja/accesoCaja';
 import { FiscalCaja, OPERACIONES_FISCALES } from './fiscalCaja';
 import { usePreguntas } from './Preguntas';
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, RadioButton, Text } from 'react-native-paper';
 import { _barra } from '../menu/controles/Barra';
 import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
 import { usePantalla } from './usePantalla';
-import { accesoCaja } from './accesoCaja';
+import { accesoCaja } from '../caja/accesoCaja';
 import { SIN_CONFIG } from './camposConfig';
 import { _Fila } from './Fila';
 import { PermisosCaja, type NivelSeguridad } from './permisosCaja';

@@ -8,9 +8,10 @@ import { ConfigCaja } from '../caja/configCaja';
 import type { OpcionesPedirCaja } from '../caja/pedirCaja';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { SocketCaja } from '../caja/socketCaja';
-import { accesoCaja, type AccesoCaja } from './accesoCaja';
+import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { TIPOS_EMPRESA } from './camposConfig';
 import { ConfiguracionCaja, GUARDANDO, SIN_CAJA_GUARDAR, cuerpoCambios } from './configuracionCaja';
+import { accesoGuionado } from '../caja/pruebas/accesoGuionado';
 
 const DIRECCION = '192.168.77.41';
 
@@ -100,11 +101,13 @@ function acceso(linea: string | null, respuestas: (ObjetoJson | null)[]): Acceso
   const cuerpos: string[] = [];
   return {
     cuerpos,
-    leerConfig: () => Promise.resolve(linea === null ? null : new ConfigCaja(linea)),
-    pedir: (_ruta: string, o?: OpcionesPedirCaja) => {
-      cuerpos.push(o?.cuerpoJson ?? '');
-      return Promise.resolve(respuestas.shift() ?? null);
-    },
+    ...accesoGuionado({
+      leerConfig: () => Promise.resolve(linea === null ? null : new ConfigCaja(linea)),
+      pedir: (_ruta: string, o?: OpcionesPedirCaja) => {
+        cuerpos.push(o?.cuerpoJson ?? '');
+        return Promise.resolve(respuestas.shift() ?? null);
+      },
+    }),
   };
 }
 

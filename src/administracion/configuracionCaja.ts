@@ -4,7 +4,7 @@ import { texto, verdadero } from '../app/json';
 import { CacheConfig, type ConfigCaja } from '../caja/configCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
-import type { AccesoCaja } from './accesoCaja';
+import type { AccesoCaja } from '../caja/accesoCaja';
 import { CAMPO_TIPO_EMPRESA, TIPOS_EMPRESA, _si, type Presentacion } from './camposConfig';
 
 export const SEGUNDOS_GUARDAR = 45;

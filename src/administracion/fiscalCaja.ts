@@ -3,7 +3,7 @@
 import { lista, texto, verdadero, type ObjetoJson } from '../app/json';
 import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
-import type { AccesoCaja } from './accesoCaja';
+import type { AccesoCaja } from '../caja/accesoCaja';
 import { SIN_CONFIG } from './camposConfig';
 
 export interface OperacionFiscal {

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { Trabajo } from '../app/trabajo';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
-import { accesoCaja } from './accesoCaja';
+import { accesoCaja } from '../caja/accesoCaja';
 import { SIN_CAJA_GUARDAR } from './configuracionCaja';
 import { CreacionFirma } from './firma';
 import { ImagenesEmpresa, SIN_GALERIA, type UiImagenes } from './imagenesEmpresa';

@@ -2,12 +2,10 @@
 // caja, replaced from the gallery or the signature pad, or removed.
 import { base64, texto, verdadero } from '../app/json';
 import { Trabajo } from '../app/trabajo';
-import { cabeceraToken } from '../caja/cabecerasCaja';
-import { intentarHttp } from '../caja/intentarHttp';
 import { RutasCaja } from '../caja/rutasCaja';
 import { plataforma } from '../plataforma/plataforma';
 import { Controlador } from '../ui/useControlador';
-import type { AccesoCaja } from './accesoCaja';
+import type { AccesoCaja } from '../caja/accesoCaja';
 import { SIN_CAJA_GUARDAR } from './configuracionCaja';
 
 export type Slot = 'logo' | 'firma' | 'sello';
@@ -43,20 +41,13 @@ export function marcaV(): number {
 }
 
 /** The slot's picture; none for no caja address and for every failure. */
-export async function pedirImagenEmpresa(slot: Slot, limiteMs = MS_IMAGEN): Promise<Imagen | null> {
-  const base = Trabajo.cajaBase;
-  if (!base) return null;
-  const r = await intentarHttp(
-    {
-      metodo: 'GET',
-      url: `${base}${RutasCaja.imagenEmpresa}${slot}&v=${marcaV()}`,
-      cabeceras: [cabeceraToken()],
-    },
-    limiteMs,
-  );
-  return r && r.estado === 200 && r.cuerpo.length > 0
-    ? { bytes: r.cuerpo, tipo: r.cabeceras['content-type'] ?? '' }
-    : null;
+export async function pedirImagenEmpresa(
+  caja: AccesoCaja,
+  slot: Slot,
+  limiteMs = MS_IMAGEN,
+): Promise<Imagen | null> {
+  const r = await caja.imagen(`${RutasCaja.imagenEmpresa}${slot}&v=${marcaV()}`, limiteMs);
+  return r ? { bytes: r.cuerpo, tipo: r.cabeceras['content-type'] ?? '' } : null;
 }
 
 function mayusculaInicial(t: string): string {
@@ -79,7 +70,8 @@ export class ImagenesEmpresa extends Controlador {
   constructor(
     private readonly caja: AccesoCaja,
     private readonly ui: UiImagenes,
-    private readonly pedirImagen: (slot: Slot) => Promise<Imagen | null> = pedirImagenEmpresa,
+    private readonly pedirImagen: (slot: Slot) => Promise<Imagen | null> = (slot) =>
+      pedirImagenEmpresa(caja, slot),
   ) {
     super();
   }
@@ -157,7 +149,7 @@ export class ImagenesEmpresa extends Controlador {
 
   /** True on success; otherwise the reason is in `mensajeImagen`. */
   async _mandarImagen(slot: Slot, cuerpo: Readonly<Record<string, string>>): Promise<boolean> {
-    const r = await this.caja.pedir(RutasCaja.imagenEmpresa + slot, { cuerpo, segundos: SEGUNDOS_IMAGEN });
+    const r = await this.caja.subir(RutasCaja.imagenEmpresa + slot, cuerpo, SEGUNDOS_IMAGEN);
     if (r === null) {
       this.mensajeImagen = SIN_CAJA_GUARDAR;
       return false;

@@ -3,7 +3,7 @@
 import { esObjeto, lista, objeto, texto, verdadero, type ObjetoJson } from '../app/json';
 import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
-import type { AccesoCaja } from './accesoCaja';
+import type { AccesoCaja } from '../caja/accesoCaja';
 
 export interface NivelSeguridad {
   clave: string;

@@ -2,11 +2,12 @@ import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import type { ObjetoJson } from '../app/json';
 import { Trabajo } from '../app/trabajo';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
-import { accesoCaja, type AccesoCaja } from './accesoCaja';
+import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { TEMAS_AYUDA } from './ayudaCaja';
 import { SIN_CONFIG } from './camposConfig';
 import { FiscalCaja, OPERACIONES_FISCALES, textoResultado, type UiFiscal } from './fiscalCaja';
 import { PermisosCaja } from './permisosCaja';
+import { accesoGuionado } from '../caja/pruebas/accesoGuionado';
 
 const DIRECCION = '192.168.77.43';
 
@@ -120,10 +121,7 @@ describe('permisos y fiscal: respuestas', () => {
   });
 
   it('una respuesta de permisos sin "ok" true no se muestra; los faltantes cuentan como vacíos', async () => {
-    const con = (r: ObjetoJson): AccesoCaja => ({
-      leerConfig: () => Promise.resolve(null),
-      pedir: () => Promise.resolve(r),
-    });
+    const con = (r: ObjetoJson): AccesoCaja => accesoGuionado({ pedir: () => Promise.resolve(r) });
     const no = new PermisosCaja(con({ ok: 'true', niveles: { 1: ['A', 'a'] } }));
     await no.cargar();
     expect(no.datos).toBeNull();

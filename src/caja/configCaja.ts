@@ -38,6 +38,9 @@ export class ConfigCaja {
   }
 }
 
+/** The parts of the configuration the menus' header reads. */
+export type DatosConfig = Pick<ConfigCaja, 'empresa' | 'rif' | 'restaurante'>;
+
 /** The process-wide configuration cache. */
 export class CacheConfig {
   /** The configuration file as last pushed by the caja. */

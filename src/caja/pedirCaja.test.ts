@@ -2,7 +2,8 @@ import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { OrigenCaja } from '../app/origen';
 import { Trabajo } from '../app/trabajo';
 import { socketsAbiertos } from '../plataforma/nodo';
-import { _cajaPedir, pedirCaja } from './pedirCaja';
+import { accesoCaja } from './accesoCaja';
+import { pedirCaja } from './pedirCaja';
 import {
   CLAVE_DEMO,
   USUARIO_DEMO,
@@ -12,7 +13,6 @@ import {
   type Entorno,
 } from './pruebas/entorno';
 import { RutasCaja } from './rutasCaja';
-import { MENSAJE_SIN_RESPUESTA } from './sesionCaja';
 
 const ESTADO = `${RutasCaja.api}sesion.ashx?accion=estado`;
 const BASE = 'http://192.168.77.20:51845';
@@ -63,14 +63,19 @@ describe('pedirCaja contra la caja demo', () => {
     expect(pedidos(RutasCaja.entrar)).toHaveLength(1);
   });
 
-  it('_cajaPedir: la respuesta con texto vacío, o ninguna con el mensaje', async () => {
+  it('el acceso de las pantallas: petición, imagen y dirección con el token; ninguna sin caja', async () => {
     Trabajo.cajaBase = BASE;
     await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO);
-    const [r, m] = await _cajaPedir('sesion.ashx?accion=estado');
-    expect(r?.ok).toBe(true);
-    expect(m).toBe('');
+    expect((await accesoCaja.pedir(ESTADO))?.ok).toBe(true);
+    expect((await accesoCaja.imagen(`${RutasCaja.imagenEmpresa}logo`))?.cuerpo.length).toBeGreaterThan(0);
+    expect(accesoCaja.direccion('/x')).toEqual({
+      url: `${BASE}/x`,
+      cabeceras: { 'X-Caja-Token': Trabajo.cajaToken },
+    });
     Trabajo.cajaBase = 'http://192.168.77.99:51845';
-    expect(await _cajaPedir('sesion.ashx?accion=estado')).toEqual([null, MENSAJE_SIN_RESPUESTA]);
+    expect(await accesoCaja.pedir(ESTADO)).toBeNull();
+    Trabajo.cajaBase = null;
+    expect([await accesoCaja.imagen('/caja/imagen?cod=1'), accesoCaja.direccion('/x')]).toEqual([null, null]);
   });
 });
 

@@ -5,8 +5,6 @@ import { Trabajo } from '../app/trabajo';
 import type { CuerpoHttp } from '../plataforma/puertos';
 import { cabeceraToken } from './cabecerasCaja';
 import { intentarHttpDetalle, type FalloHttp } from './intentarHttp';
-import { RutasCaja } from './rutasCaja';
-import { MENSAJE_SIN_RESPUESTA } from './sesionCaja';
 
 export interface OpcionesPedirCaja {
   /** A JSON-encodable map; with it the request is a POST. */
@@ -101,13 +99,4 @@ export async function pedirCajaDetalle(
   const leido = leerJson(utf8(r.cuerpo));
   const valor = leido ? objeto(leido.valor) : null;
   return valor ? { valor, quizaRecibida: true } : nada(true);
-}
-
-/** The employee screens' variant: a handler under "/caja/api/", with the message to show on failure. */
-export async function _cajaPedir(
-  ruta: string,
-  cuerpo: Readonly<Record<string, unknown>> | null = null,
-): Promise<readonly [ObjetoJson | null, string]> {
-  const r = await pedirCaja(RutasCaja.api + ruta, { cuerpo });
-  return r ? [r, ''] : [null, MENSAJE_SIN_RESPUESTA];
 }

@@ -18,7 +18,7 @@ export const RutasCaja = {
   fiscal: '/caja/fiscal',
   apk: '/caja/apk',
   facturasWeb: '/caja/api/facturas_web.ashx?accion=',
-  /** Relative to "/caja/api/": the employee screens reach it through _cajaPedir. */
+  /** Relative to "/caja/api/". */
   empleados: 'empleados.ashx?accion=',
   guardarConfiguracion: '/caja/api/guardar_configuracion.ashx',
 } as const;

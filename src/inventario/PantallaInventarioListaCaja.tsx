@@ -17,7 +17,7 @@ import {
 import { Trabajo } from '../app/trabajo';
 import { CABECERA_TOKEN } from '../caja/cabecerasCaja';
 import { usePantalla } from '../administracion/usePantalla';
-import { accesoCaja, type AccesoCaja } from '../administracion/accesoCaja';
+import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR, VERDE } from '../menu/controles/colores';
 import { LOGO_APP, PROPORCION_LOGO } from '../menu/logoApp';
 import { cerrarPantalla, pantallaDisponible } from '../menus/abrirPantallaCaja';

@@ -25,7 +25,8 @@ import { usePreguntas } from '../administracion/Preguntas';
 import { usePantalla } from '../administracion/usePantalla';
 import { avisos } from '../ui/avisos';
 import { DOCUMENTOS, _Empleado, _pedirImagenEmpleado } from './empleados';
-import { ListaEmpleados, accesoEmpleados, type AccesoEmpleados, type DatosEmpleado } from './listaEmpleados';
+import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
+import { ListaEmpleados, type DatosEmpleado } from './listaEmpleados';
 import { PANTALLA_VISOR, entregarArchivo } from './PantallaVisorArchivo';
 
 const MORADO = '#8E44AD';
@@ -64,13 +65,13 @@ function _celda(contenido: string, ancho: number, estilosCelda: readonly Estilo[
 }
 
 /** A 36-pixel circle: the photo once fetched, a picture icon without one. */
-function FotoEmpleado({ empleado }: { empleado: _Empleado }) {
+function FotoEmpleado({ empleado, acceso }: { empleado: _Empleado; acceso: AccesoCaja }) {
   const conFoto = empleado.foto && empleado.fotoId !== '';
   const [estado, setEstado] = useState<{ fotoId: string; uri: string | null } | null>(null);
   useEffect(() => {
     if (!conFoto) return;
     let vigente = true;
-    void _pedirImagenEmpleado(empleado.fotoId, 'foto').then((r) => {
+    void _pedirImagenEmpleado(acceso, empleado.fotoId, 'foto').then((r) => {
       if (!vigente) return;
       const tipo = (r?.cabeceras['content-type'] ?? 'image/jpeg').split(';')[0] ?? 'image/jpeg';
       setEstado({ fotoId: empleado.fotoId, uri: r ? `data:${tipo};base64,${base64(r.cuerpo)}` : null });
@@ -78,7 +79,7 @@ function FotoEmpleado({ empleado }: { empleado: _Empleado }) {
     return () => {
       vigente = false;
     };
-  }, [conFoto, empleado.fotoId]);
+  }, [conFoto, empleado.fotoId, acceso]);
   // Each row shows its own employee's photo, also after filtering.
   const actual = estado?.fotoId === empleado.fotoId ? estado : null;
   let dentro;
@@ -131,9 +132,10 @@ interface PropsTabla {
   onEditar: (e: _Empleado) => void;
   onEliminar: (e: _Empleado) => void;
   onVerDocumento: (e: _Empleado, campo: string, titulo: string) => void;
+  acceso: AccesoCaja;
 }
 
-export function _TablaEmpleados({ empleados, onEditar, onEliminar, onVerDocumento }: PropsTabla) {
+export function _TablaEmpleados({ empleados, onEditar, onEliminar, onVerDocumento, acceso }: PropsTabla) {
   const ancho = (i: number) => COLUMNAS_EMPLEADOS[i]?.ancho ?? 0;
   return (
     <View style={estilos.tarjeta}>
@@ -149,7 +151,7 @@ export function _TablaEmpleados({ empleados, onEditar, onEliminar, onVerDocument
           {empleados.map((e, i) => (
             <View key={`${e.id}-${i}`} style={estilos.fila} testID={`empleado-${e.id}`}>
               <View style={[estilos.celda, { width: ancho(0), alignItems: 'center' }]}>
-                <_FotoEmpleado empleado={e} />
+                <_FotoEmpleado empleado={e} acceso={acceso} />
               </View>
               {_celda(e.nombreMostrado, ancho(1), ['negrita'])}
               {_celda(e.cedula, ancho(2))}
@@ -243,7 +245,7 @@ function DialogoEmpleado({ f, alCerrar }: { f: Formulario; alCerrar: (d: DatosEm
 const DURACION_AVISO = avisos.DURACION_BREVE_MS;
 
 /** `acceso`: the caja link; tests hand in scripted answers. */
-export function PantallaListaEmpleados({ acceso = accesoEmpleados }: { acceso?: AccesoEmpleados }) {
+export function PantallaListaEmpleados({ acceso = accesoCaja }: { acceso?: AccesoCaja }) {
   const preguntas = usePreguntas();
   const { preguntar } = preguntas;
   const [formulario, setFormulario] = useState<Formulario | null>(null);
@@ -310,6 +312,7 @@ export function PantallaListaEmpleados({ acceso = accesoEmpleados }: { acceso?: 
           <Text style={estilos.vacio}>Sin empleados todavía.</Text>
         ) : (
           <_TablaEmpleados
+            acceso={acceso}
             empleados={filtrados}
             onEditar={(e) => void c._formulario(e)}
             onEliminar={(e) => void c._eliminar(e)}

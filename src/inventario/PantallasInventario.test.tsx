@@ -4,11 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ObjetoJson } from '../app/json';
-import type { AccesoCaja } from '../administracion/accesoCaja';
+import type { AccesoCaja } from '../caja/accesoCaja';
 import { ConfigCaja } from '../caja/configCaja';
-import type { AccesoEmpleados } from './listaEmpleados';
 import { PantallaInventarioListaCaja } from './PantallaInventarioListaCaja';
 import { PantallaListaEmpleados } from './PantallaListaEmpleados';
+import { accesoGuionado } from '../caja/pruebas/accesoGuionado';
 
 const METRICAS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -24,10 +24,10 @@ function dibujar(e: ReactElement) {
 }
 
 function caja(productos: ObjetoJson[]): AccesoCaja {
-  return {
+  return accesoGuionado({
     leerConfig: () => Promise.resolve(new ConfigCaja('Abasto El Trigal C.A.|J-1')),
     pedir: () => Promise.resolve({ ok: true, productos, tasas: {}, vendedores: [] }),
-  };
+  });
 }
 
 const producto = (cod: string, extra: ObjetoJson = {}): ObjetoJson => ({
@@ -67,20 +67,16 @@ describe('lista del inventario en pantalla', () => {
 });
 
 describe('lista de empleados en pantalla', () => {
-  const acceso: AccesoEmpleados = {
+  const acceso: AccesoCaja = accesoGuionado({
     pedir: () =>
-      Promise.resolve([
-        {
-          ok: true,
-          empleados: [
-            { id: '1', nombre: 'María Rojas', sueldo: '450', documentos: { salud: true } },
-            { id: '2', sueldo: '100', moneda: 'Bs.' },
-          ],
-        },
-        '',
-      ] as const),
-    imagen: () => Promise.resolve(null),
-  };
+      Promise.resolve({
+        ok: true,
+        empleados: [
+          { id: '1', nombre: 'María Rojas', sueldo: '450', documentos: { salud: true } },
+          { id: '2', sueldo: '100', moneda: 'Bs.' },
+        ],
+      }),
+  });
 
   it('la tabla: "(sin nombre)", el sueldo con su moneda y las insignias', async () => {
     dibujar(<PantallaListaEmpleados acceso={acceso} />);

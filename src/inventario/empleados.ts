@@ -1,10 +1,8 @@
 // The shop's employees as the caja lists them, their seven kinds of document,
 // and the fetch of an employee's photo or document from the caja.
 import { objeto, texto, type ObjetoJson } from '../app/json';
-import { Trabajo } from '../app/trabajo';
-import { cabeceraToken } from '../caja/cabecerasCaja';
+import type { AccesoCaja } from '../caja/accesoCaja';
 import { componenteConsulta } from '../caja/direccionCaja';
-import { intentarHttp } from '../caja/intentarHttp';
 import { RutasCaja } from '../caja/rutasCaja';
 import type { RespuestaHttp } from '../plataforma/puertos';
 
@@ -72,19 +70,14 @@ export const MS_IMAGEN_EMPLEADO = 15_000;
 
 /** One stored image or document ("foto" or a document key); none without a caja, an id, or on any failure. */
 export async function _pedirImagenEmpleado(
+  caja: AccesoCaja,
   fotoId: string,
   campo: string,
   limiteMs = MS_IMAGEN_EMPLEADO,
 ): Promise<RespuestaHttp | null> {
-  const base = Trabajo.cajaBase;
-  if (!base || fotoId === '') return null;
-  const r = await intentarHttp(
-    {
-      metodo: 'GET',
-      url: `${base}${RutasCaja.imagenEmpleado}${componenteConsulta(fotoId)}&campo=${componenteConsulta(campo)}`,
-      cabeceras: [cabeceraToken()],
-    },
+  if (fotoId === '') return null;
+  return caja.imagen(
+    `${RutasCaja.imagenEmpleado}${componenteConsulta(fotoId)}&campo=${componenteConsulta(campo)}`,
     limiteMs,
   );
-  return r && r.estado === 200 && r.cuerpo.length > 0 ? r : null;
 }

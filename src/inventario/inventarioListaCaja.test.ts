@@ -2,7 +2,7 @@ import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
 import type { ObjetoJson } from '../app/json';
 import { Trabajo } from '../app/trabajo';
 import { ConfigCaja } from '../caja/configCaja';
-import type { AccesoCaja } from '../administracion/accesoCaja';
+import type { AccesoCaja } from '../caja/accesoCaja';
 import { SIN_CONFIG } from '../administracion/camposConfig';
 import {
   ANCHO_AREA,
@@ -12,6 +12,7 @@ import {
   pastilla,
   type UiInventario,
 } from './inventarioListaCaja';
+import { accesoGuionado } from '../caja/pruebas/accesoGuionado';
 
 function producto(cod: string, extra: ObjetoJson = {}): ObjetoJson {
   return { cod, desc: `Producto ${cod}`, marca: '', existencia: 5, existenciaTexto: '5', ...extra };
@@ -45,10 +46,10 @@ async function lista(
   linea: string | null = null,
   u = ui(),
 ): Promise<InventarioListaCaja> {
-  const caja: AccesoCaja = {
+  const caja: AccesoCaja = accesoGuionado({
     leerConfig: () => Promise.resolve(linea === null ? null : new ConfigCaja(linea)),
     pedir: () => Promise.resolve(respuesta),
-  };
+  });
   const l = new InventarioListaCaja(caja, u);
   await l.cargar();
   return l;
@@ -233,10 +234,7 @@ describe('lista del inventario', () => {
   });
 
   it('cerrada durante la carga: la respuesta se descarta', async () => {
-    const caja: AccesoCaja = {
-      leerConfig: () => Promise.resolve(null),
-      pedir: () => Promise.resolve(catalogo(muchos(2))),
-    };
+    const caja: AccesoCaja = accesoGuionado({ pedir: () => Promise.resolve(catalogo(muchos(2))) });
     const l = new InventarioListaCaja(caja, ui());
     const cargando = l.cargar();
     l.cerrar();

@@ -5,7 +5,7 @@ import { Trabajo } from '../app/trabajo';
 import { RutasCaja } from '../caja/rutasCaja';
 import type { ConfigCaja } from '../caja/configCaja';
 import { Controlador } from '../ui/useControlador';
-import { nombreHost, type AccesoCaja } from '../administracion/accesoCaja';
+import type { AccesoCaja } from '../caja/accesoCaja';
 import { SIN_CONFIG } from '../administracion/camposConfig';
 import { textoBusqueda } from '../ventas/buscadorProductos';
 import { leerCatalogo } from '../ventas/catalogo';
@@ -75,6 +75,12 @@ export interface Visibles {
   filas: ProductoCaja[];
   /** Matches not shown. */
   restantes: number;
+}
+
+/** The host name of a base address such as "https://servicio.example.com/x". */
+function nombreHost(base: string): string {
+  const m = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(base);
+  return m?.[1] ?? base;
 }
 
 export class InventarioListaCaja extends Controlador {

@@ -7,7 +7,10 @@ import { Trabajo } from '../app/trabajo';
 import { MENSAJE_SIN_RESPUESTA } from '../caja/sesionCaja';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { _Empleado } from './empleados';
-import { ListaEmpleados, type AccesoEmpleados, type DatosEmpleado, type UiEmpleados } from './listaEmpleados';
+import { ListaEmpleados, type DatosEmpleado, type UiEmpleados } from './listaEmpleados';
+import type { AccesoCaja } from '../caja/accesoCaja';
+import { RutasCaja } from '../caja/rutasCaja';
+import { accesoGuionado } from '../caja/pruebas/accesoGuionado';
 
 const DIRECCION = '192.168.77.44';
 
@@ -153,16 +156,17 @@ describe('empleados contra la caja demo', () => {
   });
 });
 
-function acceso(...respuestas: (ObjetoJson | null)[]): AccesoEmpleados & { cuerpos: unknown[] } {
+function acceso(...respuestas: (ObjetoJson | null)[]): AccesoCaja & { cuerpos: unknown[] } {
   const cuerpos: unknown[] = [];
   return {
     cuerpos,
-    pedir: (ruta, cuerpo = null) => {
-      cuerpos.push(cuerpo ? { ruta, ...cuerpo } : ruta);
-      const r = respuestas.shift() ?? null;
-      return Promise.resolve(r ? ([r, ''] as const) : ([null, ''] as const));
-    },
-    imagen: () => Promise.resolve(null),
+    ...accesoGuionado({
+      pedir: (ruta, opciones) => {
+        const relativa = ruta.slice(RutasCaja.api.length);
+        cuerpos.push(opciones?.cuerpo ? { ruta: relativa, ...opciones.cuerpo } : relativa);
+        return Promise.resolve(respuestas.shift() ?? null);
+      },
+    }),
   };
 }
 

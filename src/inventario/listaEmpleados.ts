@@ -2,8 +2,8 @@
 // edit or removal is followed by a whole new load.
 import { RutasCaja } from '../caja/rutasCaja';
 import { listaObjetos, texto, verdadero, type ObjetoJson } from '../app/json';
-import { _cajaPedir } from '../caja/pedirCaja';
-import type { RespuestaHttp } from '../plataforma/puertos';
+import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
+import { MENSAJE_SIN_RESPUESTA } from '../caja/sesionCaja';
 import { Controlador } from '../ui/useControlador';
 import { _Empleado, _pedirImagenEmpleado } from './empleados';
 
@@ -31,19 +31,6 @@ export interface UiEmpleados {
   abrirVisor(titulo: string, datos: Uint8Array, esPdf: boolean, tipo: string): void;
 }
 
-export interface AccesoEmpleados {
-  pedir(
-    ruta: string,
-    cuerpo?: Readonly<Record<string, unknown>> | null,
-  ): Promise<readonly [ObjetoJson | null, string]>;
-  imagen(fotoId: string, campo: string): Promise<RespuestaHttp | null>;
-}
-
-export const accesoEmpleados: AccesoEmpleados = {
-  pedir: (ruta, cuerpo = null) => _cajaPedir(ruta, cuerpo),
-  imagen: (fotoId, campo) => _pedirImagenEmpleado(fotoId, campo),
-};
-
 /** The failure text: the link's, else the reply's "mensaje", else the fixed one. */
 function motivo(r: ObjetoJson | null, error: string, predeterminado: string): string {
   return error || texto(r?.mensaje) || predeterminado;
@@ -57,16 +44,25 @@ export class ListaEmpleados extends Controlador {
 
   constructor(
     private readonly ui: UiEmpleados,
-    private readonly caja: AccesoEmpleados = accesoEmpleados,
+    private readonly caja: AccesoCaja = accesoCaja,
   ) {
     super();
+  }
+
+  /** A handler under "/caja/api/", with the message to show when the caja did not answer. */
+  private async pedir(
+    ruta: string,
+    cuerpo: Readonly<Record<string, unknown>> | null = null,
+  ): Promise<readonly [ObjetoJson | null, string]> {
+    const r = await this.caja.pedir(RutasCaja.api + ruta, { cuerpo });
+    return r ? [r, ''] : [null, MENSAJE_SIN_RESPUESTA];
   }
 
   async _cargar(): Promise<void> {
     this.cargando = true;
     this.error = '';
     this.cambio();
-    const [r, error] = await this.caja.pedir(ACCION + 'empleado_listar');
+    const [r, error] = await this.pedir(ACCION + 'empleado_listar');
     if (!this.abierta) return;
     this.cargando = false;
     if (r === null || !verdadero(r.ok)) {
@@ -106,10 +102,7 @@ export class ListaEmpleados extends Controlador {
       sueldo: datos.sueldo.trim(),
     };
     if (editar) cuerpo.id = editar.id;
-    const [r, error] = await this.caja.pedir(
-      ACCION + (editar ? 'empleado_editar' : 'empleado_agregar'),
-      cuerpo,
-    );
+    const [r, error] = await this.pedir(ACCION + (editar ? 'empleado_editar' : 'empleado_agregar'), cuerpo);
     if (!this.abierta) return;
     if (r !== null && verdadero(r.ok)) {
       this.ui.aviso(editar ? 'Empleado actualizado.' : 'Empleado agregado.', false);
@@ -122,7 +115,7 @@ export class ListaEmpleados extends Controlador {
   async _eliminar(e: _Empleado): Promise<void> {
     const si = await this.ui.confirmarQuitar(`¿Quitar a ${e.nombre} de la lista?`);
     if (!si || !this.abierta) return;
-    const [r, error] = await this.caja.pedir(ACCION + 'empleado_eliminar', { id: e.id });
+    const [r, error] = await this.pedir(ACCION + 'empleado_eliminar', { id: e.id });
     if (!this.abierta) return;
     if (r !== null && verdadero(r.ok)) {
       this.ui.aviso('Empleado quitado.', false);
@@ -134,7 +127,7 @@ export class ListaEmpleados extends Controlador {
 
   async _verDocumento(e: _Empleado, campo: string, titulo: string): Promise<void> {
     this.ui.progreso(true);
-    const r = await this.caja.imagen(e.fotoId, campo);
+    const r = await _pedirImagenEmpleado(this.caja, e.fotoId, campo);
     if (!this.abierta) return;
     this.ui.progreso(false);
     if (r === null) {

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { objeto } from '../app/json';
 import type { ParamsPantallas } from '../app/navegacion';
-import { accesoCaja } from './accesoCaja';
+import { accesoCaja } from '../caja/accesoCaja';
 import { MenuCaja } from './menuCaja';
 import { colorOpcion, esClaveMenu, type ClaveMenu } from './menusCaja';
 import { uiMenus } from './uiMenus';

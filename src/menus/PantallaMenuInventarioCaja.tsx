@@ -1,4 +1,4 @@
-import { accesoCaja } from './accesoCaja';
+import { accesoCaja } from '../caja/accesoCaja';
 import { MenuInventarioCaja } from './menuInventarioCaja';
 import { AZUL_OPCION } from '../menu/controles/colores';
 import { VOLVER_PRINCIPAL } from './menusCaja';

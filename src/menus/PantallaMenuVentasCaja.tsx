@@ -1,4 +1,4 @@
-import { accesoCaja } from './accesoCaja';
+import { accesoCaja } from '../caja/accesoCaja';
 import { MenuVentasCaja } from './menuVentasCaja';
 import { VOLVER_PRINCIPAL } from './menusCaja';
 import { uiMenus } from './uiMenus';

@@ -8,7 +8,7 @@ import { _barra } from '../menu/controles/Barra';
 import { BLANCO, NARANJA, ROJO_ERROR } from '../menu/controles/colores';
 import { _Globo } from '../menu/controles/Globo';
 import { useControlador, type Controlador } from '../ui/useControlador';
-import type { DatosConfig } from './accesoCaja';
+import type { DatosConfig } from '../caja/configCaja';
 import { cabeceraEmpresa } from './cabeceraEmpresa';
 import { SIN_CAJA } from './menusCaja';
 

@@ -7,7 +7,7 @@ import { leerCatalogo } from '../ventas/catalogo';
 import { LISTAS_PRECIO, precioLista } from '../ventas/listasPrecio';
 import { fmtBs } from '../ventas/formatos';
 import type { ProductoCaja } from '../ventas/productoCaja';
-import { accesoCaja, type AccesoCaja } from './accesoCaja';
+import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { SIN_CAJA } from './menusCaja';
 
 export const TITULO_LISTA_PRECIOS = 'Lista de Precios';

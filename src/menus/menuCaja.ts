@@ -1,7 +1,8 @@
 // Controller of the table-driven caja menus (administration, rates,
 // utilities and their sub-menus).
 import { Controlador } from '../ui/useControlador';
-import type { AccesoCaja, DatosConfig } from './accesoCaja';
+import type { AccesoCaja } from '../caja/accesoCaja';
+import type { DatosConfig } from '../caja/configCaja';
 import { MENUS, PRONTO, type ClaveMenu, type DefMenu, type OpcionMenu } from './menusCaja';
 import type { UiMenus } from './uiMenus';
 

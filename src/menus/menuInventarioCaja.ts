@@ -3,7 +3,8 @@
 import { listaObjetos, texto, verdadero } from '../app/json';
 import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
-import type { AccesoCaja, DatosConfig } from './accesoCaja';
+import type { AccesoCaja } from '../caja/accesoCaja';
+import type { DatosConfig } from '../caja/configCaja';
 import { PRONTO } from './menusCaja';
 import type { UiMenus } from './uiMenus';
 

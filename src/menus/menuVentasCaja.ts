@@ -4,7 +4,8 @@ import { entero, objeto, verdadero, type ObjetoJson } from '../app/json';
 import { RutasCaja } from '../caja/rutasCaja';
 import { AZUL_OPCION, ROJO, VERDE } from '../menu/controles/colores';
 import { Controlador } from '../ui/useControlador';
-import type { AccesoCaja, DatosConfig } from './accesoCaja';
+import type { AccesoCaja } from '../caja/accesoCaja';
+import type { DatosConfig } from '../caja/configCaja';
 import { PRONTO } from './menusCaja';
 import type { UiMenus } from './uiMenus';
 

@@ -1,7 +1,7 @@
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { Trabajo } from '../app/trabajo';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
-import { accesoCaja } from './accesoCaja';
+import { accesoCaja } from '../caja/accesoCaja';
 import { MenuCaja } from './menuCaja';
 import { MenuVentasCaja } from './menuVentasCaja';
 import { uiGrabada } from './pruebas/dobles';

@@ -9,7 +9,7 @@ import { Controlador } from '../ui/useControlador';
 import { leerCatalogo, type Vendedor } from '../ventas/catalogo';
 import { leerNum } from '../ventas/formatos';
 import type { ProductoCaja } from '../ventas/productoCaja';
-import { accesoMenuDigital, type AccesoMenuDigital } from './accesoMenuDigital';
+import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { esDelMenu, gruposMenu, leerArchivoVendedores, mapaMesas, type GrupoMenu } from './cartaRestaurante';
 import {
   basePropina,
@@ -98,7 +98,7 @@ export class MenuDigitalCaja extends Controlador {
 
   constructor(
     private readonly ui: UiMenuDigital,
-    private readonly caja: AccesoMenuDigital = accesoMenuDigital,
+    private readonly caja: AccesoCaja = accesoCaja,
   ) {
     super();
   }

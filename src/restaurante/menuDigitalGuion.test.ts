@@ -1,7 +1,8 @@
 import type { ObjetoJson } from '../app/json';
 import { ConfigCaja } from '../caja/configCaja';
 import type { OpcionesPedirCaja } from '../caja/pedirCaja';
-import type { AccesoMenuDigital } from './accesoMenuDigital';
+import type { AccesoCaja } from '../caja/accesoCaja';
+import { accesoGuionado } from '../caja/pruebas/accesoGuionado';
 import { MenuDigitalCaja, MS_REFRESCO } from './menuDigitalCaja';
 import { uiGuion } from './pruebas/uiGuion';
 import { COD_PROPINA, COD_SERVICIO } from './cuentaMesa';
@@ -16,11 +17,11 @@ interface Pedido {
 /** A caja whose every request waits until the test answers it. */
 function cajaEnEspera(vendedores: string | null = null) {
   const pedidos: Pedido[] = [];
-  const acceso: AccesoMenuDigital = {
+  const acceso: AccesoCaja = accesoGuionado({
     pedir: (ruta, opciones) => new Promise((responder) => pedidos.push({ ruta, opciones, responder })),
     leerConfig: () => Promise.resolve(new ConfigCaja('x|'.repeat(52) + '36·50|')),
     leerArchivo: () => Promise.resolve(vendedores),
-  };
+  });
   /** The oldest pending request whose path ends with `fin`, taken off the list. */
   const tomar = (fin: string): Pedido => {
     const i = pedidos.findIndex((p) => p.ruta.endsWith(fin));

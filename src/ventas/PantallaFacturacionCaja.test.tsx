@@ -7,12 +7,9 @@ import { Trabajo } from '../app/trabajo';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
 import { DialogoBusqueda, SIN_RESULTADOS } from './DialogoBusqueda';
-import {
-  FacturacionCaja,
-  type BusquedaProductos,
-  type CajaVentas,
-  type UiFacturacion,
-} from './facturacionCaja';
+import { FacturacionCaja, type BusquedaProductos, type UiFacturacion } from './facturacionCaja';
+import type { AccesoCaja } from '../caja/accesoCaja';
+import { accesoGuionado } from '../caja/pruebas/accesoGuionado';
 import { PISTA_CODIGO, SIN_LINEAS, VistaFacturacionCaja } from './PantallaFacturacionCaja';
 import { leerProductoCaja, type ProductoCaja } from './productoCaja';
 import { SIN_DIALOGOS_VENTA } from './pruebas/facturaPrueba';
@@ -41,12 +38,11 @@ const PRODUCTOS = [
   { cod: 'B1', desc: 'Cambur', precios: { p2: 50 }, tasaPct: 0, tasa: 'E', existencia: 10 },
 ];
 
-function cajaGuionada(catalogo: ObjetoJson | null, enEspera = 0): CajaVentas {
-  return {
+function cajaGuionada(catalogo: ObjetoJson | null, enEspera = 0): AccesoCaja {
+  return accesoGuionado({
     pedir: async (ruta) =>
       ruta.includes('espera_listar') ? { facturas: Array.from({ length: enEspera }, () => ({})) } : catalogo,
-    leerConfig: async () => null,
-  };
+  });
 }
 
 const ui: UiFacturacion = {

@@ -3,7 +3,7 @@
 // dialog writes nothing to the caja: the customer travels with the sale or
 // the held invoice.
 import { Trabajo } from '../app/trabajo';
-import { leerArchivoCaja } from '../caja/archivoCaja';
+import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { ArchivosCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
 import type { FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
@@ -82,6 +82,7 @@ export class DialogoClienteControlador extends Controlador {
   constructor(
     actual: Cliente,
     private readonly limiteMs = MS_ARCHIVO_CLIENTES,
+    private readonly caja: AccesoCaja = accesoCaja,
   ) {
     super();
     this.textos = {
@@ -107,7 +108,7 @@ export class DialogoClienteControlador extends Controlador {
   async buscar(): Promise<void> {
     const c = this.textos.cedula.trim().toLowerCase();
     if (c === '' || !Trabajo.cajaBase) return;
-    const archivo = await leerArchivoCaja(ArchivosCaja.clientes, this.limiteMs);
+    const archivo = await this.caja.leerArchivo(ArchivosCaja.clientes, this.limiteMs);
     if (!this.abierta) return;
     if (archivo === null) {
       this.estado = MENSAJES_CLIENTE.sinLista;

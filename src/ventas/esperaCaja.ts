@@ -12,7 +12,6 @@ import {
   verdadero,
   type ObjetoJson,
 } from '../app/json';
-import { pedirCaja } from '../caja/pedirCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
 import { datoCliente, type Cliente } from './clienteCaja';
@@ -135,10 +134,9 @@ export function cuerpoEspera(f: FacturaEnCurso): string {
 
 /** Refreshes the held-invoice count; without a usable list it keeps its value. */
 export async function contarEspera(
-  f: Pick<FacturaEnCurso, 'abierta' | 'actualizar'>,
-  pedir: (ruta: string) => Promise<ObjetoJson | null> = pedirCaja,
+  f: Pick<FacturaEnCurso, 'abierta' | 'actualizar' | 'caja'>,
 ): Promise<void> {
-  const r = await pedir(rutaEspera('espera_listar'));
+  const r = await f.caja.pedir(rutaEspera('espera_listar'));
   if (!f.abierta) return;
   const facturas = lista(r?.['facturas']);
   if (facturas) f.actualizar({ enEspera: facturas.length });
@@ -150,7 +148,7 @@ export async function ponerEnEspera(f: FacturaEnCurso, ui: UiVentaCaja): Promise
     ui.aviso(MENSAJES_ESPERA.sinProductos);
     return;
   }
-  const r = await pedirCaja(rutaEspera('espera_guardar'), { cuerpoJson: cuerpoEspera(f) });
+  const r = await f.caja.pedir(rutaEspera('espera_guardar'), { cuerpoJson: cuerpoEspera(f) });
   if (!f.abierta) return;
   if (r && verdadero(r['ok'])) {
     // Seller, currency, price list, condition and days stay.
@@ -194,13 +192,13 @@ export function lineasRecuperadas(f: FacturaEnCurso, items: readonly ObjetoJson[
 
 /** Shows the held invoices; a chosen one is recalled into the (empty) invoice. */
 export async function abrirEspera(f: FacturaEnCurso, ui: UiVentaCaja): Promise<void> {
-  const r = await pedirCaja(rutaEspera('espera_listar'));
+  const r = await f.caja.pedir(rutaEspera('espera_listar'));
   if (!f.abierta) return;
   const filas = (listaObjetos(r?.['facturas']) ?? []).map(leerFilaEspera);
   const elegida = await ui.elegirEspera(new ListaEspera(filas, f, ui));
   if (!f.abierta || !elegida) return;
 
-  const rr = await pedirCaja(rutaEspera('espera_recuperar', elegida.id));
+  const rr = await f.caja.pedir(rutaEspera('espera_recuperar', elegida.id));
   if (!f.abierta) return;
   const factura = objeto(rr?.['factura']);
   if (!factura) {
@@ -229,7 +227,9 @@ export async function abrirEspera(f: FacturaEnCurso, ui: UiVentaCaja): Promise<v
   f.actualizar(cambios);
 
   // Only now, with the lines on the phone, is the caja told it was taken.
-  await pedirCaja(rutaEspera('espera_confirmar_recuperacion', elegida.id), { cuerpo: { id: elegida.id } });
+  await f.caja.pedir(rutaEspera('espera_confirmar_recuperacion', elegida.id), {
+    cuerpo: { id: elegida.id },
+  });
   await contarEspera(f);
 }
 
@@ -259,7 +259,7 @@ export class ListaEspera extends Controlador {
       MENSAJES_ESPERA.siEliminar,
     );
     if (!si || !this.f.abierta) return;
-    const r = await pedirCaja(rutaEspera('espera_eliminar', fila.id), { cuerpo: { id: fila.id } });
+    const r = await this.f.caja.pedir(rutaEspera('espera_eliminar', fila.id), { cuerpo: { id: fila.id } });
     if (!this.f.abierta) return;
     if (r && !Object.prototype.hasOwnProperty.call(r, 'error')) {
       this._filas = this._filas.filter((x) => x !== fila);

@@ -1,6 +1,7 @@
 // What the held invoices, the customer, the payment and the sale need from
 // the invoicing screen: the invoice being built and the catalogue it is built
 // from, and what they ask of its view.
+import type { AccesoCaja } from '../caja/accesoCaja';
 import type { Catalogo } from './catalogo';
 import type { Cliente } from './clienteCaja';
 import type { _Linea } from './factura';
@@ -37,6 +38,8 @@ export type CatalogoFactura = Pick<
 export interface FacturaEnCurso extends Readonly<CamposFactura>, Readonly<CatalogoFactura> {
   /** False once the screen has closed: late results are dropped. */
   readonly abierta: boolean;
+  /** The caja this invoice is sent to. */
+  readonly caja: AccesoCaja;
   /** Assigns the given fields at once and announces the change. */
   actualizar(cambios: Partial<CamposFactura>): void;
   /** The entry fields back to "", "1", "0", "0", "0". */

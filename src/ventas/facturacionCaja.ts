@@ -2,9 +2,7 @@
 // load, the invoice's lines and the entry fields, and the operations that add
 // products by code, search, scanner or voice. Amounts come from factura.ts on
 // every read; nothing is cached.
-import type { ObjetoJson } from '../app/json';
-import { leerConfigCaja, type ConfigCaja } from '../caja/configCaja';
-import { pedirCaja, type OpcionesPedirCaja } from '../caja/pedirCaja';
+import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
 import { plataforma } from '../plataforma/plataforma';
@@ -74,17 +72,6 @@ export interface UiFacturacion extends UiDialogosVenta {
   escanear(): Promise<string | null>;
 }
 
-/** The caja as the screen reaches it. */
-export interface CajaVentas {
-  pedir(ruta: string, opciones?: OpcionesPedirCaja): Promise<ObjetoJson | null>;
-  leerConfig(): Promise<ConfigCaja | null>;
-}
-
-export const cajaVentas: CajaVentas = {
-  pedir: (ruta, opciones) => pedirCaja(ruta, opciones),
-  leerConfig: () => leerConfigCaja(),
-};
-
 /** The invoice's fields that the held invoices, the customer, the payment and the sale change. */
 export type EstadoFactura = Pick<
   FacturacionCaja,
@@ -135,7 +122,7 @@ export class FacturacionCaja extends Controlador {
 
   constructor(
     private readonly ui: UiFacturacion,
-    private readonly caja: CajaVentas = cajaVentas,
+    readonly caja: AccesoCaja = accesoCaja,
   ) {
     super();
     this.venta = new VentaCaja(this, ui);
@@ -211,7 +198,7 @@ export class FacturacionCaja extends Controlador {
 
   /** The number of invoices held at the caja; kept as it was when the caja does not say. */
   contarEspera(): Promise<void> {
-    return contarEspera(this, (ruta) => this.caja.pedir(ruta));
+    return contarEspera(this);
   }
 
   // ------------------------------------------------------------ the controls

@@ -4,7 +4,7 @@
 // reference and the receipt photo sent to the caja).
 import { base64, texto, verdadero } from '../app/json';
 import { textoError } from './respuestasCaja';
-import { pedirCaja } from '../caja/pedirCaja';
+import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { plataforma } from '../plataforma/plataforma';
 import { Controlador } from '../ui/useControlador';
@@ -206,6 +206,7 @@ export class PantallaPagoControlador extends Controlador {
   constructor(
     readonly datos: DatosPago,
     private readonly ui: UiPago,
+    private readonly caja: AccesoCaja = accesoCaja,
   ) {
     super();
     this.condicion = datos.condicion;
@@ -285,10 +286,7 @@ export class PantallaPagoControlador extends Controlador {
       this.subiendo = true;
       this.cambio();
       const imagen = `data:image/jpeg;base64,${base64(foto.bytes)}`;
-      const r = await pedirCaja(RutasCaja.comprobante, {
-        cuerpo: { imagen },
-        segundos: SEGUNDOS_COMPROBANTE,
-      });
+      const r = await this.caja.subir(RutasCaja.comprobante, { imagen }, SEGUNDOS_COMPROBANTE);
       if (!this.abierta) return;
       this.subiendo = false;
       if (r && verdadero(r['ok'])) this.captura = texto(r['id']);

@@ -8,7 +8,6 @@
 // registering (and printing) it again.
 import { azarHex } from '../app/azar';
 import { numero, texto, verdadero } from '../app/json';
-import { pedirCajaDetalle } from '../caja/pedirCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { vendedorPorId } from './catalogo';
 import { abrirCliente, datoCliente } from './clienteCaja';
@@ -237,7 +236,7 @@ export class VentaCaja {
     // Built from the lines as they stand now.
     const cuerpo = cuerpoVenta(f, pago, forma, this.idVenta());
     f.actualizar({ enviando: true });
-    const r = await pedirCajaDetalle(RutasCaja.venta, { cuerpoJson: cuerpo, segundos: this.segundos });
+    const r = await f.caja.pedirDetalle(RutasCaja.venta, { cuerpoJson: cuerpo, segundos: this.segundos });
     if (!f.abierta) return;
     f.actualizar({ enviando: false });
     const { valor } = r;

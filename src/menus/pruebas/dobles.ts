@@ -1,7 +1,8 @@
 // Scripted stand-ins for the caja menus' controller tests.
 import type { ObjetoJson } from '../../app/json';
 import { ConfigCaja } from '../../caja/configCaja';
-import type { AccesoCaja } from '../accesoCaja';
+import type { AccesoCaja } from '../../caja/accesoCaja';
+import { accesoGuionado } from '../../caja/pruebas/accesoGuionado';
 import type { UiMenus } from '../uiMenus';
 
 export interface UiGrabada extends UiMenus {
@@ -46,11 +47,13 @@ export function cajaGuionada(linea: string | null, ...respuestas: (ObjetoJson | 
   const c: CajaGuionada = {
     rutas,
     respuestas,
-    leerConfig: () => Promise.resolve(linea === null ? null : new ConfigCaja(linea)),
-    pedir: (ruta) => {
-      rutas.push(ruta);
-      return Promise.resolve(c.respuestas.shift() ?? null);
-    },
+    ...accesoGuionado({
+      leerConfig: () => Promise.resolve(linea === null ? null : new ConfigCaja(linea)),
+      pedir: (ruta) => {
+        rutas.push(ruta);
+        return Promise.resolve(c.respuestas.shift() ?? null);
+      },
+    }),
   };
   return c;
 }

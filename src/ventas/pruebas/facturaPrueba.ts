@@ -1,6 +1,6 @@
 // An invoice in the making over a real catalogue, as the sales operations see
 // it, and a view that answers from a script and records what it was asked.
-import { pedirCaja } from '../../caja/pedirCaja';
+import { accesoCaja, type AccesoCaja } from '../../caja/accesoCaja';
 import { RutasCaja } from '../../caja/rutasCaja';
 import { leerCatalogo, type Catalogo } from '../catalogo';
 import type { Cliente } from '../clienteCaja';
@@ -15,6 +15,7 @@ import type { FormaDocumento } from '../ventaCaja';
 /** The invoice of an invoicing screen, as these operations see it. */
 export class FacturaPrueba implements FacturaEnCurso {
   abierta = true;
+  constructor(readonly caja: AccesoCaja = accesoCaja) {}
   lineas: readonly _Linea[] = [];
   cliente: Cliente = {};
   vendedorId = '';
@@ -49,7 +50,7 @@ export class FacturaPrueba implements FacturaEnCurso {
   /** The catalogue of the caja, as the screen takes it. */
   async cargar(): Promise<void> {
     this.veces.cargar++;
-    const c = leerCatalogo(await pedirCaja(RutasCaja.catalogo));
+    const c = leerCatalogo(await this.caja.pedir(RutasCaja.catalogo));
     if (!c) throw new Error('sin catálogo');
     Object.assign(this, {
       productos: c.productos,
