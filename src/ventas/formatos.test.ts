@@ -11,7 +11,10 @@ describe('fmtNum', () => {
     [0, '0,00'],
     [-0, '0,00'],
     [-1234.5, '-1.234,50'],
-    [-0.001, '-0,00'],
+    // A value that rounds to nothing has no sign.
+    [-0.001, '0,00'],
+    [-0.004999, '0,00'],
+    [-0.005, '-0,01'],
     [100, '100,00'],
     [1000, '1.000,00'],
     [258.8, '258,80'],
@@ -80,6 +83,9 @@ describe('fmtBs, fmtCant, porcentaje y campo', () => {
     [fmtCampo, 100.0025, '100,00'],
     [fmtCampo, 1234567.5, '1234567,50'],
     [fmtCampo, 365, '365,00'],
+    [fmtCampo, -0.001, '0,00'],
+    [fmtBs, -0.002, '0,00 Bs'],
+    [fmtCant, -0.0001, '0.000'],
   ])('%p(%p) → %s', (f, valor, texto) => {
     expect(f(valor)).toBe(texto);
   });

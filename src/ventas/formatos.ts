@@ -61,17 +61,23 @@ function absolutoFijo(valor: number, decimales: number): string {
   return `${relleno.slice(0, -decimales)}.${relleno.slice(-decimales)}`;
 }
 
+/** "-" for a value below zero, unless its text is all zeros: "-0,00" would read as a debt of nothing. */
+function signo(valor: number, texto: string): string {
+  return valor < 0 && /[1-9]|Infinity/.test(texto) ? '-' : '';
+}
+
 /** The value with exactly `decimales` decimals and a point ("12.50"), "-" when below zero. */
 export function fijo(valor: number, decimales: number): string {
   if (Number.isNaN(valor)) return 'NaN';
-  return (valor < 0 ? '-' : '') + absolutoFijo(valor, decimales);
+  const texto = absolutoFijo(valor, decimales);
+  return signo(valor, texto) + texto;
 }
 
 /** Amount text: two decimals, "." between thousands and "," before the decimals. */
 export function fmtNum(valor: number): string {
   if (Number.isNaN(valor)) return 'NaN';
-  const negativo = valor < 0;
   const texto = absolutoFijo(valor, 2);
+  const negativo = signo(valor, texto) !== '';
   if (!Number.isFinite(valor)) return (negativo ? '-' : '') + texto;
   const punto = texto.indexOf('.');
   const entera = texto.slice(0, punto).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
