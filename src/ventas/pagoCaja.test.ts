@@ -124,13 +124,16 @@ describe('completar', () => {
     ['Efectivo con 50 en Dólares: lo que falta con el IGTF', {}, { dolares: '50' }, 'efectivo', '2060,00'],
     ['Dólares sin IGTF, nada escrito', { especial: false }, {}, 'dolares', '100,00'],
     [
-      'Dólares sin IGTF, total 4000.10: 100.0025 queda en 100,00',
+      'Dólares sin IGTF, total 4000.10: 100.0025 sube a 100,01',
       { especial: false, total: 4000.1 },
       {},
       'dolares',
-      '100,00',
+      '100,01',
     ],
-    ['Dólares con IGTF: lo que deja el saldo en 0 pagando también el IGTF', {}, {}, 'dolares', '103,09'],
+    ['Dólares con IGTF: 103.0928 sube al céntimo siguiente', {}, {}, 'dolares', '103,10'],
+    ['Dólares justos: 4000 a 40 son 100,00, sin céntimo de más', { especial: false }, {}, 'zelle', '100,00'],
+    ['Binance a 41: 97.5609 sube a 97,57', { especial: false }, {}, 'binance', '97,57'],
+    ['Efectivo redondea al más cercano: 4000.004 es 4000,00', { total: 4000.004 }, {}, 'efectivo', '4000,00'],
     [
       'Dólares con IGTF y algo ya escrito en el mismo método',
       {},
@@ -146,13 +149,23 @@ describe('completar', () => {
     expect(montoCompletar(codigo, datos(d), montos)).toBe(esperado);
   });
 
-  it('tras completar Dólares con IGTF el saldo queda a medio céntimo de dólar por la tasa, no en 0,01', () => {
-    const p = new PantallaPagoControlador(datos(), { aviso: () => undefined });
-    p.completar('dolares');
-    expect(p.monto('dolares')).toBe('103,09');
-    // 0,09 × 40 × 0,97 de redondeo: el cajero ve lo que falta.
-    expect(fmtNum(p.balance.resta)).toBe('0,11');
-    expect(p.puedeConfirmar).toBe(false);
+  it.each<[string, Partial<DatosPago>, CodigoMetodo, string, string]>([
+    [
+      '215,73 Bs en dólares a 36,5',
+      { total: 215.73, especial: false, tasas: new Map([['USD', 36.5]]) },
+      'dolares',
+      '5,92',
+      '0,35',
+    ],
+    ['4000 con IGTF de 3 % a 40', {}, 'dolares', '103,10', '0,28'],
+    ['4000 con IGTF de 3 % en Binance a 41', {}, 'binance', '100,58', '0,07'],
+  ])('completar cierra el saldo: %s; lo que sobra es vuelto', (_caso, d, codigo, monto, vuelto) => {
+    const p = new PantallaPagoControlador(datos(d), { aviso: () => undefined });
+    p.completar(codigo);
+    expect(p.monto(codigo)).toBe(monto);
+    expect(p.balance.resta).toBeLessThanOrEqual(0);
+    expect(fmtNum(p.balance.vuelto)).toBe(vuelto);
+    expect(p.puedeConfirmar).toBe(true);
   });
 });
 

@@ -150,11 +150,20 @@ export function balance(datos: DatosPago, montos: Montos): Balance {
   };
 }
 
+/** Up to the next cent; float dust above a whole cent (5.92 × 100 = 592.0000000000001) is no cent more. */
+function centimoArriba(monto: number): number {
+  const c = monto * 100;
+  return Math.ceil(c - Math.abs(c) * 1e-12) / 100;
+}
+
 /**
  * The text `completar` puts into a method's field: what is still to pay in
  * that method's currency, "" when nothing is, none when the field stays as
  * it is (a foreign method without a rate, or an IGTF that swallows every
- * foreign payment).
+ * foreign payment). A foreign amount goes up to the next cent: the nearest
+ * cent can fall short by more than the tolerance once the rate multiplies it,
+ * and the cashier would be left with a balance no fill closes; the excess is
+ * change.
  */
 export function montoCompletar(codigo: CodigoMetodo, datos: DatosPago, montos: Montos): string | null {
   const t = tasaMetodo(codigo, datos.tasas);
@@ -170,6 +179,7 @@ export function montoCompletar(codigo: CodigoMetodo, datos: DatosPago, montos: M
   } else {
     monto = Math.max(0, resta + a * t) / t;
   }
+  if (metodo(codigo).moneda !== null) monto = centimoArriba(monto);
   return monto > 0 ? fmtCampo(monto) : '';
 }
 
