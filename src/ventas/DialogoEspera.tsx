@@ -7,14 +7,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
 import { useControlador } from '../ui/useControlador';
 import { CuadroCerrar } from './CuadroCerrar';
-import {
-  MENSAJES_ESPERA,
-  detalleFila,
-  esDeMesa,
-  tituloFila,
-  type FilaEspera,
-  type ListaEspera,
-} from './esperaCaja';
+import { MENSAJES_ESPERA, esDeMesa, tituloFila, type FilaEspera, type ListaEspera } from './esperaCaja';
 
 export const TITULO_ESPERA = 'Facturas en Espera';
 
@@ -48,7 +41,7 @@ function Contenido({ lista, alResponder }: { lista: ListaEspera; alResponder: Pr
                   <Text style={estilos.quien} numberOfLines={1}>
                     {tituloFila(f)}
                   </Text>
-                  <Text style={estilos.detalle}>{detalleFila(f)}</Text>
+                  <Text style={estilos.detalle}>{lista.detalle(f)}</Text>
                   {esDeMesa(f) ? <Text style={estilos.detalle}>{MENSAJES_ESPERA.mesa}</Text> : null}
                 </View>
                 <Button mode="contained" compact buttonColor={AZUL_OPCION} onPress={() => alResponder(f)}>

@@ -105,13 +105,13 @@ describe('DialogoEspera', () => {
           id: 2,
           nombre: 'Mesa 4',
           fecha: '2024-05-01 15:02:00',
-          total: 6.47,
+          total: 258.8,
           moneda: 'USD',
           productos: 3,
           origen: 'mesa',
         }),
       ],
-      new FacturaPrueba(),
+      Object.assign(new FacturaPrueba(), { tasas: datos().tasas }),
       new UiPrueba(),
     );
     const elegidas: unknown[] = [];
@@ -123,7 +123,7 @@ describe('DialogoEspera', () => {
     await asentar();
     expect(screen.getByText('Sin cliente')).toBeTruthy();
     expect(screen.getByText('14:35 · 2 producto(s) · Bs. 258,80')).toBeTruthy();
-    expect(screen.getByText('15:02 · 3 producto(s) · 6,47 $')).toBeTruthy();
+    expect(screen.getByText('15:02 · 3 producto(s) · Bs. 258,80 (6,47 $)')).toBeTruthy();
     expect(screen.getAllByText(MENSAJES_ESPERA.mesa)).toHaveLength(1);
     fireEvent.press(screen.getAllByText('Recuperar')[1] ?? screen.getByText('Recuperar'));
     expect(elegidas).toEqual(['2']);

@@ -13,10 +13,19 @@ import {
   type FilaEspera,
 } from './esperaCaja';
 import { factor, totales } from './factura';
+import { fmtNum } from './formatos';
+import { tasaDe, type Tasas } from './monedas';
 import { FacturaPrueba, UiPrueba, abrirBanco, type Banco } from './pruebas/ventaPrueba';
 
 describe('las filas de la lista', () => {
   const fila = (o: Record<string, unknown>) => leerFilaEspera({ id: 1, productos: 2, ...o });
+  // The total comes in bolívares; the invoice's own amount is worked out at today's rates.
+  const tasas: Tasas = new Map([
+    ['BS', 1],
+    ['USD', 36.5],
+    ['EUR', 40],
+    ['USDT', 0],
+  ]);
   it.each<[string, Record<string, unknown>, string, string]>([
     [
       'sin cliente',
@@ -25,10 +34,28 @@ describe('las filas de la lista', () => {
       '14:35 · 2 producto(s) · Bs. 258,80',
     ],
     [
-      'solo el nombre',
-      { cedula: SIN_CLIENTE, nombre: ' Mesa 4 ', fecha: '14:35', total: 6.47, moneda: 'USD' },
+      'solo el nombre, en dólares',
+      { cedula: SIN_CLIENTE, nombre: ' Mesa 4 ', fecha: '14:35', total: 219, moneda: 'USD' },
       'Mesa 4',
-      '14:35 · 2 producto(s) · 6,47 $',
+      '14:35 · 2 producto(s) · Bs. 219,00 (6,00 $)',
+    ],
+    [
+      'en euros',
+      { nombre: 'Eva', fecha: '14:35', total: 220, moneda: 'EUR' },
+      'Eva',
+      '14:35 · 2 producto(s) · Bs. 220,00 (5,50 €)',
+    ],
+    [
+      'en USDT sin tasa hoy',
+      { nombre: 'Eva', fecha: '14:35', total: 219, moneda: 'USDT' },
+      'Eva',
+      '14:35 · 2 producto(s) · Bs. 219,00',
+    ],
+    [
+      'una moneda que no se conoce',
+      { nombre: 'Eva', fecha: '14:35', total: 219, moneda: 'COP' },
+      'Eva',
+      '14:35 · 2 producto(s) · Bs. 219,00',
     ],
     [
       'cédula y nombre, con vendedor',
@@ -44,14 +71,14 @@ describe('las filas de la lista', () => {
       '09:05 · 2 producto(s) · Bs. 1.234,50 · Carlos Pérez',
     ],
     [
-      'sin fecha ni total; un vendedor que no es texto no sale',
+      'sin fecha, total ni moneda; un vendedor que no es texto no sale',
       { cedula: '', vendedor: { id: 1 } },
       'Sin cliente',
-      ' · 2 producto(s) · 0,00 $',
+      ' · 2 producto(s) · Bs. 0,00',
     ],
   ])('%s', (_caso, o, titulo, detalle) => {
     const f = fila(o);
-    expect([tituloFila(f), detalleFila(f)]).toEqual([titulo, detalle]);
+    expect([tituloFila(f), detalleFila(f, tasas)]).toEqual([titulo, detalle]);
   });
 
   it('una cuenta de mesa se marca', () => {
@@ -111,7 +138,9 @@ describe('facturas en espera contra la caja demo', () => {
       const fila = lista.filas[0];
       if (!fila) return null;
       expect(tituloFila(fila)).toBe('Sin cliente');
-      expect(detalleFila(fila)).toMatch(/^\d\d:\d\d · 2 producto\(s\) · [\d.]+,\d\d \$ · .+$/);
+      const enDolares = `Bs. ${fmtNum(totalBs)} (${fmtNum(totalBs / tasaDe(f.tasas, 'USD'))} $)`;
+      expect(lista.detalle(fila)).toMatch(/^\d\d:\d\d · 2 producto\(s\) · /);
+      expect(lista.detalle(fila)).toContain(` · ${enDolares} · `);
       return fila;
     });
     await abrirEspera(f, ui);
@@ -182,6 +211,37 @@ describe('facturas en espera contra la caja demo', () => {
     expect(f.lineas.map((l) => [l.cantidad, l.descPct, l.descMonto, l.precio])).toEqual([[1, 0, 4.4, 11]]);
     expect(f.cliente).toEqual({ cedula: 'V-5', nombre: 'Luis', extra: '7' });
     expect([f.tipoPrecio, f.vendedorId, f.moneda]).toEqual(['p3', vendedor?.id, 'BS']);
+  });
+
+  it('una cantidad de 0 o negativa se salta como un producto que ya no existe; un descuento negativo cuenta 0', async () => {
+    const [a, c] = f.conExistencia(2);
+    if (!a || !c) throw new Error('sin productos');
+    await pedirCaja(rutaEspera('espera_guardar'), {
+      cuerpo: {
+        cliente: {},
+        moneda: 'BS',
+        total: 1,
+        items: [
+          { cod: a.cod, cantidad: 0 },
+          { cod: c.cod, cantidad: 2, descPct: -10, descMonto: -50 },
+          { cod: a.cod, cantidad: -3 },
+        ],
+      },
+    });
+    ui.respuestas.espera.push(elegirPrimera);
+    await abrirEspera(f, ui);
+    expect(f.lineas.map((l) => [l.producto.cod, l.cantidad, l.descPct, l.descMonto])).toEqual([
+      [c.cod, 2, 0, 0],
+    ]);
+
+    await pedirCaja(rutaEspera('espera_guardar'), {
+      cuerpo: { cliente: {}, moneda: 'BS', total: 1, items: [{ cod: a.cod, cantidad: 0 }] },
+    });
+    f.lineas = [];
+    ui.respuestas.espera.push(elegirPrimera);
+    await abrirEspera(f, ui);
+    expect(ui.avisos.at(-1)).toBe(MENSAJES_ESPERA.sinInventario);
+    expect(f.lineas).toEqual([]);
   });
 
   it('una cuenta de mesa aparece marcada y se recupera como cualquier otra', async () => {

@@ -20,7 +20,7 @@ import { factor, totales, type _Linea } from './factura';
 import type { FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
 import { fmtNum } from './formatos';
 import { esTipoPrecio } from './listasPrecio';
-import { tasaDe } from './monedas';
+import { esCodigoMoneda, simbolo, tasaDe, type Tasas } from './monedas';
 import { textoError } from './respuestasCaja';
 import { vendedorPorId } from './catalogo';
 import { vendedorJson } from './ventaCaja';
@@ -94,13 +94,21 @@ export function horaFila(fecha: string): string {
   return fecha.length >= 16 ? fecha.slice(11, 16) : fecha;
 }
 
-export function montoFila(f: FilaEspera): string {
-  return f.moneda === 'BS' ? `Bs. ${fmtNum(f.total)}` : `${fmtNum(f.total)} $`;
+/**
+ * The row's amount: the total, which the caja keeps in bolívares, and, for an
+ * invoice in a known foreign currency with a rate today, its own amount with
+ * that currency's symbol ("Bs. 219,00 (6,00 $)").
+ */
+export function montoFila(f: FilaEspera, tasas: Tasas): string {
+  const bs = `Bs. ${fmtNum(f.total)}`;
+  const t = tasaDe(tasas, f.moneda);
+  if (f.moneda === 'BS' || !esCodigoMoneda(f.moneda) || !(t > 0)) return bs;
+  return `${bs} (${fmtNum(f.total / t)} ${simbolo(f.moneda)})`;
 }
 
 /** The row's second line: time, products, amount and seller. */
-export function detalleFila(f: FilaEspera): string {
-  const base = `${horaFila(f.fecha)} · ${f.productos} producto(s) · ${montoFila(f)}`;
+export function detalleFila(f: FilaEspera, tasas: Tasas): string {
+  const base = `${horaFila(f.fecha)} · ${f.productos} producto(s) · ${montoFila(f, tasas)}`;
   return f.vendedor !== '' ? `${base} · ${f.vendedor}` : base;
 }
 
@@ -172,18 +180,25 @@ function clienteRecuperado(v: unknown): Cliente {
   return Object.fromEntries(pares);
 }
 
-/** Lines of the recalled items whose product the catalogue still has, in order; the others are skipped. */
+/** A recalled discount below 0 would be a surcharge: it counts as none. */
+const descuentoRecuperado = (v: unknown): number => Math.max(0, numero(v));
+
+/**
+ * Lines of the recalled items whose product the catalogue still has and whose
+ * quantity is above 0, in order; the others are skipped.
+ */
 export function lineasRecuperadas(f: FacturaEnCurso, items: readonly ObjetoJson[]): _Linea[] {
   const lineas: _Linea[] = [];
   for (const item of items) {
     const cod = texto(item['cod']);
     const producto = f.productos.find((p) => p.cod === cod);
-    if (!producto) continue;
+    const cantidad = numero(item['cantidad'], 1);
+    if (!producto || !(cantidad > 0)) continue;
     lineas.push({
       producto,
-      cantidad: numero(item['cantidad'], 1),
-      descPct: numero(item['descPct']),
-      descMonto: numero(item['descMonto']),
+      cantidad,
+      descPct: descuentoRecuperado(item['descPct']),
+      descMonto: descuentoRecuperado(item['descMonto']),
       precio: numero(item['precio']),
     });
   }
@@ -248,6 +263,11 @@ export class ListaEspera extends Controlador {
 
   get filas(): readonly FilaEspera[] {
     return this._filas;
+  }
+
+  /** A row's second line, its foreign amount at today's rates. */
+  detalle(fila: FilaEspera): string {
+    return detalleFila(fila, this.f.tasas);
   }
 
   /** Deletes a held invoice at the caja after asking; the open list loses its row. */
