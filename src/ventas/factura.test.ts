@@ -6,6 +6,8 @@ import {
   precioSinIva,
   reexpresarLineas,
   revisarDescuentoMonto,
+  revisarDescuentoNegativo,
+  DESCUENTO_NEGATIVO,
   totalBs,
   totales,
   type ContextoPrecio,
@@ -143,6 +145,28 @@ describe('descuento por monto', () => {
   });
 });
 
+describe('descuentos bajo cero', () => {
+  it.each<[string, Partial<_Linea>, number]>([
+    ['−10 % sobre 232 Bs no recarga', { descPct: -10 }, 232],
+    ['−50 Bs por monto no recarga', { descMonto: -50 }, 232],
+    ['los dos bajo cero', { descPct: -5, descMonto: -1 }, 232],
+    ['un negativo no resta de otro positivo', { descPct: 10, descMonto: -20 }, 208.8],
+  ])('%s', (_caso, o, total) => {
+    const l = linea(A, { cantidad: 2, ...o });
+    expect(calc(l, enBs).total).toBeCloseTo(total, 9);
+    expect(totales([l], enBs).descuento).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each<[number, number, string | null]>([
+    [-10, 0, DESCUENTO_NEGATIVO],
+    [0, -0.01, DESCUENTO_NEGATIVO],
+    [0, 0, null],
+    [10, 5, null],
+  ])('lo escrito: %p %% y %p de monto', (pct, monto, esperado) => {
+    expect(revisarDescuentoNegativo(pct, monto)).toBe(esperado);
+  });
+});
+
 describe('cambio de moneda', () => {
   it('de dólares a 40 a euros a 44: precio manual y monto cambian, lo demás no', () => {
     const lineas = [linea(A, { precio: 11, descMonto: 4.4, descPct: 5, cantidad: 3 }), lineaB];
@@ -164,6 +188,11 @@ describe('cambio de moneda', () => {
 
   it('una tasa nueva sin valor no toca las líneas', () => {
     expect(reexpresarLineas([linea(A, { precio: 400 })], 1, 0)[0]?.precio).toBe(400);
+  });
+
+  it('saliendo de una moneda con tasa 0 el precio manual y el monto quedan como están', () => {
+    const [l] = reexpresarLineas([linea(A, { precio: 12.5, descMonto: 2 })], 0, 40);
+    expect([l?.precio, l?.descMonto]).toEqual([12.5, 2]);
   });
 });
 

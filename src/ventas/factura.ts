@@ -73,12 +73,18 @@ export function precioSinIva(linea: _Linea, ctx: ContextoPrecio): number {
   return precioConIva(linea, ctx) / (tasaIva(linea.producto) / 100 + 1);
 }
 
+/** A discount the arithmetic uses: one below 0 would be a surcharge, so it counts as none. */
+function sinNegativo(descuento: number): number {
+  return descuento > 0 ? descuento : 0;
+}
+
 /** The five amounts of one line. */
 export function calc(linea: _Linea, ctx: ContextoPrecio): MontosLinea {
   const t = tasaIva(linea.producto);
   // IVA comes out of the unit price before the quantity multiplies it.
   const base = (precioConIva(linea, ctx) / (t / 100 + 1)) * linea.cantidad;
-  const descuento = Math.min((base * linea.descPct) / 100 + linea.descMonto, base);
+  const pedido = (base * sinNegativo(linea.descPct)) / 100 + sinNegativo(linea.descMonto);
+  const descuento = Math.min(pedido, base);
   const neto = base - descuento;
   const iva = (neto * t) / 100;
   return { base, descuento, neto, iva, total: neto + iva };
@@ -104,6 +110,13 @@ export function totalBs(t: _Totales, ctx: ContextoPrecio): number {
   return t.total * factor(ctx);
 }
 
+export const DESCUENTO_NEGATIVO = 'El descuento no puede ser negativo.';
+
+/** Check on the typed discounts of a new line: one below 0 is refused. */
+export function revisarDescuentoNegativo(descPct: number, descMonto: number): string | null {
+  return descPct < 0 || descMonto < 0 ? DESCUENTO_NEGATIVO : null;
+}
+
 /**
  * Check on a discount by amount for a new line: the refusal message, or none
  * when the discount may stand. It compares with one unit's price with IVA.
@@ -124,13 +137,19 @@ export function revisarDescuentoMonto(
   return null;
 }
 
+/** True when a change of currency has amounts to re-express: a manual price or a discount amount. */
+export function hayMontosPropios(lineas: readonly _Linea[]): boolean {
+  return lineas.some((l) => l.precio > 0 || l.descMonto > 0);
+}
+
 /**
  * The lines re-expressed in a new currency: manual prices and discount
  * amounts go from the old rate to the new one; quantities and percentages
- * stay. A new rate that is not above 0 leaves the lines as they are.
+ * stay. Without a rate above 0 on both sides the lines stay as they are
+ * (dividing by or multiplying with 0 would wipe the amounts).
  */
 export function reexpresarLineas(lineas: readonly _Linea[], tasaVieja: number, tasaNueva: number): _Linea[] {
-  if (!(tasaNueva > 0)) return [...lineas];
+  if (!(tasaNueva > 0) || !(tasaVieja > 0)) return [...lineas];
   return lineas.map((l) => ({
     ...l,
     precio: l.precio > 0 ? (l.precio * tasaVieja) / tasaNueva : l.precio,

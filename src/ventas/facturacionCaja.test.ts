@@ -14,10 +14,12 @@ import {
   MAX_RESULTADOS,
   SIN_CAMARA_PRODUCTO,
   SIN_MICROFONO,
+  SIN_CONVERSION,
   SIN_TASA,
   type BusquedaProductos,
   type UiFacturacion,
 } from './facturacionCaja';
+import { DESCUENTO_NEGATIVO } from './factura';
 import { elegirIdioma } from './idiomaVoz';
 import { SIN_DIALOGOS_VENTA } from './pruebas/facturaPrueba';
 import type { ProductoCaja } from './productoCaja';
@@ -347,6 +349,17 @@ describe('agregar y las existencias', () => {
   });
 
   it.each([
+    ['Des. %', { campoDescPct: '-10' }],
+    ['Des. Monto', { campoDescMonto: '-50' }],
+  ])('un descuento negativo en %s se rechaza con un mensaje y los campos quedan', async (_campo, campos) => {
+    const { c, ui } = await abierta();
+    expect(agregarCon(c, producto(c, CACHITO), { campoPrecio: '232', ...campos })).toBe(false);
+    expect(ui.avisos).toEqual([DESCUENTO_NEGATIVO]);
+    expect(c.lineas).toEqual([]);
+    expect(c.campoPrecio).toBe('232');
+  });
+
+  it.each([
     ['1', 'se quita'],
     ['0,5', 'se quita'],
     ['2', 'queda en 1'],
@@ -402,6 +415,18 @@ describe('monedas y listas de precio', () => {
     expect(ui.avisos).toEqual([SIN_TASA]);
     c.cambiarMoneda('BS');
     expect(agregarCon(c, producto(c, HUEVOS))).toBe(true);
+  });
+
+  it('saliendo de una moneda que se quedó sin tasa, los precios manuales y montos quedan y se avisa', async () => {
+    const { c, ui } = await abierta();
+    c.cambiarMoneda('EUR');
+    agregarCon(c, producto(c, CACHITO), { campoPrecio: '12,5', campoDescMonto: '2' });
+    caja.cambiarConfiguracion({ [CAMPOS_VENTAS.euro]: '0' });
+    await c.cargar();
+    c.cambiarMoneda('BS');
+    expect(c.moneda).toBe('BS');
+    expect(c.lineas[0]).toMatchObject({ precio: 12.5, descMonto: 2 });
+    expect(ui.avisos).toEqual([SIN_CONVERSION]);
   });
 
   it('cambiar la lista de precios mueve al momento las líneas sin precio manual', async () => {

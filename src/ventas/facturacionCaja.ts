@@ -15,8 +15,10 @@ import {
   calc,
   disponible,
   factor,
+  hayMontosPropios,
   reexpresarLineas,
   revisarDescuentoMonto,
+  revisarDescuentoNegativo,
   totalBs,
   totales,
   type ContextoPrecio,
@@ -37,6 +39,8 @@ import { VentaCaja } from './ventaCaja';
 export const TITULO_FACTURACION = 'Facturación';
 export const SIN_TASA = 'No hay tasa descargada para esa moneda.';
 export const COLOQUE_CANTIDAD = 'Coloque la cantidad.';
+export const SIN_CONVERSION =
+  'No se pudieron convertir los precios manuales ni los descuentos por monto: la moneda anterior no tiene tasa. Quedan como estaban.';
 export const SIN_CAMARA_PRODUCTO =
   'Reconocer el producto con la cámara todavía no está disponible por la red local.';
 export const SIN_MICROFONO =
@@ -234,7 +238,9 @@ export class FacturacionCaja extends Controlador {
       this.cambio();
       return;
     }
-    this.lineas = reexpresarLineas(this.lineas, this.factor, nueva);
+    const vieja = this.factor;
+    if (!(vieja > 0) && hayMontosPropios(this.lineas)) this.aviso(SIN_CONVERSION);
+    this.lineas = reexpresarLineas(this.lineas, vieja, nueva);
     this.moneda = codigo;
     this.cambio();
   }
@@ -299,17 +305,17 @@ export class FacturacionCaja extends Controlador {
         k === i ? { ...existente, cantidad: existente.cantidad + q } : l,
       );
     } else {
+      const descPct = leerNum(this.campoDescPct);
       const descMonto = leerNum(this.campoDescMonto);
       const precio = leerNum(this.campoPrecio);
-      const rechazo = revisarDescuentoMonto(producto, descMonto, precio, this.contexto);
+      const rechazo =
+        revisarDescuentoNegativo(descPct, descMonto) ??
+        revisarDescuentoMonto(producto, descMonto, precio, this.contexto);
       if (rechazo !== null) {
         this.aviso(rechazo);
         return false;
       }
-      this.lineas = [
-        ...this.lineas,
-        { producto, cantidad: q, descPct: leerNum(this.campoDescPct), descMonto, precio },
-      ];
+      this.lineas = [...this.lineas, { producto, cantidad: q, descPct, descMonto, precio }];
     }
     this.limpiarCampos();
     return true;
