@@ -17,6 +17,23 @@ import { RutasCaja } from './rutasCaja';
 const ESTADO = `${RutasCaja.api}sesion.ashx?accion=estado`;
 const BASE = 'http://192.168.77.20:51845';
 
+describe('pedirCaja y el texto de la respuesta', () => {
+  let e: Entorno;
+  beforeEach(async () => {
+    e = await prepararEntorno();
+    Trabajo.cajaBase = 'http://192.168.77.61:51845';
+  });
+  afterEach(() => e.cerrar());
+
+  it.each<[string, Uint8Array, string]>([
+    ['UTF-8 sin charset', Buffer.from('{"m":"contraseña"}', 'utf8'), 'contraseña'],
+    ['Latin-1 sin charset', Buffer.from('{"m":"contraseña"}', 'latin1'), 'contraseña'],
+  ])('%s se lee bien', async (_caso, cuerpo, esperado) => {
+    await e.par('192.168.77.61', (_l, res) => responder(res, 200, cuerpo, 'application/json'));
+    expect(await pedirCaja(ESTADO)).toEqual({ m: esperado });
+  });
+});
+
 describe('pedirCaja contra la caja demo', () => {
   let e: Entorno;
   let caja: CajaDemo;

@@ -1,10 +1,11 @@
 // The native caja screens' request routine: the token, GET or POST by
 // whether there is a body, the caller's time-out, one renewal on 401.
-import { bytesUtf8, leerJson, objeto, utf8, type ObjetoJson } from '../app/json';
+import { bytesUtf8, leerJson, objeto, type ObjetoJson } from '../app/json';
 import { Trabajo } from '../app/trabajo';
 import type { CuerpoHttp } from '../plataforma/puertos';
 import { cabeceraToken } from './cabecerasCaja';
 import { intentarHttpDetalle, type FalloHttp } from './intentarHttp';
+import { textoPorCharset } from './sesionCaja';
 
 export interface OpcionesPedirCaja {
   /** A JSON-encodable map; with it the request is a POST. */
@@ -96,7 +97,7 @@ export async function pedirCajaDetalle(
   }
   if (r.estado !== 200) return nada(false);
   // A 200 the app cannot read still means the caja handled the request.
-  const leido = leerJson(utf8(r.cuerpo));
+  const leido = leerJson(textoPorCharset(r.cabeceras, r.cuerpo));
   const valor = leido ? objeto(leido.valor) : null;
   return valor ? { valor, quizaRecibida: true } : nada(true);
 }

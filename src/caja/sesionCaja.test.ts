@@ -71,13 +71,31 @@ describe('respuesta de /caja/entrar', () => {
     expect(leerRespuestaEntrada(estado, json, bytesUtf8(cuerpo))).toEqual(esperado);
   });
 
-  it('decodifica por el charset del tipo de contenido, Latin-1 si no nombra ninguno', () => {
-    const latin = new Uint8Array([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xf1, 0x22, 0x7d]); // {"m":"ñ"}
-    expect(textoPorCharset({ 'content-type': 'application/json' }, latin)).toBe('{"m":"ñ"}');
-    expect(textoPorCharset({}, latin)).toBe('{"m":"ñ"}');
-    expect(
-      textoPorCharset({ 'content-type': 'application/json; Charset="UTF-8"' }, bytesUtf8('{"m":"ñ"}')),
-    ).toBe('{"m":"ñ"}');
+  const latin = new Uint8Array([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xf1, 0x22, 0x7d]); // {"m":"ñ"} in Latin-1
+  it.each<[string, Record<string, string>, Uint8Array, string]>([
+    ['sin charset, Latin-1', { 'content-type': 'application/json' }, latin, '{"m":"ñ"}'],
+    ['sin tipo de contenido, Latin-1', {}, latin, '{"m":"ñ"}'],
+    [
+      'sin charset, UTF-8 válido',
+      { 'content-type': 'application/json' },
+      bytesUtf8('{"m":"contraseña"}'),
+      '{"m":"contraseña"}',
+    ],
+    ['sin tipo de contenido, UTF-8 válido', {}, bytesUtf8('{"m":"ñ"}'), '{"m":"ñ"}'],
+    [
+      'charset UTF-8',
+      { 'content-type': 'application/json; Charset="UTF-8"' },
+      bytesUtf8('{"m":"ñ"}'),
+      '{"m":"ñ"}',
+    ],
+    [
+      'charset Latin-1 nombrado',
+      { 'content-type': 'application/json; charset=iso-8859-1' },
+      bytesUtf8('ñ'),
+      'Ã±',
+    ],
+  ])('decodifica por el charset del tipo de contenido: %s', (_caso, cabeceras, bytes, esperado) => {
+    expect(textoPorCharset(cabeceras, bytes)).toBe(esperado);
   });
 });
 

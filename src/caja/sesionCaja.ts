@@ -1,6 +1,6 @@
 // Signing in to the caja and keeping its token. The operations work on the
 // process-wide state handed in (Trabajo delegates its statics here).
-import { leerJson, latin1, objeto, texto, utf8, verdadero } from '../app/json';
+import { leerJson, latin1, objeto, texto, utf8, utf8Estricto, verdadero } from '../app/json';
 import { CLAVE_CLAVE, CLAVE_TOKEN, CLAVE_USUARIO } from '../app/trabajo';
 import { plataforma } from '../plataforma/plataforma';
 import type { CabecerasRespuesta } from '../plataforma/puertos';
@@ -35,12 +35,19 @@ export type RespuestaEntrada =
   | { tipo: 'mensaje'; mensaje: string; rechaza: boolean }
   | { tipo: 'sinRespuesta' };
 
-/** Decodes by the charset the content type names; Latin-1 when it names none. */
+/**
+ * Decodes a caja's JSON by the charset its content type names. With none
+ * named, bytes that are valid UTF-8 are UTF-8 (a caja that writes UTF-8
+ * without saying so would otherwise read "contraseÃ±a"), and anything else
+ * is Latin-1, where every byte is a character.
+ */
 export function textoPorCharset(cabeceras: CabecerasRespuesta, cuerpo: Uint8Array): string {
   const tipo = cabeceras['content-type'] ?? '';
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(tipo);
   const charset = m?.[1]?.toLowerCase() ?? '';
-  return charset === 'utf-8' || charset === 'utf8' ? utf8(cuerpo) : latin1(cuerpo);
+  if (charset === 'utf-8' || charset === 'utf8') return utf8(cuerpo);
+  if (charset === '') return utf8Estricto(cuerpo) ?? latin1(cuerpo);
+  return latin1(cuerpo);
 }
 
 /** The table of sign-in results, from status, headers and body. */
