@@ -85,9 +85,12 @@ it('un teléfono no habilitado se anuncia con su identificador y modelo, y no pi
   expect(sms.ocupado).toBe(false);
 });
 
-it('un SMS en cola sale con "+" delante del número y su resultado llega al servicio web', async () => {
+it.each([
+  ['sin "+" sale con "+" delante', '584141234567'],
+  ['que ya trae "+" sale igual', '+584141234567'],
+])('un SMS en cola a un número %s y su resultado llega al servicio web', async (_caso, numero) => {
   cola.habilitar();
-  const id = cola.encolar('584141234567', 'Su factura N° 120 está lista.');
+  const id = cola.encolar(numero, 'Su factura N° 120 está lista.');
   await SmsCelular.instancia._revisar();
   expect(p.simulados.sms.enviados.at(-1)).toEqual({
     para: '+584141234567',

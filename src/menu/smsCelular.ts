@@ -17,6 +17,11 @@ export const EQUIPO_PREDETERMINADO = 'Celular';
 let unica: SmsCelular | null = null;
 let intervaloSiguiente = INTERVALO_SMS_MS;
 
+/** The number as the channel takes it: "+" in front, unless the service already wrote one. */
+export function numeroInternacional(para: string): string {
+  return para.startsWith('+') ? para : `+${para}`;
+}
+
 export class SmsCelular {
   static get instancia(): SmsCelular {
     unica ??= new SmsCelular(intervaloSiguiente);
@@ -107,7 +112,7 @@ export class SmsCelular {
     let exito = false;
     let detalles = '';
     try {
-      const envio = await plataforma().sms.enviar('+' + texto(r.para), texto(r.texto));
+      const envio = await plataforma().sms.enviar(numeroInternacional(texto(r.para)), texto(r.texto));
       exito = verdadero(envio?.ok);
       detalles = texto(envio?.mensaje);
     } catch (e) {
