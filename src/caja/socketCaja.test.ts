@@ -185,6 +185,52 @@ describe('SocketCaja con un par que manda líneas raras', () => {
 });
 
 describe('SocketCaja y un rechazo del token con el que abrió', () => {
+  it('la app cierra la conexión rechazada antes de entrar otra vez, aunque la caja la deje abierta', async () => {
+    e = await prepararEntorno();
+    const conexiones: net.Socket[] = [];
+    let cerradas = 0;
+    const servidor = net.createServer((c) => {
+      conexiones.push(c);
+      // Read what the app sends, or the end of its connection is never seen.
+      c.resume();
+      c.on('close', () => cerradas++);
+    });
+    await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+    const puerto = (servidor.address() as net.AddressInfo).port;
+    const original = Trabajo.tokenRechazado.bind(Trabajo);
+    const alEntrar: SocketCaja['socket'][] = [];
+    const espia = jest.spyOn(Trabajo, 'tokenRechazado').mockImplementation((token, opciones) => {
+      alEntrar.push(SocketCaja.instancia.socket);
+      return original(token, opciones);
+    });
+    try {
+      const caja = await e.caja('192.168.77.21');
+      await guardarCredenciales(e);
+      e.agregarHost(IP, { [PUERTO_CAJA]: caja.puerto, [PUERTO_PUSH]: puerto });
+      Trabajo.cajaBase = BASE;
+      Trabajo.cajaToken = 'viejo';
+      falsos();
+      const s = SocketCaja.instancia;
+      s.conectar();
+      await hasta(() => s.socket !== null && conexiones.length === 1);
+      // A second line in the same chunk is not read: the connection is over.
+      conexiones[0]?.write('{"ok": false}\n{"ok": false}\n');
+      await hasta(() => cerradas === 1 && !Trabajo.reentrando && Trabajo.cajaToken !== null);
+      expect(alEntrar).toEqual([null]);
+      expect(Trabajo.cajaToken).not.toBe('viejo');
+      expect(caja.recibidos.filter((r) => r.ruta === RutasCaja.entrar)).toHaveLength(1);
+      // The reconnection waits for its back-off, with the renewed token.
+      expect(s.proximoIntento).not.toBeNull();
+      await jest.advanceTimersByTimeAsync(2000);
+      await hasta(() => conexiones.length === 2);
+      s.cerrar();
+    } finally {
+      espia.mockRestore();
+      for (const c of conexiones) c.destroy();
+      await new Promise<void>((listo) => servidor.close(() => listo()));
+    }
+  });
+
   it('si otra petición ya lo renovó, el token nuevo se queda y no se entra otra vez', async () => {
     e = await prepararEntorno();
     const conexiones: net.Socket[] = [];

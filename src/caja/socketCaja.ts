@@ -128,7 +128,11 @@ export class SocketCaja {
     s.alDatos((datos) => {
       if (!leyendo) return;
       try {
-        for (const linea of lector.alimentar(datos)) this._recibir(linea, token);
+        for (const linea of lector.alimentar(datos)) {
+          if (this._recibir(linea, s, token)) continue;
+          leyendo = false;
+          return;
+        }
       } catch {
         // Malformed UTF-8: reading stops here; the close handler reconnects.
         leyendo = false;
@@ -163,14 +167,17 @@ export class SocketCaja {
     }, espera);
   }
 
-  /** One line of the connection opened with `token`. */
-  private _recibir(linea: string, token: string): void {
+  /** One line of the connection `s`, opened with `token`; false when the connection is over. */
+  private _recibir(linea: string, s: SocketTcp, token: string): boolean {
     const m = leerMensajePush(linea);
-    if (!m) return;
+    if (!m) return true;
     if (m.tipo === 'rechazo') {
-      // Memory only; the caja closes the connection and the reconnection uses the new token.
+      // The connection is closed first: a caja that keeps it open would hold a channel nobody
+      // reads, and the reconnection (after the usual back-off) carries the renewed token.
+      this._caido(s);
+      // Memory only.
       void Trabajo.tokenRechazado(token, { renovar: true }).catch(() => false);
-      return;
+      return false;
     }
     CacheConfig.configRecibida = m.config;
     this.cola = this.cola.then(async () => {
@@ -181,6 +188,7 @@ export class SocketCaja {
       }
       this.cambios.emitir();
     });
+    return true;
   }
 }
 
