@@ -87,7 +87,7 @@ describe('administración de la caja en la vista previa', () => {
   it('una firma dibujada con el dedo se sube a la caja', async () => {
     await tocar('Configuración');
     await tocar('✍️ Firmas Digitales');
-    await texto('No hay la firma digital configurado.').waitFor();
+    await texto('No hay la firma digital configurada.').waitFor();
     await tocar('✍️ Crear firma');
     const area = p.getByTestId('area-firma');
     await area.waitFor();

@@ -34,7 +34,7 @@ import {
   type Teclado,
 } from './camposConfig';
 import { ConfiguracionCaja } from './configuracionCaja';
-import { ImagenesEmpresa, SLOTS, type Imagen } from './imagenesEmpresa';
+import { ImagenesEmpresa, SLOTS, textoSinImagen, type Imagen } from './imagenesEmpresa';
 import { PANTALLA_FIRMA } from './nombresPantallas';
 import { usePreguntas } from './Preguntas';
 import { usePantalla } from './usePantalla';
@@ -219,7 +219,7 @@ function ImagenEmpresa({ im, indice }: { im: ImagenesEmpresa; indice: number }) 
   else
     caja = (
       <Text style={estilos.sinImagen}>
-        {im.hayCaja ? `No hay ${frase} configurado.` : 'No hay conexión con la caja.'}
+        {im.hayCaja ? textoSinImagen(def) : 'No hay conexión con la caja.'}
       </Text>
     );
   return (

@@ -9,7 +9,7 @@ import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/en
 import { accesoCaja } from '../caja/accesoCaja';
 import { SIN_CAJA_GUARDAR } from './configuracionCaja';
 import { CreacionFirma } from './firma';
-import { ImagenesEmpresa, SIN_GALERIA, type UiImagenes } from './imagenesEmpresa';
+import { ImagenesEmpresa, SIN_GALERIA, SLOTS, textoSinImagen, type UiImagenes } from './imagenesEmpresa';
 
 const DIRECCION = '192.168.77.42';
 const SELLO = path.join(
@@ -64,6 +64,18 @@ describe('imágenes de la empresa contra la caja demo', () => {
       ['logo', 'firma', 'sello', 'logo', 'firma', 'sello'].map((s) => `/caja/imagen_empresa?n=${s}`),
     );
     expect(new Set(pedidas).size).toBe(6);
+  });
+
+  it('los textos concuerdan con el nombre de cada imagen', async () => {
+    expect(SLOTS.map(textoSinImagen)).toEqual([
+      'No hay el logo configurado.',
+      'No hay la firma digital configurada.',
+      'No hay el sello configurado.',
+    ]);
+    e.plataforma.simulados.imagenes.programar(SELLO);
+    const im = new ImagenesEmpresa(accesoCaja, ui);
+    await im._cargarOtra('firma', 'la firma digital');
+    expect(im.mensajeImagen).toBe('✅ Listo: La firma digital actualizada.');
   });
 
   it('el sello desde la galería sube como JPEG y se muestra el nuevo', async () => {

@@ -13,14 +13,27 @@ export type Slot = 'logo' | 'firma' | 'sello';
 export interface DefSlot {
   slot: Slot;
   frase: string;
+  /** The noun is feminine: the words that follow it agree ("la firma digital configurada"). */
+  femenina: boolean;
 }
 
 /** Inner tabs 1 to 3 of the company section, in order. */
 export const SLOTS: readonly DefSlot[] = [
-  { slot: 'logo', frase: 'el logo' },
-  { slot: 'firma', frase: 'la firma digital' },
-  { slot: 'sello', frase: 'el sello' },
+  { slot: 'logo', frase: 'el logo', femenina: false },
+  { slot: 'firma', frase: 'la firma digital', femenina: true },
+  { slot: 'sello', frase: 'el sello', femenina: false },
 ];
+
+/** A participle written in the masculine ("configurado"), agreeing with the slot's noun. */
+function concordar(slot: Slot, participio: string): string {
+  const femenina = SLOTS.find((d) => d.slot === slot)?.femenina ?? false;
+  return femenina ? participio.replace(/o$/, 'a') : participio;
+}
+
+/** The text in an empty picture's place, with a caja to ask. */
+export function textoSinImagen(def: DefSlot): string {
+  return `No hay ${def.frase} ${concordar(def.slot, 'configurado')}.`;
+}
 
 export interface Imagen {
   bytes: Uint8Array;
@@ -117,7 +130,7 @@ export class ImagenesEmpresa extends Controlador {
     const imagen = 'data:image/jpeg;base64,' + base64(elegida.bytes);
     if (await this._mandarImagen(slot, { accion: 'subir', imagen })) {
       await this._cargarImagenes();
-      this.mensajeImagen = `✅ Listo: ${mayusculaInicial(frase)} actualizado.`;
+      this.mensajeImagen = `✅ Listo: ${mayusculaInicial(frase)} ${concordar(slot, 'actualizado')}.`;
     }
     this.terminar();
   }
