@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Modo, Trabajo } from '../app/trabajo';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
-import { Entrar, MENSAJE_FALTAN_DATOS, type PedidoWeb } from './entrar';
+import { Entrar, MENSAJE_FALTAN_DATOS, avisoVersionNueva, type PedidoWeb } from './entrar';
 import { PantallaEntrar, ROJO_MENSAJE } from './PantallaEntrar';
 
 let webs: string[];
@@ -100,7 +100,5 @@ test('una versión publicada más nueva se anuncia', async () => {
     c.cambiarRecordar(true);
   });
   expect(screen.getByText('Versión en uso: 2.4.0 · Última versión: 2.10')).toBeTruthy();
-  expect(
-    screen.getByText('Hay una versión nueva (2.10). Actualice Tallimora desde la App Store o TestFlight.'),
-  ).toBeTruthy();
+  expect(screen.getByText(avisoVersionNueva('2.10'))).toBeTruthy();
 });

@@ -9,6 +9,7 @@ import {
   MENSAJE_SIN_INTERNET,
   PAGINA_REGISTRO,
   _esMasNueva,
+  avisoVersionNueva,
   type PedidoWeb,
   type UiEntrar,
 } from './entrar';
@@ -204,8 +205,12 @@ describe('la versión publicada', () => {
     expect(e.lineaVersion).toBe('Versión en uso: 2.4.0 · Última versión: -');
     await e.revisarVersion();
     expect([e.ultimaVersion, e.lineaVersion]).toEqual([ultima, linea]);
-    expect(e.avisoVersion).toBe(
-      aviso ? 'Hay una versión nueva (2.4.1). Actualice Tallimora desde la App Store o TestFlight.' : null,
+    expect(e.avisoVersion).toBe(aviso ? avisoVersionNueva('2.4.1') : null);
+  });
+
+  test('el aviso de versión nueva dice cómo se actualiza esta app, sin tiendas', () => {
+    expect(avisoVersionNueva('2.4.1')).toBe(
+      'Hay una versión nueva (2.4.1). Tallimora se actualiza sola al entrar; si no empieza, toque "Instalar ahora" en el menú principal.',
     );
   });
 

@@ -52,6 +52,14 @@ export function _esMasNueva(a: string, b: string): boolean {
   return esMasNueva(a, b);
 }
 
+/**
+ * The login's notice of a newer version. The app updates itself (no app
+ * store): the main menu downloads the package and offers "Instalar ahora".
+ */
+export function avisoVersionNueva(version: string): string {
+  return `Hay una versión nueva (${version}). Tallimora se actualiza sola al entrar; si no empieza, toque "Instalar ahora" en el menú principal.`;
+}
+
 export class Entrar extends Controlador {
   usuario = '';
   clave = '';
@@ -91,7 +99,7 @@ export class Entrar extends Controlador {
   /** The notice of a newer version, or none. */
   get avisoVersion(): string | null {
     if (this.ultimaVersion === '' || !_esMasNueva(this.ultimaVersion, Trabajo.versionApp)) return null;
-    return `Hay una versión nueva (${this.ultimaVersion}). Actualice Tallimora desde la App Store o TestFlight.`;
+    return avisoVersionNueva(this.ultimaVersion);
   }
 
   cambiarUsuario(t: string): void {
