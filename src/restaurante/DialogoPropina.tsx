@@ -34,6 +34,7 @@ export function DialogoPropina({ tasa, precio, alTerminar }: PropsPropina) {
             mode="outlined"
             value={d.campo}
             onChangeText={(t) => d.cambiar(t)}
+            onBlur={() => d.salir()}
             placeholder={TEXTOS_PROPINA.pista}
             keyboardType="decimal-pad"
             activeOutlineColor={AZUL_OSCURO}

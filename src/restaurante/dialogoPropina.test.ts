@@ -17,12 +17,24 @@ describe('DialogoPropina', () => {
   it.each<[string, number, string]>([
     ['sin monto', 36.5, ''],
     ['sin tasa', 0, '10'],
-    ['texto que no es número', 36.5, 'diez'],
+    ['texto que no es número', 36.5, '1,2,3'],
   ])('%s: la moneda cambia sin convertir', (_caso, tasa, campo) => {
     const d = new DialogoPropinaControlador(tasa, null);
     d.cambiar(campo);
     d.elegir(true);
     expect([d.campo, d.enBs]).toEqual([campo, true]);
+  });
+
+  it('el campo no toma letras y al salir muestra el monto que cuenta, sin redondear', () => {
+    const d = new DialogoPropinaControlador(36.5, null);
+    d.cambiar('diez');
+    expect(d.campo).toBe('');
+    d.salir();
+    expect(d.campo).toBe('');
+    d.cambiar('10,555 $');
+    d.salir();
+    expect(d.campo).toBe('10,555');
+    expect(d.aceptar()).toEqual({ monto: 10.555, enBs: false });
   });
 
   it('la propina que ya tiene la mesa llena el campo y lo dice', () => {

@@ -1,7 +1,7 @@
 // The tip dialog's state: the amount field, the currency it is typed in and
 // the error line. Switching the currency converts the amount at the BCV rate.
 import { Controlador } from '../ui/useControlador';
-import { fijo, fmtCampo, fmtNum, leerNum } from '../ventas/formatos';
+import { fijo, filtrarNumero, fmtCampo, fmtCampoExacto, fmtNum, leerNum } from '../ventas/formatos';
 import { dolares } from './cuentaMesa';
 import type { ResultadoPropina } from './menuDigitalCaja';
 import { propinaExistenteTexto, TEXTOS_PROPINA } from './textosMenuDigital';
@@ -29,8 +29,15 @@ export class DialogoPropinaControlador extends Controlador {
   }
 
   cambiar(texto: string): void {
-    this.campo = texto;
+    this.campo = filtrarNumero(texto);
     this.error = '';
+    this.cambio();
+  }
+
+  /** Leaving the field: it shows the amount that counts, unrounded; an empty field stays empty. */
+  salir(): void {
+    if (this.campo.trim() === '') return;
+    this.campo = fmtCampoExacto(this.monto, 2);
     this.cambio();
   }
 

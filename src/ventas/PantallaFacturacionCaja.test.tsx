@@ -195,6 +195,23 @@ describe('lo que se ve', () => {
     expect(c.lineas.map((l) => l.producto.cod)).toEqual(['B1']);
   });
 
+  it('los campos numéricos abren el teclado numérico, no toman letras y al salir muestran lo que cuenta', async () => {
+    await pantalla();
+    const cantidad = screen.getByTestId('campoCantidad');
+    expect(
+      ['campoCantidad', 'campoDescPct', 'campoDescMonto', 'campoPrecio'].map(
+        (id) => screen.getByTestId(id).props.keyboardType,
+      ),
+    ).toEqual(['decimal-pad', 'decimal-pad', 'decimal-pad', 'decimal-pad']);
+    fireEvent.changeText(cantidad, '1.000x');
+    expect(screen.getByTestId('campoCantidad').props.value).toBe('1.000');
+    fireEvent(cantidad, 'blur');
+    expect(screen.getByTestId('campoCantidad').props.value).toBe('1');
+    fireEvent.changeText(screen.getByTestId('campoDescMonto'), 'abc');
+    fireEvent(screen.getByTestId('campoDescMonto'), 'blur');
+    expect(screen.getByTestId('campoDescMonto').props.value).toBe('0,00');
+  });
+
   it('escribir un código y la tecla de búsqueda agregan el producto', async () => {
     const c = await pantalla();
     const campo = screen.getByPlaceholderText(PISTA_CODIGO);

@@ -167,6 +167,7 @@ function Contenido({ c }: { c: FacturacionCaja }) {
               dense
               value={c[campo]}
               onChangeText={(t) => c.escribir(campo, t)}
+              onBlur={() => c.salir(campo)}
               keyboardType="decimal-pad"
               selectTextOnFocus
               style={estilos.numero}

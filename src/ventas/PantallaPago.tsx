@@ -73,6 +73,7 @@ function FilaMetodo({ p, m }: { p: PantallaPagoControlador; m: MetodoPago }) {
         dense
         value={p.monto(m.codigo)}
         onChangeText={(t) => p.cambiarMonto(m.codigo, t)}
+        onBlur={() => p.salirMonto(m.codigo)}
         placeholder="0"
         keyboardType="decimal-pad"
         style={estilos.monto}
@@ -199,6 +200,7 @@ function Contenido({ p, alResponder }: { p: PantallaPagoControlador; alResponder
                 label={p.condicion === 'abono' ? 'Días para abonar' : 'Días de crédito'}
                 value={p.diasC}
                 onChangeText={(t) => p.cambiarDias(t)}
+                onBlur={() => p.salirDias()}
                 keyboardType="number-pad"
                 style={estilos.dias}
                 testID="dias"

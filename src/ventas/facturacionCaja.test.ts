@@ -370,6 +370,26 @@ describe('agregar y las existencias', () => {
     expect(c.lineas.length === 0 ? 'se quita' : `queda en ${c.lineas[0]!.cantidad}`).toBe(esperado);
   });
 
+  it('los campos numéricos no toman letras y al salir muestran lo que cuenta', async () => {
+    const { c } = await abierta();
+    c.escribir('campoCantidad', '1.000');
+    c.salir('campoCantidad');
+    c.escribir('campoDescMonto', 'abc');
+    c.salir('campoDescMonto');
+    c.escribir('campoPrecio', '2,905 Bs');
+    c.salir('campoPrecio');
+    c.escribir('campoDescPct', '12,50');
+    c.salir('campoDescPct');
+    expect([c.campoCantidad, c.campoDescMonto, c.campoPrecio, c.campoDescPct]).toEqual([
+      '1',
+      '0,00',
+      '2,905',
+      '12,5',
+    ]);
+    agregarCon(c, producto(c, CACHITO));
+    expect(c.lineas[0]).toMatchObject({ cantidad: 1, descMonto: 0, precio: 2.905, descPct: 12.5 });
+  });
+
   it('la cruz quita la línea sin preguntar', async () => {
     const { c, ui } = await abierta();
     agregarCon(c, producto(c, CACHITO));

@@ -26,7 +26,7 @@ import {
   type _Linea,
   type _Totales,
 } from './factura';
-import { fmtCant, leerNum } from './formatos';
+import { filtrarNumero, fmtCampoExacto, fmtCant, leerNum } from './formatos';
 import { elegirIdioma } from './idiomaVoz';
 import { monedaLista, PRECIO_INICIAL, type TipoPrecio } from './listasPrecio';
 import { simbolo, tasaDe, tasasIniciales, type Tasas } from './monedas';
@@ -214,8 +214,17 @@ export class FacturacionCaja extends Controlador {
   }
 
   escribir(campo: CampoFactura, texto: string): void {
-    this[campo] = texto;
+    // Numeric fields take no letters: "abc" would silently count as 0.
+    this[campo] = campo === 'campoCodigo' ? texto : filtrarNumero(texto);
     if (campo === 'campoCodigo') this.cursorCodigo = null;
+    this.cambio();
+  }
+
+  /** Leaving a numeric field: it shows the value that counts ("1.000" in Cantidad reads 1). */
+  salir(campo: CampoFactura): void {
+    if (campo === 'campoCodigo') return;
+    const v = leerNum(this[campo]);
+    this[campo] = fmtCampoExacto(v, campo === 'campoCantidad' || campo === 'campoDescPct' ? 0 : 2);
     this.cambio();
   }
 

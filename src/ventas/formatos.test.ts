@@ -1,5 +1,16 @@
 import { azar } from '../caja/pruebas/azar';
-import { fijo, fmtBs, fmtCampo, fmtCant, fmtNum, leerNum, textoPct } from './formatos';
+import {
+  fijo,
+  filtrarEntero,
+  filtrarNumero,
+  fmtBs,
+  fmtCampo,
+  fmtCampoExacto,
+  fmtCant,
+  fmtNum,
+  leerNum,
+  textoPct,
+} from './formatos';
 
 describe('fmtNum', () => {
   it.each([
@@ -149,5 +160,32 @@ describe('leerNum', () => {
       if (!bien) fallos.push(texto);
     }
     expect(fallos).toEqual([]);
+  });
+});
+
+describe('los campos numéricos', () => {
+  it.each<[string, number, string]>([
+    ['1.000', 0, '1'],
+    ['1.000,5', 0, '1000,5'],
+    ['2,905', 2, '2,905'],
+    ['50', 2, '50,00'],
+    ['1.234,5', 2, '1234,50'],
+    ['1,2,3', 2, '0,00'],
+    ['', 0, '0'],
+    ['-10', 0, '-10'],
+  ])('al salir, %p se muestra como cuenta: %s', (escrito, minimo, mostrado) => {
+    const v = leerNum(escrito);
+    expect(fmtCampoExacto(v, minimo)).toBe(mostrado);
+    // What is shown reads back as the same value.
+    expect(leerNum(mostrado)).toBe(v);
+  });
+
+  it('lo que se teclea pierde las letras', () => {
+    expect([filtrarNumero('abc'), filtrarNumero('1a2,5 Bs'), filtrarNumero('-3.000,50')]).toEqual([
+      '',
+      '12,5',
+      '-3.000,50',
+    ]);
+    expect([filtrarEntero('1e3'), filtrarEntero(' 30 '), filtrarEntero('7.5')]).toEqual(['13', '30', '75']);
   });
 });

@@ -104,6 +104,30 @@ export function fmtCampo(valor: number): string {
   return fijo(valor, 2).replace('.', ',');
 }
 
+/**
+ * A number written back into its field exactly as it counts, so reading the
+ * field again gives the same value: "," before the decimals, no thousands, at
+ * least `minimo` decimals and no rounding ("50,00", "2,905", "3").
+ */
+export function fmtCampoExacto(valor: number, minimo: number): string {
+  // The shortest text that reads back as the same double.
+  const t = String(valor);
+  const m = /^(-?\d+)(?:\.(\d+))?$/.exec(t);
+  if (!m) return fijo(valor, minimo).replace('.', ',');
+  const decimales = (m[2] ?? '').padEnd(minimo, '0');
+  return decimales === '' ? (m[1] ?? t) : `${m[1] ?? ''},${decimales}`;
+}
+
+/** What a numeric field keeps of what is typed: digits, "," and "." and a sign; letters and the rest are dropped. */
+export function filtrarNumero(texto: string): string {
+  return texto.replace(/[^\d.,+-]/g, '');
+}
+
+/** What a whole-number field keeps: digits only. */
+export function filtrarEntero(texto: string): string {
+  return texto.replace(/\D/g, '');
+}
+
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**

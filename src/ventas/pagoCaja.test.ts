@@ -209,6 +209,18 @@ describe('la pantalla de pago', () => {
     expect(leerDias(texto)).toBe(dias);
   });
 
+  it('los montos y los días no toman letras y al salir muestran lo que cuenta', () => {
+    const p = new PantallaPagoControlador(datos({ condicion: 'credito' }), { aviso: () => undefined });
+    p.cambiarMonto('efectivo', '1.000');
+    p.salirMonto('efectivo');
+    p.cambiarMonto('dolares', 'abc');
+    p.salirMonto('dolares');
+    p.cambiarDias('3o');
+    p.salirDias();
+    expect([p.monto('efectivo'), p.monto('dolares'), p.diasC]).toEqual(['1,00', '', '3']);
+    expect(p.balance.pagadoBs).toBe(1);
+  });
+
   it('abre con la condición y los días que trae', () => {
     const p = new PantallaPagoControlador(datos({ condicion: 'credito', dias: 30 }), {
       aviso: () => undefined,

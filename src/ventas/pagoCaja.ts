@@ -8,7 +8,7 @@ import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { plataforma } from '../plataforma/plataforma';
 import { Controlador } from '../ui/useControlador';
-import { fmtCampo, leerNum } from './formatos';
+import { filtrarEntero, filtrarNumero, fmtCampo, fmtCampoExacto, leerNum } from './formatos';
 import { tasaDe, type Tasas } from './monedas';
 
 export type Condicion = 'contado' | 'abono' | 'credito';
@@ -244,12 +244,26 @@ export class PantallaPagoControlador extends Controlador {
   }
 
   cambiarMonto(codigo: CodigoMetodo, textoMonto: string): void {
-    this._montos[codigo] = textoMonto;
+    this._montos[codigo] = filtrarNumero(textoMonto);
+    this.cambio();
+  }
+
+  /** Leaving an amount: it shows the value that counts; an empty field stays empty. */
+  salirMonto(codigo: CodigoMetodo): void {
+    const t = this.monto(codigo);
+    if (t.trim() === '') return;
+    this._montos[codigo] = fmtCampoExacto(leerNum(t), 2);
     this.cambio();
   }
 
   cambiarDias(textoDias: string): void {
-    this.diasC = textoDias;
+    this.diasC = filtrarEntero(textoDias);
+    this.cambio();
+  }
+
+  /** Leaving the days: the whole number that counts. */
+  salirDias(): void {
+    this.diasC = String(leerDias(this.diasC));
     this.cambio();
   }
 
