@@ -28,6 +28,7 @@ import { DOCUMENTOS, _Empleado, _pedirImagenEmpleado } from './empleados';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { ListaEmpleados, type DatosEmpleado } from './listaEmpleados';
 import { PANTALLA_VISOR, entregarArchivo } from './PantallaVisorArchivo';
+import { BORRAR_BUSQUEDA, BUSCAR } from '../ui/textosAccesibles';
 
 const MORADO = '#8E44AD';
 
@@ -303,6 +304,8 @@ export function PantallaListaEmpleados({ acceso = accesoCaja }: { acceso?: Acces
         keyboardShouldPersistTaps="handled"
       >
         <Searchbar
+          searchAccessibilityLabel={BUSCAR}
+          clearAccessibilityLabel={BORRAR_BUSQUEDA}
           placeholder="Buscar por nombre, cédula o cargo..."
           value={c.busqueda}
           onChangeText={(t) => c.cambiarBusqueda(t)}

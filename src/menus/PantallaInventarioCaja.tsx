@@ -9,6 +9,7 @@ import { AZUL_OPCION, BLANCO, GRIS } from '../menu/controles/colores';
 import { useControlador } from '../ui/useControlador';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { InventarioCaja, preciosDe, TITULO_LISTA_PRECIOS } from './inventarioCaja';
+import { BORRAR_BUSQUEDA, BUSCAR, VOLVER } from '../ui/textosAccesibles';
 
 export const FONDO_LISTA = '#F2F5F8';
 
@@ -50,6 +51,8 @@ function CatalogoCarga({ titulo }: { titulo: string }) {
     cuerpo = (
       <>
         <Searchbar
+          searchAccessibilityLabel={BUSCAR}
+          clearAccessibilityLabel={BORRAR_BUSQUEDA}
           value={c.busqueda}
           onChangeText={(t) => c.buscar(t)}
           placeholder="Buscar producto o código"
@@ -69,7 +72,9 @@ function CatalogoCarga({ titulo }: { titulo: string }) {
   return (
     <View style={estilos.pantalla}>
       <Appbar.Header style={estilos.barra}>
-        {conVolver ? <Appbar.BackAction color={BLANCO} onPress={() => navegador.goBack()} /> : null}
+        {conVolver ? (
+          <Appbar.BackAction color={BLANCO} accessibilityLabel={VOLVER} onPress={() => navegador.goBack()} />
+        ) : null}
         <Appbar.Content title={titulo} titleStyle={estilos.titulo} />
         <Appbar.Action
           icon="refresh"

@@ -40,6 +40,7 @@ import { DialogoNota } from './DialogoNota';
 import { DialogoPropina } from './DialogoPropina';
 import { MenuDigitalCaja, type ResultadoPropina } from './menuDigitalCaja';
 import { avisoCobrando, TEXTOS_PANTALLA, TITULO_MENU_DIGITAL } from './textosMenuDigital';
+import { BORRAR_BUSQUEDA, BUSCAR, VOLVER } from '../ui/textosAccesibles';
 
 const ANCHO_TABLETA = 600;
 
@@ -175,7 +176,9 @@ export function PantallaMenuDigitalCaja() {
   return (
     <View style={estilos.pantalla}>
       <Appbar.Header style={estilos.barra}>
-        {conVolver ? <Appbar.BackAction color={BLANCO} onPress={() => navegador.goBack()} /> : null}
+        {conVolver ? (
+          <Appbar.BackAction color={BLANCO} accessibilityLabel={VOLVER} onPress={() => navegador.goBack()} />
+        ) : null}
         <Appbar.Content title={TITULO_MENU_DIGITAL} titleStyle={estilos.titulo} />
         <LogoTitulo />
       </Appbar.Header>
@@ -271,6 +274,8 @@ function Contenido({ c }: { c: MenuDigitalCaja }) {
         ) : null}
       </View>
       <Searchbar
+        searchAccessibilityLabel={BUSCAR}
+        clearAccessibilityLabel={BORRAR_BUSQUEDA}
         value={c.busqueda}
         onChangeText={(t) => c.buscar(t)}
         placeholder={TEXTOS_PANTALLA.buscar}

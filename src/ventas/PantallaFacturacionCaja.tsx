@@ -29,6 +29,7 @@ import { Selector } from './Selector';
 import { TarjetaLinea } from './TarjetaLinea';
 import { textoCliente } from './textosFacturacion';
 import { usePregunta, type Pregunta } from './usePregunta';
+import { VOLVER } from '../ui/textosAccesibles';
 
 const MORADO = '#8E44AD';
 
@@ -50,7 +51,9 @@ function BarraFacturacion() {
   const conVolver = navegador.isReady() && navegador.canGoBack();
   return (
     <Appbar.Header mode="center-aligned" style={estilos.barra}>
-      {conVolver ? <Appbar.BackAction color={BLANCO} onPress={() => navegador.goBack()} /> : null}
+      {conVolver ? (
+        <Appbar.BackAction color={BLANCO} accessibilityLabel={VOLVER} onPress={() => navegador.goBack()} />
+      ) : null}
       <Appbar.Content title={TITULO_FACTURACION} titleStyle={estilos.tituloBarra} />
       <LogoTitulo />
     </Appbar.Header>

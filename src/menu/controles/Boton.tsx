@@ -23,6 +23,15 @@ export function estiloTitulo(titulo: string): EstiloTitulo {
   return { tamano: 13, arriba: true };
 }
 
+/** The option's accessible name: its title and, when shown, what its badges count. */
+export function nombreOpcion(titulo: string, pagos: number, enEspera: number): string {
+  const partes = [titulo];
+  if (pagos > 0) partes.push(`${textoCuenta(pagos)} ${pagos === 1 ? 'pago' : 'pagos'} sin revisar`);
+  if (enEspera > 0)
+    partes.push(`${textoCuenta(enEspera)} ${enEspera === 1 ? 'factura' : 'facturas'} en espera`);
+  return partes.join(', ');
+}
+
 interface PropsBoton {
   opcion: Opcion;
   estado: EstadoMenu;
@@ -37,7 +46,7 @@ export function Boton({ opcion, estado, alTocar }: PropsBoton) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={opcion.titulo}
+      accessibilityLabel={nombreOpcion(opcion.titulo, pagos, enEspera)}
       onPressIn={() => setPresionado(true)}
       onPressOut={() => setPresionado(false)}
       onPress={() => alTocar(opcion)}

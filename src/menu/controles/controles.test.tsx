@@ -66,6 +66,16 @@ describe('Boton', () => {
     expect(screen.queryByTestId('globo-pagos')).toBeNull();
   });
 
+  it.each<[number, number, string]>([
+    [0, 0, 'Ventas'],
+    [1, 0, 'Ventas, 1 pago sin revisar'],
+    [2, 1, 'Ventas, 2 pagos sin revisar, 1 factura en espera'],
+    [0, 150, 'Ventas, 99+ facturas en espera'],
+  ])('los globos son parte del nombre de la opción: %p pagos y %p en espera', (pagos, enEspera, nombre) => {
+    render(<Boton opcion={opcion('Ventas')} estado={estado(pagos, enEspera)} alTocar={() => undefined} />);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(nombre);
+  });
+
   it('con el dedo encima se llena del color de la opción; al soltarlo fuera vuelve sin tocar', () => {
     const tocadas: Opcion[] = [];
     const o = opcion('Administración');
