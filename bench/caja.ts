@@ -1,9 +1,11 @@
 // The caja link: a full /24 scan where every absent host fails after the
 // 600 ms connection time-out and the caja is the last candidate; the caja at
-// its saved address; fifty caja requests meeting 401 together.
+// its saved address; fifty caja requests meeting 401 together; the push
+// channel's line reader on one long line against the same bytes in short lines.
 import { Trabajo } from '../src/app/trabajo';
 import { Conexion } from '../src/caja/conexion';
 import { pedirCaja } from '../src/caja/pedirCaja';
+import { LectorLineas } from '../src/caja/lineasPush';
 import { guardarCredenciales, prepararEntorno } from '../src/caja/pruebas/entorno';
 import { RutasCaja } from '../src/caja/rutasCaja';
 import { socketsAbiertos } from '../src/plataforma/nodo';
@@ -93,4 +95,38 @@ const renovacion: Benchmark = {
   },
 };
 
-export const benchmarks: Benchmark[] = [barrido, guardada, renovacion];
+const LINEA_LARGA = 8 * 1024 * 1024;
+const TROZO_PUSH = 64 * 1024;
+
+/** Feeds `total` bytes of "x" in chunks, a line end every `cada` bytes (and at the end). */
+function leerTrozos(total: number, cada: number): void {
+  const lector = new LectorLineas();
+  const trozo = new Uint8Array(TROZO_PUSH).fill(0x78);
+  for (let i = cada - 1; i < TROZO_PUSH; i += cada) trozo[i] = 0x0a;
+  for (let n = 0; n + TROZO_PUSH <= total; n += TROZO_PUSH) lector.alimentar(trozo);
+  lector.alimentar(new Uint8Array([0x0a]));
+}
+
+const lineaLarga: Benchmark = {
+  nombre: 'caja.lineaLarga',
+  async correr({ nota }) {
+    const cortas: number[] = [];
+    const larga: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      cortas.push(await cronometrar(async () => leerTrozos(LINEA_LARGA, 1024)));
+      larga.push(await cronometrar(async () => leerTrozos(LINEA_LARGA, Number.MAX_SAFE_INTEGER)));
+    }
+    const base = mediana(cortas);
+    nota(
+      `${LINEA_LARGA / 1024 / 1024} MiB en trozos de ${TROZO_PUSH / 1024} KiB: ${base.toFixed(1)} ms en líneas de 1 KiB`,
+    );
+    return [
+      figura('una línea de 8 MiB', mediana(larga), 'ms'),
+      figura('una línea de 8 MiB / los mismos bytes en líneas de 1 KiB', mediana(larga) / base, '×', {
+        hasta: 3,
+      }),
+    ];
+  },
+};
+
+export const benchmarks: Benchmark[] = [barrido, guardada, renovacion, lineaLarga];

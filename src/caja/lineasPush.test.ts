@@ -47,6 +47,19 @@ describe('LectorLineas', () => {
     expect(corto.alimentar(bytes('12345678\n'))).toEqual(['12345678']);
     expect(() => corto.alimentar(bytes('123456789'))).toThrow();
   });
+
+  it.each([
+    ['entera en un trozo', ['123456789\n']],
+    ['cerrada en el trozo que la pasa del límite', ['12345', '6789\n{}\n']],
+    ['sin fin, en trozos', ['12345', '6789']],
+  ])('una línea más larga que el límite detiene la lectura en cuanto llega: %s', (_caso, trozos) => {
+    const l = new LectorLineas(8);
+    const ultimo = trozos.length - 1;
+    trozos.forEach((t, i) => {
+      if (i < ultimo) expect(l.alimentar(bytes(t))).toEqual([]);
+      else expect(() => l.alimentar(bytes(t))).toThrow('línea demasiado larga');
+    });
+  });
 });
 
 describe('canal de avisos con entradas generadas', () => {

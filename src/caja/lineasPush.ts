@@ -18,23 +18,44 @@ export const MAX_LINEA = 16 * 1024 * 1024;
 
 /**
  * Splits a byte stream into lines ended by "\n", "\r\n" or "\r". Throws on
- * malformed UTF-8 or an overlong line: reading stops at the first error.
+ * malformed UTF-8 or an overlong line: reading stops at the first error. Only
+ * the new text is scanned for a line end, so a long line costs its length once.
  */
 export class LectorLineas {
   private readonly decodificador = new TextDecoder('utf-8', { fatal: true });
-  private resto = '';
+  /** The unfinished line, in the pieces it came in. */
+  private pendiente: string[] = [];
+  private largoPendiente = 0;
   private trasRetorno = false;
 
   constructor(private readonly maximo = MAX_LINEA) {}
 
   alimentar(bytes: Uint8Array): string[] {
-    let t = this.decodificador.decode(bytes, { stream: true });
+    const t = this.decodificador.decode(bytes, { stream: true });
+    const lineas: string[] = [];
+    if (t.length === 0) return lineas;
     // A "\r" that ended the last chunk already closed its line.
-    if (this.trasRetorno && t.startsWith('\n')) t = t.slice(1);
-    if (t.length > 0) this.trasRetorno = t.endsWith('\r');
-    const partes = (this.resto + t).split(/\r\n|\r|\n/);
-    this.resto = partes.pop() ?? '';
-    if (this.resto.length > this.maximo) throw new Error('línea demasiado larga');
-    return partes;
+    let desde = this.trasRetorno && t.charCodeAt(0) === 0x0a ? 1 : 0;
+    this.trasRetorno = t.charCodeAt(t.length - 1) === 0x0d;
+    const fin = /\r\n|\r|\n/g;
+    fin.lastIndex = desde;
+    for (let m = fin.exec(t); m; m = fin.exec(t)) {
+      this._sumar(m.index - desde);
+      const parte = t.slice(desde, m.index);
+      lineas.push(this.pendiente.length ? this.pendiente.join('') + parte : parte);
+      this.pendiente = [];
+      this.largoPendiente = 0;
+      desde = m.index + m[0].length;
+    }
+    if (desde < t.length) {
+      this._sumar(t.length - desde);
+      this.pendiente.push(t.slice(desde));
+    }
+    return lineas;
+  }
+
+  private _sumar(n: number): void {
+    this.largoPendiente += n;
+    if (this.largoPendiente > this.maximo) throw new Error('línea demasiado larga');
   }
 }
