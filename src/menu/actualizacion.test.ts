@@ -67,6 +67,16 @@ it.each([
   ['2.4.1', '2.4.1', false],
   ['2.x', '2.0', false],
   ['2.1', '2.x', true],
+  ['2.010', '2.9', true],
+  ['2.9007199254740993', '2.9007199254740992', true],
+  ['2.-1', '2', false],
+  ['2', '2.-1', true],
+  ['2.+3', '2.2', true],
+  ['2.-0', '2.0', false],
+  [`2.${'9'.repeat(309)}`, `2.${'9'.repeat(310)}`, false],
+  [`2.${'9'.repeat(310)}`, `2.${'9'.repeat(309)}`, true],
+  [`2.${'8'.repeat(400)}`, `2.${'9'.repeat(400)}`, false],
+  [`${'9'.repeat(400)}`, `${'9'.repeat(400)}`, false],
 ])('_esMasNuevaVersion(%j, %j) es %p', (a, b, nueva) => {
   expect(esMasNuevaVersion(a, b)).toBe(nueva);
   expect(esMasNueva(` ${a} `, `${b}\n`)).toBe(nueva);

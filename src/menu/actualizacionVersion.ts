@@ -9,9 +9,28 @@ import { intentarHttp } from '../caja/intentarHttp';
 /** A version number as published: digits separated by dots. */
 export const PATRON_VERSION = /^\d+(\.\d+)*$/;
 
-function parte(t: string | undefined): number {
-  if (t === undefined || !/^[+-]?\d+$/.test(t)) return 0;
-  return Number(t);
+/** A part as sign and digits without leading zeros; a part that is not an integer is 0. */
+function parte(t: string | undefined): { negativa: boolean; cifras: string } {
+  const m = t === undefined ? null : /^([+-]?)0*(\d*)$/.exec(t);
+  if (!m || t === '+' || t === '-' || t === '') return { negativa: false, cifras: '' };
+  const cifras = m[2] ?? '';
+  return { negativa: m[1] === '-' && cifras !== '', cifras };
+}
+
+/** -1, 0 or 1; parts compared as digit strings (length, then text), so no part is too long to compare. */
+function compararParte(a: string | undefined, b: string | undefined): number {
+  const x = parte(a);
+  const y = parte(b);
+  if (x.negativa !== y.negativa) return x.negativa ? -1 : 1;
+  const magnitud =
+    x.cifras.length !== y.cifras.length
+      ? x.cifras.length - y.cifras.length
+      : x.cifras < y.cifras
+        ? -1
+        : x.cifras > y.cifras
+          ? 1
+          : 0;
+  return Math.sign(x.negativa ? -magnitud : magnitud);
 }
 
 /** `a` is newer than `b`, part by part from the left; missing or non-numeric parts count as 0. */
@@ -19,9 +38,8 @@ export function esMasNuevaVersion(a: string, b: string): boolean {
   const pa = a.split('.');
   const pb = b.split('.');
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const x = parte(pa[i]);
-    const y = parte(pb[i]);
-    if (x !== y) return x > y;
+    const c = compararParte(pa[i], pb[i]);
+    if (c !== 0) return c > 0;
   }
   return false;
 }
