@@ -11,6 +11,7 @@ import {
 } from './pruebas/entorno';
 import { RutasCaja } from './rutasCaja';
 import {
+  MAX_TOKEN,
   MENSAJE_INCORRECTOS,
   MENSAJE_SIN_RESPUESTA,
   leerRespuestaEntrada,
@@ -27,6 +28,12 @@ describe('respuesta de /caja/entrar', () => {
       200,
       '{"ok": true, "token": "", "mensaje": "Sin token"}',
       { tipo: 'mensaje', mensaje: 'Sin token', rechaza: false },
+    ],
+    [
+      '200, ok y el token más largo admitido',
+      200,
+      `{"ok": true, "token": "${'t'.repeat(MAX_TOKEN)}"}`,
+      { tipo: 'token', token: 't'.repeat(MAX_TOKEN) },
     ],
     [
       '200, ok sin token ni mensaje',
@@ -69,6 +76,21 @@ describe('respuesta de /caja/entrar', () => {
     ['vacío', 403, '', { tipo: 'sinRespuesta' }],
   ])('%s', (_caso, estado, cuerpo, esperado) => {
     expect(leerRespuestaEntrada(estado, json, bytesUtf8(cuerpo))).toEqual(esperado);
+  });
+
+  it.each([
+    ['con un salto de línea', 't1\r\nX-Otra: 1'],
+    ['con un espacio', 't 1'],
+    ['con una letra no ASCII', 'tñ'],
+    ['con un carácter de control', 't\u0000'],
+    ['demasiado largo', 't'.repeat(MAX_TOKEN + 1)],
+  ])('200, ok y un token que ninguna cabecera lleva (%s): no hay entrada', (_caso, token) => {
+    const cuerpo = JSON.stringify({ ok: true, token });
+    expect(leerRespuestaEntrada(200, json, bytesUtf8(cuerpo))).toEqual({
+      tipo: 'mensaje',
+      mensaje: MENSAJE_INCORRECTOS,
+      rechaza: false,
+    });
   });
 
   const latin = new Uint8Array([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xf1, 0x22, 0x7d]); // {"m":"ñ"} in Latin-1

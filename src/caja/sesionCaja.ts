@@ -50,6 +50,14 @@ export function textoPorCharset(cabeceras: CabecerasRespuesta, cuerpo: Uint8Arra
   return latin1(cuerpo);
 }
 
+/** Longer than any token a caja issues, short enough for any header. */
+export const MAX_TOKEN = 4096;
+
+/** A token every request header can carry: visible ASCII only, not empty, not overlong. */
+export function tokenUsable(token: string): boolean {
+  return token.length > 0 && token.length <= MAX_TOKEN && /^[\x21-\x7e]+$/.test(token);
+}
+
 /** The table of sign-in results, from status, headers and body. */
 export function leerRespuestaEntrada(
   estado: number,
@@ -61,7 +69,7 @@ export function leerRespuestaEntrada(
   if (!r) return { tipo: 'sinRespuesta' };
   const mensaje = texto(r.mensaje);
   const token = texto(r.token);
-  if (estado === 200 && verdadero(r.ok) && token !== '') return { tipo: 'token', token };
+  if (estado === 200 && verdadero(r.ok) && tokenUsable(token)) return { tipo: 'token', token };
   return {
     tipo: 'mensaje',
     mensaje: mensaje || MENSAJE_INCORRECTOS,
