@@ -40,6 +40,8 @@ export function describirEvento(e: EventoSimulado): string | null {
       return e.detalle.ok
         ? `SMS «enviado» (${d(e, 'caracteres')} caracteres)`
         : 'SMS: el envío falló (simulado)';
+    case 'almacen/apartado':
+      return `Almacén: ${d(e, 'linea')}`;
     default:
       if (e.origen === 'instalador') return `Instalador: ${e.accion}`;
       return null;

@@ -1,13 +1,14 @@
 // The secure store, standing in for the platform key store: each value is
 // sealed with AES-256-GCM under a fresh IV, bound to its key name, and the
 // 256-bit key lives outside the data folder (a 0600 file, or an environment
-// variable). A value that does not open is an error, never a guess.
+// variable). A value that does not open is an error, never a guess; a key
+// file that others may read is refused rather than used.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, open, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import type { AlmacenClaves } from '../puertos';
-import { cambiarMapa, leerMapa } from './almacenArchivo';
+import { avisoEnConsola, cambiarMapa, leerMapa, type AvisoAlmacen } from './almacenArchivo';
 import { codigoDe } from './errores';
 import { dentroDe } from './rutas';
 
@@ -22,6 +23,8 @@ export interface OpcionesAlmacenSeguro {
   /** Must lie outside `datos`. */
   archivoClave: string;
   entorno?: Record<string, string | undefined>;
+  /** Told when a damaged `seguro.json` is set aside. */
+  aviso?: AvisoAlmacen;
 }
 
 function claveDeTexto(texto: string, origen: string): Buffer {
@@ -30,9 +33,24 @@ function claveDeTexto(texto: string, origen: string): Buffer {
   return clave;
 }
 
+/** The key file's text; refused when its mode lets anyone but the owner read or change it. */
+async function leerArchivoClave(archivo: string): Promise<string> {
+  const f = await open(archivo, 'r');
+  try {
+    const modo = (await f.stat()).mode & 0o777;
+    if (process.platform !== 'win32' && (modo & 0o077) !== 0)
+      throw new Error(
+        `${archivo}: la clave no se usa porque otros usuarios pueden leerla (modo ${modo.toString(8).padStart(4, '0')}); debe tener modo 0600`,
+      );
+    return await f.readFile('utf8');
+  } finally {
+    await f.close();
+  }
+}
+
 async function obtenerClave(archivo: string): Promise<Buffer> {
   try {
-    return claveDeTexto(await readFile(archivo, 'utf8'), archivo);
+    return claveDeTexto(await leerArchivoClave(archivo), archivo);
   } catch (e) {
     if (codigoDe(e) !== 'ENOENT') throw e;
   }
@@ -43,7 +61,7 @@ async function obtenerClave(archivo: string): Promise<Buffer> {
   } catch (e) {
     if (codigoDe(e) !== 'EEXIST') throw e;
   }
-  return claveDeTexto(await readFile(archivo, 'utf8'), archivo);
+  return claveDeTexto(await leerArchivoClave(archivo), archivo);
 }
 
 export function sellar(clave: Buffer, nombre: string, valor: string): string {
@@ -72,6 +90,7 @@ export function crearAlmacenSeguro(opciones: OpcionesAlmacenSeguro): AlmacenClav
     throw new Error('la clave no puede estar en la carpeta de datos');
   const archivo = join(opciones.datos, 'seguro.json');
   const deEntorno = (opciones.entorno ?? process.env)[VARIABLE_CLAVE];
+  const aviso = opciones.aviso ?? avisoEnConsola;
   let clave: Promise<Buffer> | null = null;
   const laClave = (): Promise<Buffer> => {
     if (!clave) {
@@ -87,19 +106,27 @@ export function crearAlmacenSeguro(opciones: OpcionesAlmacenSeguro): AlmacenClav
   };
   return {
     async leer(nombre) {
-      const sello = (await leerMapa(archivo))[nombre];
+      const sello = (await leerMapa(archivo, aviso))[nombre];
       return sello === undefined ? null : abrirSello(await laClave(), nombre, sello);
     },
     async escribir(nombre, valor) {
       const k = await laClave();
-      await cambiarMapa(archivo, (m) => {
-        m[nombre] = sellar(k, nombre, valor);
-      });
+      await cambiarMapa(
+        archivo,
+        (m) => {
+          m[nombre] = sellar(k, nombre, valor);
+        },
+        aviso,
+      );
     },
     borrar(nombre) {
-      return cambiarMapa(archivo, (m) => {
-        delete m[nombre];
-      });
+      return cambiarMapa(
+        archivo,
+        (m) => {
+          delete m[nombre];
+        },
+        aviso,
+      );
     },
   };
 }

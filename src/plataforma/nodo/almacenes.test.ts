@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { crearAlmacenSeguro, VARIABLE_CLAVE } from './almacenSeguro';
@@ -123,5 +123,65 @@ describe('the secure store', () => {
       entorno: { [VARIABLE_CLAVE]: 'YWJj' },
     });
     await expect(corta.escribir('a', 'b')).rejects.toThrow();
+  });
+});
+
+describe.each([
+  ['preferencias', 'preferencias.json', (aviso: (l: string) => void) => crearPreferencias(c.datos, aviso)],
+  [
+    'seguro',
+    'seguro.json',
+    (aviso: (l: string) => void) =>
+      crearAlmacenSeguro({ datos: c.datos, archivoClave: c.archivoClave, entorno: {}, aviso }),
+  ],
+])('a damaged %s store', (_, nombre, crear) => {
+  it.each([
+    ['cut short', '{"a": "b'],
+    ['not a map', '["a"]'],
+    ['a value that is not text', '{"a": 1}'],
+  ])(
+    '(%s) is set aside under a time-stamped name, a fresh one started, and one line says so',
+    async (_c, dañado) => {
+      const lineas: string[] = [];
+      const a = crear((l) => lineas.push(l));
+      await a.escribir('previo', 'x');
+      await writeFile(join(c.datos, nombre), dañado);
+      await a.escribir('usuario', 'demo@tallimora.test');
+      await a.escribir('otro', 'y');
+      expect(await crear(() => undefined).leer('usuario')).toBe('demo@tallimora.test');
+      expect(await a.leer('previo')).toBeNull();
+      const apartados = (await readdir(c.datos)).filter((n) => n.startsWith(`${nombre}.dañado-`));
+      expect(apartados).toHaveLength(1);
+      expect(await readFile(join(c.datos, apartados[0] ?? ''), 'utf8')).toBe(dañado);
+      expect(lineas).toHaveLength(1);
+      expect(lineas[0]).toContain(apartados[0]);
+    },
+  );
+
+  it('read before any write: empty, and set aside once', async () => {
+    const lineas: string[] = [];
+    await mkdir(c.datos, { recursive: true });
+    await writeFile(join(c.datos, nombre), '{');
+    const a = crear((l) => lineas.push(l));
+    expect(await Promise.all([a.leer('x'), a.leer('y')])).toEqual([null, null]);
+    expect(lineas).toHaveLength(1);
+  });
+});
+
+describe('the secure store key file', () => {
+  it.each([
+    ['0644', 0o644],
+    ['0640', 0o640],
+    ['0604', 0o604],
+    ['0660', 0o660],
+  ])('with mode %s is refused, and the message says why', async (_, modo) => {
+    await writeFile(c.archivoClave, randomBytes(32).toString('base64'), { mode: 0o600 });
+    await chmod(c.archivoClave, modo);
+    const s = almacenes.seguro();
+    await expect(s.escribir('a', 'b')).rejects.toThrow(/otros usuarios pueden leerla .*0600/);
+    await expect(readFile(join(c.datos, 'seguro.json'))).rejects.toMatchObject({ code: 'ENOENT' });
+    await chmod(c.archivoClave, 0o600);
+    await s.escribir('a', 'b');
+    expect(await s.leer('a')).toBe('b');
   });
 });

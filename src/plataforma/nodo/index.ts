@@ -100,6 +100,8 @@ export function crearPlataformaNodo(opciones: OpcionesPlataformaNodo): Plataform
     sms: crearCanalSmsSimulado(registro, g.sms),
   };
   const paquete = opciones.paquete ?? join(RAIZ, 'package.json');
+  // The preview host prints the stand-ins' log; a store set aside is told there.
+  const avisoAlmacen = (linea: string) => registro.anotar('almacen', 'apartado', { linea });
   const base = plataformaNoDisponible();
   return {
     ...base,
@@ -107,11 +109,12 @@ export function crearPlataformaNodo(opciones: OpcionesPlataformaNodo): Plataform
     tcp: crearClienteTcp(red),
     servidor: crearServidorLocal(),
     red: crearRed(red),
-    preferencias: crearPreferencias(datos),
+    preferencias: crearPreferencias(datos, avisoAlmacen),
     seguro: crearAlmacenSeguro({
       datos,
       archivoClave: opciones.archivoClave ?? join(homedir(), '.tallimora', 'clave'),
       entorno,
+      aviso: avisoAlmacen,
     }),
     version: () => leerVersion(paquete),
     archivos: crearArchivos(datos),

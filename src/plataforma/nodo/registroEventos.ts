@@ -7,7 +7,7 @@ export type DetalleEvento = Readonly<Record<string, string | number | boolean>>;
 export interface EventoSimulado {
   /** Rising from 1; `eventos(n)` gives what came after n. */
   n: number;
-  origen: 'instalador' | 'permisos' | 'voz' | 'imagenes' | 'sistema' | 'sms';
+  origen: 'instalador' | 'permisos' | 'voz' | 'imagenes' | 'sistema' | 'sms' | 'almacen';
   accion: string;
   detalle: DetalleEvento;
 }
