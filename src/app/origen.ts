@@ -92,11 +92,16 @@ export class OrigenCaja extends Origen {
   }
 }
 
+/** A web-service path that names a handler (served under "/caja/api/"), not a file. */
+export function esManejador(archivo: string): boolean {
+  return archivo.toLowerCase().endsWith('.ashx');
+}
+
 /** The caja address for a web-service path: handlers under "/caja/api/", files through "/caja/archivo". */
 export function urlCaja(base: string, ruta: string): string {
   const r = ruta.startsWith('/') ? ruta.slice(1) : ruta;
   const q = r.indexOf('?');
   const archivo = q < 0 ? r : r.slice(0, q);
-  if (archivo.toLowerCase().endsWith('.ashx')) return base + RutasCaja.api + r;
+  if (esManejador(archivo)) return base + RutasCaja.api + r;
   return base + rutaArchivoCaja(archivo) + (q < 0 ? '' : '&' + r.slice(q + 1));
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
+import net from 'node:net';
 import path from 'node:path';
 
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
@@ -48,6 +49,23 @@ function pedir(ruta: string, p: Pedido = {}): Promise<RespuestaHttp> {
       ...(p.cabeceras ?? []),
     ],
     ...(p.cuerpo ? { cuerpo: p.cuerpo } : {}),
+  });
+}
+
+/** A request written byte for byte (no client tidies its path); the answer's status, or 0 when none came. */
+function pedirCrudo(rutaCruda: string, metodo = 'GET'): Promise<number> {
+  return new Promise((listo, fallo) => {
+    const s = net.connect({ host: '127.0.0.1', port: ServidorPaginas.instancia.puerto });
+    const recibido: Buffer[] = [];
+    s.on('data', (b) => recibido.push(b));
+    s.on('error', fallo);
+    s.on('close', () =>
+      listo(Number(/^HTTP\/1\.1 (\d{3})/.exec(Buffer.concat(recibido).toString('latin1'))?.[1] ?? 0)),
+    );
+    s.end(
+      `${metodo} ${rutaCruda} HTTP/1.1\r\nHost: 127.0.0.1:${ServidorPaginas.instancia.puerto}\r\n` +
+        `Cookie: ${galleta}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+    );
   });
 }
 
@@ -170,6 +188,35 @@ describe('reenvío a la caja', () => {
   ])('%s llega decodificada y con la consulta intacta como %s', async (ruta, enCaja) => {
     await pedir(ruta);
     expect(ultima()?.ruta).toBe(enCaja);
+  });
+
+  it.each([
+    ['/a%20b.ashx?x=%2F', '/caja/api/a%20b.ashx?x=%2F'],
+    ['/Men%C3%BA.ashx', '/caja/api/Men%C3%BA.ashx'],
+    ['/a%2e%2eb.ashx', '/caja/api/a%2e%2eb.ashx'],
+    ['/img%2Flogo.png', '/caja/archivo?ruta=img%2Flogo.png'],
+  ])('la ruta de un manejador va a la caja tal como llegó, con sus escapes: %s', async (ruta, enCaja) => {
+    expect(await pedirCrudo(ruta)).not.toBe(400);
+    expect(ultima()?.ruta).toBe(enCaja);
+  });
+
+  it.each([
+    ['POST', '/..%2Ffiscal%23.ashx'],
+    ['POST', '/%2e%2e/fiscal.ashx'],
+    ['POST', '/%2E%2E/fiscal.ashx'],
+    ['GET', '/../caja/catalogo.ashx'],
+    ['GET', '/x/../../caja/catalogo'],
+    ['GET', '/..%5Ccaja%5Ccatalogo.ashx'],
+    ['GET', '/%2e%2e%5cConfiguracion.dat'],
+    ['POST', '/ventas%23.ashx'],
+    ['GET', '/sesion%00.ashx'],
+    ['GET', '/api%2Fsesion.ashx'],
+    ['GET', '/api%2fsesion.ashx'],
+    ['GET', '/men%FA.ashx'],
+  ])('%s %s: 400 y nada llega a la caja', async (metodo, ruta) => {
+    const antes = caja.recibidos.length;
+    expect(await pedirCrudo(ruta, metodo)).toBe(400);
+    expect(caja.recibidos.length).toBe(antes);
   });
 
   it('solo el token, el agente y el tipo de contenido pasan; la respuesta vuelve con su estado, su tipo y sin caché', async () => {

@@ -3,7 +3,7 @@
 // with the caja token, its answer streamed back. To the pages it looks like
 // their own web server. Only the app's web screen may use it (llavePaginas).
 import { leerJson, lista, texto, utf8 } from '../app/json';
-import { urlCaja } from '../app/origen';
+import { esManejador, urlCaja } from '../app/origen';
 import { Trabajo } from '../app/trabajo';
 import { AGENTE_USUARIO, CABECERA_TOKEN } from '../caja/cabecerasCaja';
 import { plataforma } from '../plataforma/plataforma';
@@ -38,6 +38,24 @@ export function _tipo(nombre: string): string {
   if (nombre.endsWith('.png')) return 'image/png';
   if (nombre.endsWith('.ico')) return 'image/x-icon';
   return 'application/octet-stream';
+}
+
+/**
+ * A page's path (without its leading "/") percent-decoded, or none when it
+ * does not decode or could lead the caja's address out of where it belongs:
+ * a ".." segment, a backslash, "#" or NUL once decoded, or an encoded "/" in
+ * a handler's path (a file's name may hold one: it travels in a query).
+ */
+export function rutaDecodificada(cruda: string): string | null {
+  let ruta: string;
+  try {
+    ruta = decodeURIComponent(cruda);
+  } catch {
+    return null;
+  }
+  if (/[\\#\0]/.test(ruta) || ruta.split('/').includes('..')) return null;
+  if (esManejador(ruta) && /%2f/i.test(cruda)) return null;
+  return ruta;
 }
 
 /** Tracks whether the answer has begun, so a late failure is not answered twice. */
@@ -142,8 +160,12 @@ export class ServidorPaginas {
     const respuesta = new Respuesta(r);
     try {
       if (!this.admitir(peticion, respuesta)) return;
-      let ruta = decodeURIComponent(peticion.ruta);
-      if (ruta.startsWith('/')) ruta = ruta.slice(1);
+      const cruda = peticion.ruta.startsWith('/') ? peticion.ruta.slice(1) : peticion.ruta;
+      let ruta = rutaDecodificada(cruda);
+      if (ruta === null) {
+        respuesta.solo(400);
+        return;
+      }
       if (ruta === '') ruta = PAGINA_RAIZ;
       const nombre = ruta.toLowerCase();
       if (this.archivos.has(nombre)) {
@@ -153,7 +175,7 @@ export class ServidorPaginas {
         respuesta.terminar();
         return;
       }
-      await this._reenviar(peticion, respuesta, ruta);
+      await this._reenviar(peticion, respuesta, ruta, cruda);
     } catch (e) {
       if (!respuesta.empezada) {
         try {
@@ -207,14 +229,25 @@ export class ServidorPaginas {
     return false;
   }
 
-  /** Forwards the request to the caja with the token; one sign-in and resend on 401. */
-  async _reenviar(peticion: PeticionServidor, respuesta: Respuesta, ruta: string): Promise<void> {
+  /**
+   * Forwards the request to the caja with the token; one sign-in and resend
+   * on 401. A handler's path goes as received (`cruda`), escapes kept, so
+   * nothing decoded in it is read as a separator; a file's name travels
+   * encoded in the file service's query.
+   */
+  async _reenviar(
+    peticion: PeticionServidor,
+    respuesta: Respuesta,
+    ruta: string,
+    cruda: string,
+  ): Promise<void> {
     const base = Trabajo.cajaBase;
     if (!base) {
       respuesta.solo(503);
       return;
     }
-    const url = urlCaja(base, peticion.consulta === '' ? ruta : `${ruta}?${peticion.consulta}`);
+    const destino = esManejador(ruta) ? cruda : ruta;
+    const url = urlCaja(base, peticion.consulta === '' ? destino : `${destino}?${peticion.consulta}`);
     // Held whole: a 401 sends it a second time. Without either header a request has no body to wait for.
     const c = peticion.cabeceras;
     const sinCuerpo = c['content-length'] === undefined && c['transfer-encoding'] === undefined;
