@@ -142,7 +142,8 @@ export class VisorWeb extends Controlador {
       this.inicioRedirigido = null;
       return 'permitir';
     }
-    switch (decidirNavegacion(url, baseServicio(), this.params.permitirInicio)) {
+    const paginas = Trabajo.modo === Modo.caja ? ServidorPaginas.instancia.origen : null;
+    switch (decidirNavegacion(url, baseServicio(), this.params.permitirInicio, paginas)) {
       case 'cerrar':
         this.cerrarCon(null);
         return 'impedir';

@@ -2,6 +2,7 @@ import { bytesUtf8, deBase64, base64 } from '../app/json';
 import { decidirNavegacion, nombreArchivo, type DecisionPagina } from './politicaWeb';
 
 const BASE = 'https://servicio.tallimora.com';
+const PAGINAS = 'http://127.0.0.1:40000';
 
 describe('decidirNavegacion', () => {
   it.each<[string, boolean, DecisionPagina]>([
@@ -17,10 +18,20 @@ describe('decidirNavegacion', () => {
     ['https://servicio.tallimora.com/index.html.bak', false, 'permitir'],
     ['https://usuario@SERVICIO.Tallimora.com:443/index.html', false, 'sesion'],
     ['https://pagos.servicio.tallimora.com/pagar.html', false, 'permitir'],
-    ['http://localhost:51850/index.html', false, 'sesion'],
     ['http://127.0.0.1:40000/menu_de_inventario.html', false, 'permitir'],
+    ['http://127.0.0.1:040000/menu_de_inventario.html', false, 'permitir'],
     ['http://127.0.0.1:40000/menu_principal.html', false, 'cerrar'],
+    ['http://127.0.0.1:40000/index.html', false, 'sesion'],
     ['http://127.0.0.2/menu_de_ventas.html', false, 'externa'],
+    // Another program of this phone: outside, so the page server's cookie never reaches it.
+    ['http://127.0.0.1:40001/menu_de_ventas.html', false, 'externa'],
+    ['http://127.0.0.1/menu_de_ventas.html', false, 'externa'],
+    ['https://127.0.0.1:40000/menu_de_ventas.html', false, 'externa'],
+    ['http://localhost:40000/menu_de_ventas.html', false, 'externa'],
+    ['http://localhost:51850/index.html', false, 'externa'],
+    ['http://servicio.tallimora.com/menu_de_ventas.html', false, 'externa'],
+    ['https://servicio.tallimora.com:8443/menu_de_ventas.html', false, 'externa'],
+    ['https://pagos.servicio.tallimora.com:8443/pagar.html', false, 'externa'],
     ['https://otroservicio.tallimora.com/index.html', false, 'externa'],
     ['https://servicio.tallimora.com.otro.example/index.html', false, 'externa'],
     ['https://www.bcv.org.ve/', false, 'externa'],
@@ -40,11 +51,16 @@ describe('decidirNavegacion', () => {
     ['http:\\\\127.0.0.1:40000\\menu_principal.html', false, 'cerrar'],
     ['http://127.0.0.1:40000/menu_princ\nipal.html', false, 'cerrar'],
   ])('%s (permitirInicio %s) → %s', (url, permitirInicio, esperado) => {
-    expect(decidirNavegacion(url, BASE, permitirInicio)).toBe(esperado);
+    expect(decidirNavegacion(url, BASE, permitirInicio, PAGINAS)).toBe(esperado);
   });
 
-  it('con el servicio demo en localhost, su página de inicio también es la del sistema', () => {
-    expect(decidirNavegacion('http://localhost:4000/', 'http://localhost:4000', false)).toBe('sesion');
+  it('con el servicio demo en localhost, su página de inicio también es la del sistema; otro puerto no', () => {
+    expect(decidirNavegacion('http://localhost:4000/', 'http://localhost:4000', false, null)).toBe('sesion');
+    expect(decidirNavegacion('http://localhost:4001/', 'http://localhost:4000', false, null)).toBe('externa');
+  });
+
+  it('sin servidor de páginas, ninguna dirección de este teléfono queda dentro', () => {
+    expect(decidirNavegacion('http://127.0.0.1:40000/ayuda.html', BASE, false, null)).toBe('externa');
   });
 });
 

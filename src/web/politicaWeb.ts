@@ -17,10 +17,13 @@ export interface PartesUrl {
   esquema: string;
   /** Lower case; "" when the address has no host. */
   host: string;
+  /** The port it reaches: as written, else the scheme's own ("80", "443"); "" when neither. */
+  puerto: string;
   /** As written; "/" for an http(s) address without one. */
   ruta: string;
 }
 
+const PUERTOS_ESQUEMA: Readonly<Record<string, string>> = { http: '80', https: '443' };
 const ESQUEMA = /^([A-Za-z][A-Za-z0-9+.-]*):([\s\S]*)$/;
 const HOST_NOMBRE = /^[A-Za-z0-9\-._~%!$&'()*+,;=]*$/;
 const HOST_IPV6 = /^\[[0-9A-Fa-f:.]+\]$/;
@@ -42,7 +45,7 @@ export function partesUrl(url: string): PartesUrl | null {
   if (web) resto = resto.replace(/\\/g, '/');
   if (!resto.startsWith('//')) {
     // "mailto:", "about:blank", "data:…", "blob:…": no host of their own.
-    return web ? null : { esquema, host: '', ruta: resto };
+    return web ? null : { esquema, host: '', puerto: '', ruta: resto };
   }
   const barra = resto.indexOf('/', 2);
   const autoridad = barra < 0 ? resto.slice(2) : resto.slice(2, barra);
@@ -52,26 +55,42 @@ export function partesUrl(url: string): PartesUrl | null {
   const host = (m2?.[1] ?? '').toLowerCase();
   if (!m2 || !(HOST_IPV6.test(host) || HOST_NOMBRE.test(host))) return null;
   if (web && host === '') return null;
-  return { esquema, host, ruta: web && ruta === '' ? '/' : ruta };
+  const escrito = (m2[2] ?? '').replace(/^0+(?=\d)/, '');
+  const puerto = escrito !== '' ? escrito : (PUERTOS_ESQUEMA[esquema] ?? '');
+  return { esquema, host, puerto, ruta: web && ruta === '' ? '/' : ruta };
 }
 
-/** The host of the web service's base address (lower case), "" when it has none. */
-export function hostServicio(base: string): string {
-  return partesUrl(base)?.host ?? '';
+/** Same scheme, host and port. */
+function mismoOrigen(a: PartesUrl, b: PartesUrl): boolean {
+  return a.esquema === b.esquema && a.host === b.host && a.puerto === b.puerto;
 }
 
 /**
- * Inside: this phone ("127.0.0.1", "localhost") or the web service's host and
- * its sub-domains. Inside, its main menu closes the screen and its start page
- * ends the session unless the screen allows it; outside, only blank, data and
- * blob documents load here, everything else goes to the phone.
+ * Inside: the local page server's own origin (`paginas`, scheme, host and
+ * port; none when it is not running) and the web service: its origin, and
+ * its sub-domains on its port. Another port of this phone is another
+ * program, which must not get the page server's cookie. Inside, the web
+ * system's main menu closes the screen and its start page ends the session
+ * unless the screen allows it; outside, only blank, data and blob documents
+ * load here, everything else goes to the phone.
  */
-export function decidirNavegacion(url: string, base: string, permitirInicio: boolean): DecisionPagina {
+export function decidirNavegacion(
+  url: string,
+  base: string,
+  permitirInicio: boolean,
+  paginas: string | null,
+): DecisionPagina {
   const p = partesUrl(url);
   if (!p) return 'impedir';
-  const propio = hostServicio(base);
-  const local = p.host === '127.0.0.1' || p.host === 'localhost';
-  const deServicio = propio !== '' && (p.host === propio || p.host.endsWith(`.${propio}`));
+  const servicio = partesUrl(base);
+  const propia = paginas === null ? null : partesUrl(paginas);
+  const local = propia !== null && mismoOrigen(p, propia);
+  const deServicio =
+    servicio !== null &&
+    (mismoOrigen(p, servicio) ||
+      (p.host.endsWith(`.${servicio.host}`) &&
+        p.esquema === servicio.esquema &&
+        p.puerto === servicio.puerto));
   const ruta = p.ruta.toLowerCase();
   if (local || deServicio) {
     if (ruta.endsWith('/menu_principal.html')) return 'cerrar';

@@ -125,6 +125,10 @@ describe('entrada de la vista web de la app', () => {
       ['/sesion.ashx?accion=estado', { cabeceras: [['Host', `localhost:${puerto}`]] }],
       ['/sesion.ashx?accion=estado', { cabeceras: [['Host', `tienda.example:${puerto}`]] }],
       ['/mensaje.ashx', { metodo: 'POST', cabeceras: [['Origin', 'http://tienda.example']] }],
+      ['/mensaje.ashx', { metodo: 'POST', cabeceras: [['Origin', `http://127.0.0.1:${puerto + 1}`]] }],
+      ['/sesion.ashx?accion=estado', { cabeceras: [['Sec-Fetch-Site', 'cross-site']] }],
+      ['/sesion.ashx?accion=estado', { cabeceras: [['Sec-Fetch-Site', 'same-site']] }],
+      ['/utilidades.html', { cabeceras: [['Sec-Fetch-Site', 'cross-site']] }],
       [`/ayuda.html${billete}`, { conCookie: false }],
       [`/ayuda.html?${PARAMETRO_ENTRADA}=${'a'.repeat(32)}`, { conCookie: false }],
     ];
@@ -135,6 +139,14 @@ describe('entrada de la vista web de la app', () => {
     expect(caja.recibidos.length).toBe(antes);
   });
 });
+
+it.each(['same-origin', 'none'])(
+  'con la cookie y Sec-Fetch-Site %s, la petición es de una página propia',
+  async (sitio) => {
+    const r = await pedir('/sesion.ashx?accion=estado', { cabeceras: [['Sec-Fetch-Site', sitio]] });
+    expect(r.estado).toBe(200);
+  },
+);
 
 describe('páginas de los recursos de la app', () => {
   it.each([

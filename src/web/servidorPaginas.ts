@@ -114,6 +114,11 @@ export class ServidorPaginas {
     return this.servidor?.puerto ?? 0;
   }
 
+  /** "http://127.0.0.1:" and the port while it listens; the only origin its cookie belongs to. */
+  get origen(): string | null {
+    return this.servidor ? `http://${HOST_LOCAL}:${this.puerto}` : null;
+  }
+
   /** Starts the server once; later calls return at once. Fails when the asset index is missing or not a list. */
   async iniciar(): Promise<void> {
     if (this.servidor) return;
@@ -194,7 +199,8 @@ export class ServidorPaginas {
    * The gate: the Host must be this server's own address (a page of another
    * site that got a name resolved to 127.0.0.1 sends its own name), a
    * browser's Origin must be this server's, and the request must carry the
-   * cookie, or a valid entry ticket, which is traded for it here.
+   * cookie from one of this server's own pages, or a valid entry ticket,
+   * which is traded for it here.
    */
   private admitir(peticion: PeticionServidor, respuesta: Respuesta): boolean {
     const propio = `${HOST_LOCAL}:${this.puerto}`;
@@ -210,7 +216,11 @@ export class ServidorPaginas {
     const { ticket, resto } = separarEntrada(peticion.consulta);
     const conCookie = this.llave.cookieValida(peticion.cabeceras['cookie']);
     if (ticket === null) {
-      if (conCookie) return true;
+      // The cookie goes with a request whatever page made it; one that a
+      // browser marks as started elsewhere (a navigation sends no Origin) is
+      // refused like a foreign Origin. Another port of 127.0.0.1 is "same-site".
+      const sitio = peticion.cabeceras['sec-fetch-site'];
+      if (conCookie && (sitio === undefined || sitio === 'same-origin' || sitio === 'none')) return true;
       respuesta.solo(403);
       return false;
     }
