@@ -125,6 +125,23 @@ export interface ServidorHttp {
   cerrar(): Promise<void>;
 }
 
+/** What both loopback servers hold to: a request body past this is answered 413. */
+export const MAX_CUERPO_PETICION = 64 * 1024 * 1024;
+/** A request head (request line and headers) past this is refused, as Node's parser refuses it. */
+export const MAX_CABEZA_PETICION = 16 * 1024;
+/** A connection that has not sent a whole request head within this is closed (a slow client). */
+export const CABEZA_PETICION_MS = 30_000;
+
+export interface LimitesServidorLocal {
+  maxCuerpo: number;
+  cabezaMs: number;
+}
+
+export const LIMITES_SERVIDOR_LOCAL: LimitesServidorLocal = {
+  maxCuerpo: MAX_CUERPO_PETICION,
+  cabezaMs: CABEZA_PETICION_MS,
+};
+
 export interface ServidorLocal {
   /** Listens on 127.0.0.1 at a port the system chooses. */
   escuchar(manejador: ManejadorServidor): Promise<ServidorHttp>;

@@ -2,11 +2,15 @@
 // a react-native-tcp-socket server, each request read by the HTTP parser.
 // One request per connection ("Connection: close"); an answer without a
 // declared length goes out chunked, and each write resolves once the socket
-// has taken it.
+// has taken it. The head is checked whole (LectorCabeza) before the parser
+// sees it, and the handler starts only once the bytes received so far parse;
+// a connection that has not sent a whole head in time is closed.
 import TcpSocket from 'react-native-tcp-socket';
 
 import {
   ErrorRed,
+  LIMITES_SERVIDOR_LOCAL,
+  type LimitesServidorLocal,
   type ManejadorServidor,
   type PeticionServidor,
   type RespuestaServidor,
@@ -14,11 +18,9 @@ import {
   type ServidorLocal,
 } from '../puertos';
 import { AnalizadorHttp, type CabezaHttp } from './analizadorHttp';
+import { LectorCabeza } from './cabezaPeticion';
 import type { SocketNativo } from './clienteTcp';
 import { cabeceraValida, cabecerasDe, unir } from './mensajeHttp';
-
-/** A page's upload (a form, a receipt photo) is far below this. */
-export const MAX_CUERPO_PETICION = 64 * 1024 * 1024;
 
 const FRASES: Readonly<Record<number, string>> = {
   200: 'OK',
@@ -31,7 +33,9 @@ const FRASES: Readonly<Record<number, string>> = {
   401: 'Unauthorized',
   403: 'Forbidden',
   404: 'Not Found',
+  408: 'Request Timeout',
   413: 'Payload Too Large',
+  431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
   502: 'Bad Gateway',
   503: 'Service Unavailable',
@@ -48,7 +52,7 @@ function escribirEn(s: SocketNativo, datos: Uint8Array | string): Promise<void> 
   });
 }
 
-function atender(s: SocketNativo, manejador: ManejadorServidor): void {
+function atender(s: SocketNativo, manejador: ManejadorServidor, limites: LimitesServidorLocal): void {
   let cerrada = false;
   let cabezaEnviada = false;
   let cabezaPendiente: string | null = null;
@@ -65,12 +69,25 @@ function atender(s: SocketNativo, manejador: ManejadorServidor): void {
     cerrada = true;
     s.destroy();
   };
+  const fallarCuerpo = (e: Error) => {
+    if (cuerpoListo || cuerpoFallido) return;
+    cuerpoFallido = e;
+    avisarCuerpo?.fallo(e);
+  };
+  const lector = new LectorCabeza();
+  let enEspera: CabezaHttp | null = null;
+  let reloj: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+    reloj = null;
+    contestarSolo(408);
+  }, limites.cabezaMs);
+  const pararReloj = () => {
+    if (reloj !== null) clearTimeout(reloj);
+    reloj = null;
+  };
   s.on('close', () => {
     cerrada = true;
-    if (!cuerpoListo && !cuerpoFallido) {
-      cuerpoFallido = new ErrorRed('cerrado', 'la página cerró la conexión');
-      avisarCuerpo?.fallo(cuerpoFallido);
-    }
+    pararReloj();
+    fallarCuerpo(new ErrorRed('cerrado', 'la página cerró la conexión'));
   });
   s.on('error', () => cortar());
 
@@ -147,21 +164,24 @@ function atender(s: SocketNativo, manejador: ManejadorServidor): void {
     };
   };
 
+  const empezar = (c: CabezaHttp) => {
+    void manejador(peticionDe(c), respuesta).catch(() => {
+      // A handler that failed before answering gets the plain 500; after that only the cut is left.
+      if (!cabezaEnviada) contestarSolo(500);
+      else cortar();
+    });
+  };
+
   const analizador = new AnalizadorHttp('peticion', {
     cabeza: (c) => {
-      const p = peticionDe(c);
-      void manejador(p, respuesta).catch(() => {
-        // A handler that failed before answering gets the plain 500; after that only the cut is left.
-        if (!cabezaEnviada) contestarSolo(500);
-        else cortar();
-      });
+      // Started once the whole chunk has parsed: bytes after the head may still be refused.
+      enEspera = c;
       return false;
     },
     cuerpo: (t) => {
       recibidos += t.byteLength;
-      if (recibidos > MAX_CUERPO_PETICION) {
-        cuerpoFallido = new ErrorRed('demasiado_grande');
-        avisarCuerpo?.fallo(cuerpoFallido);
+      if (recibidos > limites.maxCuerpo) {
+        fallarCuerpo(new ErrorRed('demasiado_grande'));
         contestarSolo(413);
         return;
       }
@@ -176,15 +196,39 @@ function atender(s: SocketNativo, manejador: ManejadorServidor): void {
 
   s.on('data', (d) => {
     if (cerrada || typeof d === 'string' || cuerpoFallido) return;
-    try {
-      analizador.dar(d);
-    } catch {
-      contestarSolo(400);
+    const leido = lector.dar(d);
+    if (leido.tipo === 'falta') return;
+    if (leido.tipo === 'rechazo') {
+      pararReloj();
+      fallarCuerpo(new ErrorRed('otro', 'petición mal formada'));
+      contestarSolo(leido.estado);
+      return;
     }
+    pararReloj();
+    try {
+      for (const t of leido.trozos) analizador.dar(t);
+    } catch {
+      enEspera = null;
+      fallarCuerpo(new ErrorRed('otro', 'petición mal formada'));
+      contestarSolo(400);
+      return;
+    }
+    const c = enEspera;
+    enEspera = null;
+    if (!c) return;
+    // The head's framing has been checked: a declared length is digits.
+    const declarada = c.cabeceras.find(([n]) => n.toLowerCase() === 'content-length')?.[1];
+    if (declarada !== undefined && Number(declarada) > limites.maxCuerpo) {
+      fallarCuerpo(new ErrorRed('demasiado_grande'));
+      contestarSolo(413);
+      return;
+    }
+    empezar(c);
   });
 }
 
-export function crearServidorLocal(): ServidorLocal {
+export function crearServidorLocal(limites: Partial<LimitesServidorLocal> = {}): ServidorLocal {
+  const l = { ...LIMITES_SERVIDOR_LOCAL, ...limites };
   return {
     escuchar(manejador) {
       const conexiones = new Set<SocketNativo>();
@@ -192,7 +236,7 @@ export function crearServidorLocal(): ServidorLocal {
         const servidor = TcpSocket.createServer((s: SocketNativo) => {
           conexiones.add(s);
           s.on('close', () => conexiones.delete(s));
-          atender(s, manejador);
+          atender(s, manejador, l);
         });
         servidor.once('error', fallo);
         servidor.listen({ port: 0, host: '127.0.0.1' }, () => {
