@@ -7,6 +7,7 @@ import { type Benchmark, type Figura } from './arnes';
 const modulos: (() => Promise<{ benchmarks: Benchmark[] }>)[] = [
   () => import('./http'),
   () => import('./caja'),
+  () => import('./cajaDemo'),
   () => import('./ventas'),
   () => import('./facturacion'),
   () => import('./puenteWeb'),

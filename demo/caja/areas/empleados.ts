@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { leerJson, objeto, texto, latin1 } from '../../../src/app/json';
+import { leerJson, objeto, texto } from '../../../src/app/json';
 import { sembrarSiFalta } from '../../comun/carpetas';
 import { bytesLatin1 } from '../../comun/latin1';
 import { resolverDentro } from '../../comun/rutasSeguras';
@@ -69,28 +69,31 @@ class Nomina {
   leer(): Empleado[] {
     let t = '';
     try {
-      t = latin1(fs.readFileSync(this.archivo));
+      t = fs.readFileSync(this.archivo).toString('latin1');
     } catch {
       return [];
     }
-    return t
-      .split(/\r?\n/)
-      .filter((l) => l.trim() !== '')
-      .map((l) => {
-        const c = l.split('|').map((v) => v.trim().replace(/·/g, ','));
-        const [
-          id = '',
-          fotoId = '',
-          nombre = '',
-          cedula = '',
-          cargo = '',
-          telefono = '',
-          sueldo = '',
-          moneda = '',
-          ingreso = '',
-        ] = c;
-        return { id, fotoId, nombre, cedula, cargo, telefono, sueldo, moneda: moneda || '$', ingreso };
+    const empleados: Empleado[] = [];
+    for (const l of t.split('\n')) {
+      if (l.trim() === '') continue;
+      const c = l.split('|').map((v) => {
+        const limpio = v.trim();
+        return limpio.includes('·') ? limpio.replace(/·/g, ',') : limpio;
       });
+      const [
+        id = '',
+        fotoId = '',
+        nombre = '',
+        cedula = '',
+        cargo = '',
+        telefono = '',
+        sueldo = '',
+        moneda = '',
+        ingreso = '',
+      ] = c;
+      empleados.push({ id, fotoId, nombre, cedula, cargo, telefono, sueldo, moneda: moneda || '$', ingreso });
+    }
+    return empleados;
   }
 
   guardar(empleados: readonly Empleado[]): void {
@@ -113,11 +116,59 @@ class Nomina {
     return null;
   }
 
-  comoJson(e: Empleado): Record<string, unknown> {
-    const documentos = Object.fromEntries(
-      CAMPOS_EMPLEADO.filter((c) => c !== 'foto').map((c) => [c, this.buscarArchivo(e.fotoId, c) !== null]),
-    );
-    return { ...e, foto: this.buscarArchivo(e.fotoId, 'foto') !== null, documentos };
+  /**
+   * The photo and documents each fotoId has, from one listing of the folder
+   * (a lookup per employee and document took minutes for a big payroll).
+   * Only the folders of the listed fotoIds are opened.
+   */
+  archivosPresentes(fotoIds: ReadonlySet<string>): Map<string, Set<string>> {
+    const presentes = new Map<string, Set<string>>();
+    let carpetas: fs.Dirent[];
+    try {
+      carpetas = fs.readdirSync(this.archivos, { withFileTypes: true });
+    } catch {
+      return presentes;
+    }
+    for (const carpeta of carpetas) {
+      if (!fotoIds.has(carpeta.name) || !ID_FOTO.test(carpeta.name)) continue;
+      // A linked folder or file is checked as serving it would (no way out); the rest is plain.
+      const enlazada = carpeta.isSymbolicLink();
+      if (!carpeta.isDirectory() && !enlazada) continue;
+      let entradas: fs.Dirent[];
+      try {
+        entradas = fs.readdirSync(path.join(this.archivos, carpeta.name), { withFileTypes: true });
+      } catch {
+        continue;
+      }
+      const campos = new Set<string>();
+      for (const entrada of entradas) {
+        const ext = path.extname(entrada.name);
+        const campo = entrada.name.slice(0, -ext.length);
+        if (!(ext in EXTENSIONES) || !(CAMPOS_EMPLEADO as readonly string[]).includes(campo)) continue;
+        if (enlazada || entrada.isSymbolicLink()) {
+          if (this.buscarArchivo(carpeta.name, campo)) campos.add(campo);
+        } else if (entrada.isFile()) campos.add(campo);
+      }
+      if (campos.size > 0) presentes.set(carpeta.name, campos);
+    }
+    return presentes;
+  }
+
+  /** The listing: each employee with which of its files exist. */
+  listar(): Record<string, unknown>[] {
+    const empleados = this.leer();
+    const presentes = this.archivosPresentes(new Set(empleados.map((e) => e.fotoId)));
+    const documentos = (tiene: ReadonlySet<string>) =>
+      Object.fromEntries(CAMPOS_EMPLEADO.filter((c) => c !== 'foto').map((c) => [c, tiene.has(c)]));
+    const ninguno = documentos(new Set());
+    return empleados.map((e) => {
+      const tiene = presentes.get(e.fotoId);
+      return {
+        ...e,
+        foto: tiene?.has('foto') ?? false,
+        documentos: tiene ? documentos(tiene) : ninguno,
+      };
+    });
   }
 }
 
@@ -131,7 +182,7 @@ export function registrarEmpleados(caja: NucleoCaja): void {
   caja.enrutador.registrarApi('empleados.ashx', ({ peticion }) => {
     const accion = peticion.consulta.get('accion') ?? '';
     if (accion === 'empleado_listar') {
-      return json({ ok: true, empleados: nomina.leer().map((e) => nomina.comoJson(e)) });
+      return json({ ok: true, empleados: nomina.listar() });
     }
     if (peticion.metodo !== 'POST')
       return json({ ok: false, mensaje: 'Use POST para cambiar la nómina.' }, 405);
