@@ -1,6 +1,7 @@
 // The demo caja: a real server that speaks the caja's HTTP interface and its
 // push channel, over shop data kept in a data folder (seeded from semilla/ on
 // first use), so that what changes survives a restart.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { sembrarSiFalta } from '../comun/carpetas';
@@ -25,10 +26,16 @@ import { registrarSoporte } from './areas/soporte';
 import { ConfiguracionCaja } from './configuracion';
 import { Enrutador } from './enrutador';
 import { EstadoPrivado } from './estadoPrivado';
-import type { EstadoCaja, InterruptoresCaja, NucleoCaja } from './nucleo';
+import {
+  LIMITES_CAJA,
+  type EstadoCaja,
+  type InterruptoresCaja,
+  type LimitesCaja,
+  type NucleoCaja,
+} from './nucleo';
 import { CanalPush } from './push';
 
-export type { EstadoCaja, InterruptoresCaja } from './nucleo';
+export type { EstadoCaja, InterruptoresCaja, LimitesCaja } from './nucleo';
 
 /** The areas of the caja's interface; each registers its own paths. */
 const AREAS: readonly ((caja: NucleoCaja) => void)[] = [
@@ -64,6 +71,8 @@ export interface OpcionesCajaDemo {
   productos?: number;
   /** Start as a restaurant (business type "Restaurante": the digital menu and its tables). */
   restaurante?: boolean;
+  /** Upload and storage caps (tests make them small). */
+  limites?: Partial<LimitesCaja>;
 }
 
 export interface CajaDemo {
@@ -100,6 +109,9 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
   sembrarSiFalta(path.join(SEMILLA, 'caja'), carpetaCaja);
   sembrarSiFalta(path.join(SEMILLA, 'privado'), carpetaPrivada);
 
+  // Uploads wait here while they arrive; what a stopped caja left is dropped.
+  const carpetaSubidas = path.join(carpetaPrivada, 'subidas');
+  fs.rmSync(carpetaSubidas, { recursive: true, force: true });
   const privado = new EstadoPrivado(carpetaPrivada);
   const interruptores: InterruptoresCaja = {
     rechazar: false,
@@ -117,6 +129,7 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
       (token) => privado.usuarioDelToken(token),
       () => interruptores.rechazar,
     ),
+    limites: { ...LIMITES_CAJA, ...opciones.limites },
   };
   // First, so the inventory exists with its size before any area reaches it.
   registrarCatalogo(caja, { productos: opciones.productos });
@@ -135,6 +148,8 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
       puerto: opciones.puerto,
       interruptores,
       atender: (p, anotar) => caja.enrutador.atender(p, anotar),
+      limiteCuerpo: (_metodo, camino) => caja.enrutador.limiteCuerpo(camino),
+      carpetaSubidas,
     });
     puertoPush = await push.iniciar(host, opciones.puertoPush);
   } catch (error) {

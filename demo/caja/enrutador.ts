@@ -2,8 +2,8 @@
 // other request needs a token the caja issued ("X-Caja-Token"), and while the
 // caja refuses the app it is turned away. Areas register their paths here;
 // the web system's handlers go under "/caja/api/" by file name.
-import type { Peticion, Respuesta } from '../comun/servidorHttp';
-import { json } from '../comun/servidorHttp';
+import type { LimiteCuerpo, Peticion, Respuesta } from '../comun/servidorHttp';
+import { MAX_CUERPO, json } from '../comun/servidorHttp';
 
 export const PREFIJO_API = '/caja/api/';
 
@@ -21,7 +21,10 @@ interface Ruta {
   metodos: readonly string[];
   manejador: Manejador;
   libre: boolean;
+  cuerpo: LimiteCuerpo;
 }
+
+const EN_MEMORIA: LimiteCuerpo = { max: MAX_CUERPO };
 
 export const MENSAJE_RECHAZO =
   'Esta caja no acepta conexiones desde la app. Actívelas en Tallimora de escritorio.';
@@ -44,21 +47,34 @@ export class Enrutador {
     metodos: readonly string[],
     camino: string,
     manejador: Manejador,
-    opciones: { libre?: boolean } = {},
+    opciones: { libre?: boolean; cuerpo?: LimiteCuerpo } = {},
   ): void {
-    this.rutas.set(camino, { metodos, manejador, libre: opciones.libre ?? false });
+    this.rutas.set(camino, {
+      metodos,
+      manejador,
+      libre: opciones.libre ?? false,
+      cuerpo: opciones.cuerpo ?? EN_MEMORIA,
+    });
   }
 
   /** A handler of the web system under "/caja/api/", by file name ("sesion.ashx"), any case. */
   registrarApi(nombre: string, manejador: Manejador, metodos: readonly string[] = ['GET', 'POST']): void {
-    this.api.set(nombre.toLowerCase(), { metodos, manejador, libre: false });
+    this.api.set(nombre.toLowerCase(), { metodos, manejador, libre: false, cuerpo: EN_MEMORIA });
+  }
+
+  private ruta(camino: string): Ruta | undefined {
+    return camino.startsWith(PREFIJO_API)
+      ? this.api.get(camino.slice(PREFIJO_API.length).toLowerCase())
+      : this.rutas.get(camino);
+  }
+
+  /** How the path takes its body, before it is read. */
+  limiteCuerpo(camino: string): LimiteCuerpo {
+    return this.ruta(camino)?.cuerpo ?? EN_MEMORIA;
   }
 
   async atender(peticion: Peticion, anotarUsuario: (usuario: string) => void): Promise<Respuesta> {
-    const { camino } = peticion;
-    const ruta = camino.startsWith(PREFIJO_API)
-      ? this.api.get(camino.slice(PREFIJO_API.length).toLowerCase())
-      : this.rutas.get(camino);
+    const ruta = this.ruta(peticion.camino);
 
     let usuario = '';
     if (!ruta?.libre) {

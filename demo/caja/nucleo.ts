@@ -19,6 +19,21 @@ export interface InterruptoresCaja extends Interruptores {
   impresoraLentaMs: number;
 }
 
+/** What the caja takes before it says no; tests set small ones. */
+export interface LimitesCaja {
+  /** Bytes of one receipt upload (the whole body, its data URL). */
+  subidaComprobante: number;
+  /** Receipts stored per day, and their bytes. */
+  comprobantesPorDia: number;
+  bytesComprobantesPorDia: number;
+}
+
+export const LIMITES_CAJA: LimitesCaja = {
+  subidaComprobante: 16 * 1024 * 1024,
+  comprobantesPorDia: 500,
+  bytesComprobantesPorDia: 1024 * 1024 * 1024,
+};
+
 export interface NucleoCaja {
   /** The caja's shop folders (Configuracion/, Registros/, ...), served by "/caja/archivo". */
   carpetaCaja: string;
@@ -27,4 +42,5 @@ export interface NucleoCaja {
   estado: EstadoCaja;
   interruptores: InterruptoresCaja;
   enrutador: Enrutador;
+  limites: LimitesCaja;
 }

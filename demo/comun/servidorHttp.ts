@@ -1,8 +1,12 @@
-// The HTTP shell both demo servers share: reads each request whole, keeps a
-// record of what arrived (for tests), applies the switches that make a server
-// slow or failing, and writes the handler's answer.
+// The HTTP shell both demo servers share: reads each request's body within its
+// route's cap (in memory, or streamed to a file for uploads), keeps a record of
+// what arrived (for tests), applies the switches that make a server slow or
+// failing, and writes the handler's answer.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 import type { Server } from 'node:net';
+import path from 'node:path';
 
 import { bytesUtf8 } from '../../src/app/json';
 
@@ -15,7 +19,16 @@ export interface Peticion {
   consulta: URLSearchParams;
   /** Header names in lower case. */
   cabeceras: http.IncomingHttpHeaders;
+  /** The body in memory; empty when it went to `archivoCuerpo`. */
   cuerpo: Buffer;
+  /** Where a body streamed to disk waits; removed once the handler has answered. */
+  archivoCuerpo?: string;
+}
+
+/** How a route takes its body: at most `max` bytes, in memory or streamed to a file. */
+export interface LimiteCuerpo {
+  max: number;
+  aDisco?: boolean;
 }
 
 export interface Respuesta {
@@ -31,6 +44,7 @@ export interface Recibido {
   metodo: string;
   ruta: string;
   cabeceras: http.IncomingHttpHeaders;
+  /** The body; for one streamed to disk, only when it was small (tests look at those). */
   cuerpo: Buffer;
   /** Who the request was made for (the token's or the session's user), when known. */
   usuario: string | null;
@@ -53,7 +67,12 @@ export interface ServidorHttp {
   cerrar(): Promise<void>;
 }
 
-const MAX_CUERPO = 32 * 1024 * 1024;
+/** The cap of a body kept in memory, unless its route sets another. */
+export const MAX_CUERPO = 32 * 1024 * 1024;
+/** Past a body's cap the rest is read and dropped, so the client gets its 413; this much at most. */
+const MAX_DESCARTE = 64 * 1024 * 1024;
+/** A body streamed to disk is copied into the record only up to this size. */
+const MAX_COPIA_REGISTRO = 64 * 1024;
 const MAX_RECIBIDOS = 2000;
 
 export const TIPO_JSON = 'application/json; charset=utf-8';
@@ -80,21 +99,83 @@ export function campo(p: Peticion, nombre: string, form = formulario(p)): string
   return form.get(nombre) ?? p.consulta.get(nombre) ?? '';
 }
 
-function leerCuerpo(req: http.IncomingMessage): Promise<Buffer | null> {
+type Leido = { tipo: 'cuerpo'; cuerpo: Buffer; archivo?: string } | { tipo: 'grande' };
+
+/**
+ * Reads a body within its cap; a body bound for disk is written as it comes and
+ * never held whole. Past the cap the rest is read and dropped (up to a limit)
+ * before the 413 goes out: closing while the client still sends would reach
+ * it as a reset instead of the answer.
+ */
+function leerCuerpo(req: http.IncomingMessage, limite: LimiteCuerpo, carpeta: string): Promise<Leido> {
   return new Promise((resolver, rechazar) => {
-    const partes: Buffer[] = [];
+    const declarado = Number(req.headers['content-length'] ?? '0');
     let total = 0;
+    let grande = false;
+    const partes: Buffer[] = [];
+    let archivo: string | null = null;
+    let escritura: fs.WriteStream | null = null;
+    if (limite.aDisco) {
+      fs.mkdirSync(carpeta, { recursive: true });
+      archivo = path.join(carpeta, `${randomUUID()}.subida`);
+      escritura = fs.createWriteStream(archivo, { flags: 'wx', mode: 0o600 });
+      escritura.on('error', (e) => {
+        req.destroy();
+        rechazar(e);
+      });
+    }
+    const pasarse = () => {
+      grande = true;
+      partes.length = 0;
+      if (escritura && archivo) {
+        const a = archivo;
+        escritura.destroy();
+        fs.rm(a, { force: true }, () => undefined);
+      }
+    };
+    if (Number.isFinite(declarado) && declarado > limite.max) pasarse();
     req.on('data', (parte: Buffer) => {
       total += parte.length;
-      if (total > MAX_CUERPO) {
-        resolver(null);
-        req.destroy();
+      if (grande) {
+        if (total > limite.max + MAX_DESCARTE) {
+          req.pause();
+          resolver({ tipo: 'grande' });
+        }
         return;
       }
-      partes.push(parte);
+      if (total > limite.max) {
+        pasarse();
+        return;
+      }
+      if (escritura) {
+        if (total <= MAX_COPIA_REGISTRO) partes.push(parte);
+        else partes.length = 0;
+        if (!escritura.write(parte)) {
+          req.pause();
+          escritura.once('drain', () => req.resume());
+        }
+      } else {
+        partes.push(parte);
+      }
     });
-    req.on('end', () => resolver(Buffer.concat(partes)));
-    req.on('error', rechazar);
+    req.on('end', () => {
+      if (grande) {
+        resolver({ tipo: 'grande' });
+        return;
+      }
+      const cuerpo = Buffer.concat(partes);
+      if (escritura && archivo) {
+        const a = archivo;
+        escritura.end(() => resolver({ tipo: 'cuerpo', cuerpo, archivo: a }));
+      } else {
+        resolver({ tipo: 'cuerpo', cuerpo });
+      }
+    });
+    req.on('error', (e) => {
+      escritura?.destroy();
+      if (archivo) fs.rm(archivo, { force: true }, () => undefined);
+      rechazar(e);
+    });
   });
 }
 
@@ -109,7 +190,13 @@ export async function iniciarServidorHttp(opciones: {
   puerto: number;
   interruptores: Interruptores;
   atender: Atender;
+  /** Each route's body cap; `MAX_CUERPO` in memory when not given. */
+  limiteCuerpo?: (metodo: string, camino: string) => LimiteCuerpo;
+  /** Where bodies streamed to disk wait (the server's private folder). */
+  carpetaSubidas?: string;
 }): Promise<ServidorHttp> {
+  const limiteDe = opciones.limiteCuerpo ?? ((): LimiteCuerpo => ({ max: MAX_CUERPO }));
+  const carpetaSubidas = opciones.carpetaSubidas ?? '';
   const recibidos: Recibido[] = [];
   const esperas = new Set<NodeJS.Timeout>();
 
@@ -136,46 +223,51 @@ export async function iniciarServidorHttp(opciones: {
   const servidor = http.createServer((req, res) => {
     void (async () => {
       const ruta = req.url ?? '/';
-      const cuerpo = await leerCuerpo(req).catch(() => null);
-      if (cuerpo === null) {
-        escribir(res, json({ ok: false, mensaje: 'Petición demasiado grande.' }, 413));
+      const url = new URL(ruta, 'http://demo');
+      const metodo = req.method ?? 'GET';
+      const limite = limiteDe(metodo, url.pathname);
+      if (limite.aDisco && carpetaSubidas === '') throw new Error('sin carpeta para las subidas');
+      const leido = await leerCuerpo(req, limite, carpetaSubidas).catch(() => null);
+      if (leido === null) {
+        res.destroy();
         return;
       }
-      const url = new URL(ruta, 'http://demo');
-      const registro: Recibido = {
-        metodo: req.method ?? 'GET',
-        ruta,
-        cabeceras: req.headers,
-        cuerpo,
-        usuario: null,
-      };
+      if (leido.tipo === 'grande') {
+        const r = json({ ok: false, mensaje: 'Petición demasiado grande.' }, 413);
+        escribir(res, { ...r, cabeceras: { ...r.cabeceras, Connection: 'close' } });
+        return;
+      }
+      const { cuerpo, archivo } = leido;
+      const registro: Recibido = { metodo, ruta, cabeceras: req.headers, cuerpo, usuario: null };
       recibidos.push(registro);
       if (recibidos.length > MAX_RECIBIDOS) recibidos.splice(0, recibidos.length - MAX_RECIBIDOS);
-
-      const { fallar, demoraMs } = opciones.interruptores;
-      if (demoraMs > 0) await demorar(demoraMs);
-      if (fallar) {
-        escribir(res, json({ ok: false, mensaje: 'Error interno.' }, 500));
-        return;
-      }
-      const peticion: Peticion = {
-        metodo: registro.metodo,
-        ruta,
-        camino: url.pathname,
-        consulta: url.searchParams,
-        cabeceras: req.headers,
-        cuerpo,
-      };
       let respuesta: Respuesta;
       try {
-        respuesta = await opciones.atender(peticion, (usuario) => {
-          registro.usuario = usuario;
-        });
+        const { fallar, demoraMs } = opciones.interruptores;
+        if (demoraMs > 0) await demorar(demoraMs);
+        if (fallar) {
+          respuesta = json({ ok: false, mensaje: 'Error interno.' }, 500);
+        } else {
+          const peticion: Peticion = {
+            metodo,
+            ruta,
+            camino: url.pathname,
+            consulta: url.searchParams,
+            cabeceras: req.headers,
+            cuerpo: archivo ? Buffer.alloc(0) : cuerpo,
+            ...(archivo ? { archivoCuerpo: archivo } : {}),
+          };
+          respuesta = await opciones.atender(peticion, (usuario) => {
+            registro.usuario = usuario;
+          });
+        }
       } catch {
         respuesta = json({ ok: false, mensaje: 'Error interno.' }, 500);
+      } finally {
+        if (archivo) fs.rmSync(archivo, { force: true });
       }
       escribir(res, respuesta);
-    })();
+    })().catch(() => res.destroy());
   });
 
   await new Promise<void>((resolver, rechazar) => {
