@@ -26,6 +26,7 @@ import { registrarSoporte } from './areas/soporte';
 import { ConfiguracionCaja } from './configuracion';
 import { Enrutador } from './enrutador';
 import { EstadoPrivado } from './estadoPrivado';
+import { AJUSTES_FRENO, FrenoEntrada, TIEMPO_REAL, type AjustesFreno, type Tiempo } from './frenoEntrada';
 import {
   LIMITES_CAJA,
   type EstadoCaja,
@@ -73,6 +74,8 @@ export interface OpcionesCajaDemo {
   restaurante?: boolean;
   /** Upload and storage caps (tests make them small). */
   limites?: Partial<LimitesCaja>;
+  /** The sign-in brake, and the clock it waits on (tests give one that does not sleep). */
+  freno?: Partial<AjustesFreno> & { tiempo?: Tiempo };
 }
 
 export interface CajaDemo {
@@ -130,6 +133,7 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
       () => interruptores.rechazar,
     ),
     limites: { ...LIMITES_CAJA, ...opciones.limites },
+    freno: new FrenoEntrada({ ...AJUSTES_FRENO, ...opciones.freno }, opciones.freno?.tiempo ?? TIEMPO_REAL),
   };
   // First, so the inventory exists with its size before any area reaches it.
   registrarCatalogo(caja, { productos: opciones.productos });

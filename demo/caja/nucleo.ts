@@ -4,6 +4,7 @@ import type { Interruptores } from '../comun/servidorHttp';
 import type { ConfiguracionCaja } from './configuracion';
 import type { Enrutador } from './enrutador';
 import type { EstadoPrivado } from './estadoPrivado';
+import type { FrenoEntrada } from './frenoEntrada';
 
 /** What "/caja/estado" tells about the caja PC; tests may change it. */
 export interface EstadoCaja {
@@ -43,4 +44,5 @@ export interface NucleoCaja {
   interruptores: InterruptoresCaja;
   enrutador: Enrutador;
   limites: LimitesCaja;
+  freno: FrenoEntrada;
 }

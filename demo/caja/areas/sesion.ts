@@ -1,5 +1,6 @@
-// Sign-in ("/caja/entrar", form correo, clave, dispositivo) and the session
-// state the main menu asks for ("sesion.ashx?accion=estado").
+// Sign-in ("/caja/entrar", form correo, clave, dispositivo), braked after a
+// few failures for one user, and the session state the main menu asks for
+// ("sesion.ashx?accion=estado").
 import { formulario, json } from '../../comun/servidorHttp';
 import { rechazo } from '../enrutador';
 import type { NucleoCaja } from '../nucleo';
@@ -16,8 +17,13 @@ export function registrarSesion(caja: NucleoCaja): void {
       if (correo === '' || clave === '') {
         return json({ ok: false, mensaje: 'Escriba su usuario (correo) y su contraseña.' }, 400);
       }
+      await caja.freno.turno(correo);
       const usuario = await caja.privado.comprobar(correo, clave);
-      if (!usuario) return json({ ok: false, mensaje: 'Usuario o contraseña incorrectos.' }, 401);
+      if (!usuario) {
+        caja.freno.fallo(correo);
+        return json({ ok: false, mensaje: 'Usuario o contraseña incorrectos.' }, 401);
+      }
+      caja.freno.acierto(correo);
       anotarUsuario(usuario.correo);
       const token = caja.privado.emitirToken(usuario.correo, form.get('dispositivo') ?? '');
       return json({ ok: true, token, nombre: usuario.nombre });
