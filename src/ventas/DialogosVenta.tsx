@@ -41,9 +41,14 @@ export function useDialogosVenta(): DialogosVenta {
           d.cerrar();
         }
       },
-      async pagar(datos) {
+      async pagar(datos, seguimiento) {
         // The app's brief messages are drawn above the payment screen too.
-        const p = new PantallaPagoControlador(datos, { aviso: (texto) => avisos.breve(texto) });
+        const p = new PantallaPagoControlador(
+          datos,
+          { aviso: (texto) => avisos.breve(texto) },
+          undefined,
+          seguimiento ?? null,
+        );
         try {
           return await preguntarPago(p);
         } finally {

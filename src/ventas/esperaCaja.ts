@@ -24,6 +24,7 @@ import { esCodigoMoneda, simbolo, tasaDe, type Tasas } from './monedas';
 import { textoError } from './respuestasCaja';
 import { vendedorPorId } from './catalogo';
 import { vendedorJson } from './ventaCaja';
+import type { ProductoCaja } from './productoCaja';
 
 export const SIN_CLIENTE = 'SIN-CLIENTE';
 
@@ -183,26 +184,59 @@ function clienteRecuperado(v: unknown): Cliente {
 /** A recalled discount below 0 would be a surcharge: it counts as none. */
 const descuentoRecuperado = (v: unknown): number => Math.max(0, numero(v));
 
+/** An invoice item as the caja and the phone keep it: the product by its code. */
+export interface ItemFactura {
+  readonly cod: string;
+  readonly cantidad: number;
+  readonly descPct: number;
+  readonly descMonto: number;
+  readonly precio: number;
+}
+
+/**
+ * Lines of the items whose product the catalogue has (the first with that
+ * code) and whose quantity is above 0, in order, and the items whose product
+ * it no longer has. Prices and discounts stay as they were; quantities are
+ * not checked against the stock.
+ */
+export function emparejarItems<T extends ItemFactura>(
+  productos: readonly ProductoCaja[],
+  items: readonly T[],
+): { lineas: _Linea[]; omitidos: T[] } {
+  const porCodigo = new Map<string, ProductoCaja>();
+  for (const p of productos) if (!porCodigo.has(p.cod)) porCodigo.set(p.cod, p);
+  const lineas: _Linea[] = [];
+  const omitidos: T[] = [];
+  for (const item of items) {
+    const producto = porCodigo.get(item.cod);
+    if (!producto) {
+      omitidos.push(item);
+      continue;
+    }
+    const { cantidad, descPct, descMonto, precio } = item;
+    if (cantidad > 0) lineas.push({ producto, cantidad, descPct, descMonto, precio });
+  }
+  return { lineas, omitidos };
+}
+
 /**
  * Lines of the recalled items whose product the catalogue still has and whose
  * quantity is above 0, in order; the others are skipped.
  */
-export function lineasRecuperadas(f: FacturaEnCurso, items: readonly ObjetoJson[]): _Linea[] {
-  const lineas: _Linea[] = [];
-  for (const item of items) {
-    const cod = texto(item['cod']);
-    const producto = f.productos.find((p) => p.cod === cod);
-    const cantidad = numero(item['cantidad'], 1);
-    if (!producto || !(cantidad > 0)) continue;
-    lineas.push({
-      producto,
-      cantidad,
+export function lineasRecuperadas(
+  f: Pick<FacturaEnCurso, 'productos'>,
+  items: readonly ObjetoJson[],
+): _Linea[] {
+  return emparejarItems(
+    f.productos,
+    items.map((item) => ({
+      cod: texto(item['cod']),
+      cantidad: numero(item['cantidad'], 1),
       descPct: descuentoRecuperado(item['descPct']),
       descMonto: descuentoRecuperado(item['descMonto']),
       precio: numero(item['precio']),
-    });
-  }
-  return lineas;
+    })),
+  ).lineas;
 }
 
 /** Shows the held invoices; a chosen one is recalled into the (empty) invoice. */

@@ -6,7 +6,7 @@ import type { Catalogo } from './catalogo';
 import type { Cliente } from './clienteCaja';
 import type { _Linea } from './factura';
 import type { TipoPrecio } from './listasPrecio';
-import type { Condicion, DatosPago, _Pago } from './pagoCaja';
+import type { Condicion, DatosPago, PagoEnCurso, SeguimientoPago, _Pago } from './pagoCaja';
 import type { FilaEspera, ListaEspera } from './esperaCaja';
 import type { FormaDocumento } from './ventaCaja';
 
@@ -46,6 +46,11 @@ export interface FacturaEnCurso extends Readonly<CamposFactura>, Readonly<Catalo
   limpiarCampos(): void;
   /** Loads the catalogue again (and with it the held-invoice count). */
   cargar(): Promise<void>;
+  /** What the payment screen holds while it is open (none once it closes), kept with the invoice. */
+  readonly pagoEnCurso: PagoEnCurso | null;
+  pagoTecleado(pago: PagoEnCurso | null): void;
+  /** Writes the invoice kept on the phone now; resolves once it is there. */
+  guardarBorrador(): Promise<void>;
 }
 
 /** What the operations ask of the invoicing screen's view. */
@@ -58,8 +63,8 @@ export interface UiVentaCaja {
   preguntar(titulo: string, texto: string, no: string, si: string): Promise<boolean>;
   /** The customer dialog: the new customer, or none on "Cancelar". */
   pedirCliente(actual: Cliente): Promise<Cliente | null>;
-  /** The payment screen: the payment, or none when closed with "×". */
-  pagar(datos: DatosPago): Promise<_Pago | null>;
+  /** The payment screen: the payment, or none when closed with "×". It starts from and reports what is typed. */
+  pagar(datos: DatosPago, seguimiento?: SeguimientoPago): Promise<_Pago | null>;
   /** The document dialog: the chosen document, or none on "Cancelar". */
   elegirDocumento(digitalActiva: boolean): Promise<FormaDocumento | null>;
   /** The held-invoice list: the row to recall, or none when closed with "×". */

@@ -21,7 +21,7 @@ import {
 } from './facturacionCaja';
 import { DESCUENTO_NEGATIVO } from './factura';
 import { elegirIdioma } from './idiomaVoz';
-import { SIN_DIALOGOS_VENTA } from './pruebas/facturaPrueba';
+import { SIN_BORRADOR, SIN_DIALOGOS_VENTA } from './pruebas/facturaPrueba';
 import type { ProductoCaja } from './productoCaja';
 
 const BASE = 'http://192.168.77.20:51845';
@@ -85,8 +85,9 @@ afterEach(() => {
   caja.cambiarConfiguracion(Object.fromEntries(campos.map((c, i) => [i, c])));
 });
 
+// These screens share one phone: none keeps its invoice there, or the next would be offered it.
 async function abierta(ui = uiPrueba()): Promise<{ c: FacturacionCaja; ui: UiPrueba }> {
-  const c = new FacturacionCaja(ui);
+  const c = new FacturacionCaja(ui, undefined, SIN_BORRADOR);
   await c.cargar();
   expect(c.error).toBe('');
   return { c, ui };
@@ -170,7 +171,7 @@ describe('cargar contra la caja demo', () => {
 
   it('la respuesta que llega con la pantalla cerrada no cambia nada ni avisa', async () => {
     const ui = uiPrueba();
-    const c = new FacturacionCaja(ui);
+    const c = new FacturacionCaja(ui, undefined, SIN_BORRADOR);
     let cambios = 0;
     c.suscribir(() => cambios++);
     caja.interruptores.demoraMs = 300;

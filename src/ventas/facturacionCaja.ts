@@ -2,6 +2,7 @@
 // load, the invoice's lines and the entry fields, and the operations that add
 // products by code, search, scanner or voice. Amounts come from factura.ts on
 // every read; nothing is cached.
+import { PREF_CAJA_NOMBRE, Trabajo } from '../app/trabajo';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
@@ -10,7 +11,7 @@ import { Controlador } from '../ui/useControlador';
 import { BuscadorProductos, textoBusqueda } from './buscadorProductos';
 import { leerCatalogo, vendedorPorId, type Vendedor } from './catalogo';
 import { abrirCliente, type Cliente } from './clienteCaja';
-import { abrirEspera, contarEspera, ponerEnEspera } from './esperaCaja';
+import { abrirEspera, contarEspera, MENSAJES_ESPERA, ponerEnEspera } from './esperaCaja';
 import {
   calc,
   disponible,
@@ -26,15 +27,22 @@ import {
   type _Linea,
   type _Totales,
 } from './factura';
-import { filtrarNumero, fmtCampoExacto, fmtCant, leerNum } from './formatos';
+import { filtrarNumero, fmtCampo, fmtCampoExacto, fmtCant, fmtNum, leerNum } from './formatos';
 import { elegirIdioma } from './idiomaVoz';
 import { monedaLista, PRECIO_INICIAL, type TipoPrecio } from './listasPrecio';
 import { simbolo, tasaDe, tasasIniciales, type Tasas } from './monedas';
 import type { ProductoCaja } from './productoCaja';
 import type { UiDialogosVenta } from './facturaEnCurso';
-import type { Condicion } from './pagoCaja';
+import type { CodigoMetodo, Condicion, PagoEnCurso, _Pago } from './pagoCaja';
 import type { MonedasLista } from './textosFacturacion';
 import { VentaCaja } from './ventaCaja';
+import {
+  GuardaBorrador,
+  ESPERA_GUARDAR_MS,
+  restaurar,
+  type Borrador,
+  type FacturaGuardable,
+} from './borradorFactura';
 
 export const TITULO_FACTURACION = 'Facturación';
 export const SIN_TASA = 'No hay tasa descargada para esa moneda.';
@@ -52,6 +60,45 @@ export const MAX_RESULTADOS = 200;
 const HOLGURA = 0.000000001;
 
 export const VOZ = { maxMs: 60_000, pausaMs: 20_000 } as const;
+
+export const MENSAJES_BORRADOR = {
+  continuar: 'Continuar',
+  descartar: 'Descartar',
+  sinRespuesta:
+    'Esta factura se envió a la caja y su respuesta no llegó: puede que la venta ya esté registrada. ' +
+    '«Listo» la enviará otra vez con la misma identificación, y la caja responderá con la factura que ya ' +
+    'haya registrado en lugar de registrarla de nuevo.',
+} as const;
+
+/** The question that offers the invoice left unfinished by an earlier run of the app. */
+export function textoBorrador(b: Borrador): string {
+  const t = `Hay una factura sin terminar (${b.lineas.length} productos, Bs. ${fmtNum(b.totalBs)}). ¿Continuar con ella?`;
+  return b.venta ? `${t}\n\n${MENSAJES_BORRADOR.sinRespuesta}` : t;
+}
+
+/** The products of a restored invoice that are no longer in the catalogue. */
+export function textoOmitidos(descripciones: readonly string[]): string {
+  return `Ya no están en el inventario y se quitaron de la factura: ${descripciones.map((d) => `«${d}»`).join(', ')}.`;
+}
+
+/** Where the invoice in progress is kept: the caja's equipo name, else its address; none without a caja. */
+export async function cajaDelBorrador(): Promise<string | null> {
+  let nombre: string | null = null;
+  try {
+    nombre = await plataforma().preferencias.leer(PREF_CAJA_NOMBRE);
+  } catch {
+    nombre = null;
+  }
+  const n = nombre?.trim() ?? '';
+  return n !== '' ? n : Trabajo.cajaBase;
+}
+
+export interface OpcionesBorrador {
+  /** The caja the invoice in progress belongs to; none keeps nothing on the phone. */
+  caja?: () => Promise<string | null>;
+  /** The pause after a change before it is written. */
+  esperaMs?: number;
+}
 
 export type CampoFactura =
   'campoCodigo' | 'campoCantidad' | 'campoDescPct' | 'campoDescMonto' | 'campoPrecio';
@@ -119,14 +166,21 @@ export class FacturacionCaja extends Controlador {
   /** Where the code field's cursor goes after a recognised phrase; none once the user types. */
   cursorCodigo: number | null = null;
 
+  /** What the payment screen holds while it is open; kept with the invoice, not drawn here. */
+  pagoEnCurso: PagoEnCurso | null = null;
+
   private buscador = new BuscadorProductos([]);
   private carga = 0;
   private vozUsada = false;
   private readonly venta: VentaCaja;
+  /** Keeps the invoice on the phone; none until the one left by an earlier run was offered. */
+  private guarda: GuardaBorrador | null = null;
+  private borradorVisto = false;
 
   constructor(
     private readonly ui: UiFacturacion,
     readonly caja: AccesoCaja = accesoCaja,
+    private readonly opcionesBorrador: OpcionesBorrador = {},
   ) {
     super();
     this.venta = new VentaCaja(this, ui);
@@ -198,6 +252,93 @@ export class FacturacionCaja extends Controlador {
     this.cargando = false;
     this.cambio();
     await this.contarEspera();
+    if (!this.abierta || carga !== this.carga || this.borradorVisto) return;
+    this.borradorVisto = true;
+    await this.ofrecerBorrador();
+  }
+
+  // ------------------------------------------------------------ the invoice kept on the phone
+
+  /** Offers the invoice an earlier run left unfinished, then keeps this one on every change. */
+  private async ofrecerBorrador(): Promise<void> {
+    const caja = await (this.opcionesBorrador.caja ?? cajaDelBorrador)();
+    if (!this.abierta || caja === null) return;
+    const guarda = new GuardaBorrador(
+      plataforma().preferencias,
+      caja,
+      this.opcionesBorrador.esperaMs ?? ESPERA_GUARDAR_MS,
+    );
+    const b = await guarda.leer();
+    if (!this.abierta) return;
+    if (b && this.lineas.length === 0) {
+      const si = await this.ui.preguntar(
+        TITULO_FACTURACION,
+        textoBorrador(b),
+        MENSAJES_BORRADOR.descartar,
+        MENSAJES_BORRADOR.continuar,
+      );
+      if (!this.abierta) return;
+      this.guarda = guarda;
+      if (si) this.restaurarBorrador(b);
+      else void guarda.borrar();
+      return;
+    }
+    this.guarda = guarda;
+    this.guardarCambio();
+  }
+
+  private restaurarBorrador(b: Borrador): void {
+    const r = restaurar(b, this);
+    if (r.lineas.length === 0) {
+      this.aviso(MENSAJES_ESPERA.sinInventario);
+      void this.guarda?.borrar();
+      return;
+    }
+    this.lineas = r.lineas;
+    this.cliente = r.cliente;
+    if (r.tipoPrecio) this.tipoPrecio = r.tipoPrecio;
+    if (r.vendedorId !== undefined) this.vendedorId = r.vendedorId;
+    if (r.moneda !== undefined) this.moneda = r.moneda;
+    this.condicion = r.condicion;
+    this.dias = r.dias;
+    this.pagoEnCurso = b.pago ?? (b.venta ? pagoTecleadoDe(b.venta.pago) : null);
+    if (b.venta) this.venta.restaurar(b.venta);
+    this.cambio();
+    if (r.omitidos.length > 0) this.aviso(textoOmitidos(r.omitidos));
+  }
+
+  /** What is kept on the phone of the invoice as it stands. */
+  private guardable(): FacturaGuardable {
+    return {
+      lineas: this.lineas,
+      moneda: this.moneda,
+      tipoPrecio: this.tipoPrecio,
+      cliente: this.cliente,
+      vendedorId: this.vendedorId,
+      condicion: this.condicion,
+      dias: this.dias,
+      totalBs: this.totalBs,
+      pago: this.pagoEnCurso,
+      venta: this.venta.ventaSinRespuesta(),
+    };
+  }
+
+  /** An invoice with lines is kept (after a pause); one without lines is over. */
+  private guardarCambio(): void {
+    const g = this.guarda;
+    if (!g) return;
+    if (this.lineas.length > 0) g.cambio(() => this.guardable());
+    else g.terminar();
+  }
+
+  pagoTecleado(pago: PagoEnCurso | null): void {
+    this.pagoEnCurso = pago;
+    // Not drawn by this screen: kept, without redrawing the lines under the payment screen.
+    this.guardarCambio();
+  }
+
+  guardarBorrador(): Promise<void> {
+    return this.guarda?.ahora() ?? Promise.resolve();
   }
 
   /** The number of invoices held at the caja; kept as it was when the caja does not say. */
@@ -455,6 +596,7 @@ export class FacturacionCaja extends Controlador {
     // An invoice left without lines is over; the id of a sale whose answer was lost goes with it.
     if (this.lineas.length === 0) this.venta.nuevaFactura();
     super.cambio();
+    this.guardarCambio();
   }
 
   aviso(texto: string): void {
@@ -467,6 +609,8 @@ export class FacturacionCaja extends Controlador {
 
   override cerrar(): void {
     super.cerrar();
+    // What the pause was holding back is written before the screen goes.
+    void this.guarda?.ahora();
     this.escuchando = false;
     if (this.vozUsada) void this.pararRecognizer();
   }
@@ -488,4 +632,17 @@ export class FacturacionCaja extends Controlador {
       // Stopping a recogniser that already stopped is no failure.
     }
   }
+}
+
+/** A sent payment as the payment screen shows it typed, for the one that opens after a restore. */
+function pagoTecleadoDe(pago: _Pago): PagoEnCurso {
+  const montos: Partial<Record<CodigoMetodo, string>> = {};
+  for (const [codigo, monto] of pago.montos) montos[codigo] = fmtCampo(monto);
+  return {
+    condicion: pago.condicion,
+    dias: String(pago.dias),
+    montos,
+    referencia: pago.referencia,
+    captura: pago.captura,
+  };
 }

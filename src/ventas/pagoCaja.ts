@@ -93,6 +93,22 @@ export interface DatosPago {
   readonly dias: number;
 }
 
+/** What the payment screen holds while it is open, as typed. */
+export interface PagoEnCurso {
+  readonly condicion: Condicion;
+  readonly dias: string;
+  readonly montos: Montos;
+  readonly referencia: string;
+  readonly captura: string;
+}
+
+/** What the invoice keeps of its payment screen: what to start from, and where each change goes. */
+export interface SeguimientoPago {
+  /** What was typed when the screen was last open (an invoice kept on the phone); none starts empty. */
+  readonly enCurso: PagoEnCurso | null;
+  alCambiar(pago: PagoEnCurso): void;
+}
+
 /** The result of "Confirmar Pago". */
 export interface _Pago {
   /** Methods with an amount above 0, in their own currency, in the methods' order. */
@@ -217,10 +233,35 @@ export class PantallaPagoControlador extends Controlador {
     readonly datos: DatosPago,
     private readonly ui: UiPago,
     private readonly caja: AccesoCaja = accesoCaja,
+    private readonly seguimiento: SeguimientoPago | null = null,
   ) {
     super();
     this.condicion = datos.condicion;
     this.diasC = String(datos.dias);
+    const previo = seguimiento?.enCurso;
+    if (previo) {
+      this.condicion = previo.condicion;
+      this.diasC = previo.dias;
+      Object.assign(this._montos, previo.montos);
+      this.campoReferencia = previo.referencia;
+      this.captura = previo.captura;
+    }
+  }
+
+  /** What is typed now. */
+  get enCurso(): PagoEnCurso {
+    return {
+      condicion: this.condicion,
+      dias: this.diasC,
+      montos: { ...this._montos },
+      referencia: this.campoReferencia,
+      captura: this.captura,
+    };
+  }
+
+  protected override cambio(): void {
+    super.cambio();
+    this.seguimiento?.alCambiar(this.enCurso);
   }
 
   get montos(): Montos {

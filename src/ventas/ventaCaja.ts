@@ -17,6 +17,7 @@ import type { FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
 import { fmtNum } from './formatos';
 import { METODOS, type _Pago } from './pagoCaja';
 import { textoError } from './respuestasCaja';
+import type { VentaPendiente } from './borradorFactura';
 
 export type FormaDocumento = 'fiscal' | 'digital' | 'libre';
 
@@ -163,6 +164,13 @@ export function cuerpoVenta(f: FacturaEnCurso, pago: _Pago, forma: FormaDocument
 export class VentaCaja {
   /** The id of the invoice last sent without a registration, and what that invoice was. */
   private pendiente: { huella: string; id: string } | null = null;
+  /**
+   * The sale sent whose answer has not come (still on its way, or lost),
+   * kept on the phone with the invoice.
+   */
+  enviada: VentaPendiente | null = null;
+  /** A sale of an earlier run of the app whose answer never came: "Listo" sends it again as it was. */
+  private reenvio: VentaPendiente | null = null;
 
   /** How long a sale may wait for the caja's answer. */
   segundos = SEGUNDOS_VENTA;
@@ -178,6 +186,26 @@ export class VentaCaja {
    */
   nuevaFactura(): void {
     this.pendiente = null;
+    this.enviada = null;
+    this.reenvio = null;
+  }
+
+  /**
+   * The invoice kept on the phone carried a sale whose answer never came: the
+   * invoice as restored keeps that sale's id, and "Listo" sends the same sale
+   * again, so the caja answers with what it may already have registered.
+   */
+  restaurar(venta: VentaPendiente): void {
+    this.pendiente = { huella: huellaFactura(this.f), id: venta.id };
+    this.enviada = venta;
+    this.reenvio = venta;
+  }
+
+  /** The sale sent without an answer, while the invoice is still the one it was made of. */
+  ventaSinRespuesta(): VentaPendiente | null {
+    const v = this.enviada;
+    const p = this.pendiente;
+    return v && p && p.id === v.id && p.huella === huellaFactura(this.f) ? v : null;
   }
 
   /** The id the next sending of the invoice as it stands would carry. */
@@ -202,6 +230,12 @@ export class VentaCaja {
       this.ui.aviso(MENSAJES_VENTA.sinProductos);
       return;
     }
+    const reenvio = this.reenvio;
+    if (reenvio && this.pendiente?.huella === huellaFactura(f)) {
+      await this.enviar(reenvio.pago, reenvio.forma);
+      return;
+    }
+    this.reenvio = null;
     if (f.obligarCliente && this.cedulaVacia()) {
       this.ui.aviso(MENSAJES_VENTA.sinCedula);
       await abrirCliente(f, this.ui);
@@ -211,15 +245,21 @@ export class VentaCaja {
       this.ui.aviso(f.vendedores.length > 0 ? MENSAJES_VENTA.sinVendedor : MENSAJES_VENTA.sinVendedores);
       return;
     }
-    const pago = await this.ui.pagar({
-      total: totalBs(totales(f.lineas, f), f),
-      igtfPct: f.igtfPct,
-      tasas: f.tasas,
-      especial: f.especial,
-      condicion: f.condicion,
-      dias: f.dias,
-    });
-    if (!pago || !f.abierta) return;
+    const pago = await this.ui.pagar(
+      {
+        total: totalBs(totales(f.lineas, f), f),
+        igtfPct: f.igtfPct,
+        tasas: f.tasas,
+        especial: f.especial,
+        condicion: f.condicion,
+        dias: f.dias,
+      },
+      { enCurso: f.pagoEnCurso, alCambiar: (p) => f.pagoTecleado(p) },
+    );
+    if (!f.abierta) return;
+    // Whatever was typed is dropped with the screen, or goes with the sale.
+    f.pagoTecleado(null);
+    if (!pago) return;
     f.actualizar({ condicion: pago.condicion, dias: pago.dias });
     const forma = await this.ui.elegirDocumento(f.digitalActiva);
     if (!forma || !f.abierta) return;
@@ -234,12 +274,21 @@ export class VentaCaja {
   async enviar(pago: _Pago, forma: FormaDocumento): Promise<void> {
     const f = this.f;
     // Built from the lines as they stand now.
-    const cuerpo = cuerpoVenta(f, pago, forma, this.idVenta());
+    const id = this.idVenta();
+    const cuerpo = cuerpoVenta(f, pago, forma, id);
+    this.enviada = { id, pago, forma };
     f.actualizar({ enviando: true });
+    // The id is on the phone before the sale leaves it: if the app is ended
+    // while the caja answers, the next run sends the same sale again.
+    await f.guardarBorrador();
+    if (!f.abierta) return;
     const r = await f.caja.pedirDetalle(RutasCaja.venta, { cuerpoJson: cuerpo, segundos: this.segundos });
     if (!f.abierta) return;
-    f.actualizar({ enviando: false });
     const { valor } = r;
+    // Only an answer that may have been lost leaves the sale waiting for one.
+    if (valor || !r.quizaRecibida) this.enviada = null;
+    this.reenvio = null;
+    f.actualizar({ enviando: false });
     if (!valor) {
       // The invoice and its id stay, so a retry is recognised by the caja.
       const t = r.quizaRecibida ? MENSAJES_VENTA.quizaRegistrada : MENSAJES_VENTA.sinRespuesta;

@@ -8,9 +8,10 @@ import type { FilaEspera, ListaEspera } from '../esperaCaja';
 import type { _Linea } from '../factura';
 import type { CamposFactura, FacturaEnCurso, UiDialogosVenta, UiVentaCaja } from '../facturaEnCurso';
 import { tasasIniciales } from '../monedas';
-import type { DatosPago, _Pago } from '../pagoCaja';
+import type { DatosPago, PagoEnCurso, SeguimientoPago, _Pago } from '../pagoCaja';
 import type { ProductoCaja } from '../productoCaja';
 import type { FormaDocumento } from '../ventaCaja';
+import type { OpcionesBorrador } from '../facturacionCaja';
 
 /** The invoice of an invoicing screen, as these operations see it. */
 export class FacturaPrueba implements FacturaEnCurso {
@@ -33,8 +34,9 @@ export class FacturaPrueba implements FacturaEnCurso {
   digitalActiva = false;
   especial = false;
   igtfPct = 0;
+  pagoEnCurso: PagoEnCurso | null = null;
   /** How often each was asked for. */
-  veces = { limpiarCampos: 0, cargar: 0 };
+  veces = { limpiarCampos: 0, cargar: 0, guardarBorrador: 0 };
   /** Every change, in order. */
   cambios: Partial<CamposFactura>[] = [];
 
@@ -45,6 +47,14 @@ export class FacturaPrueba implements FacturaEnCurso {
 
   limpiarCampos(): void {
     this.veces.limpiarCampos++;
+  }
+
+  pagoTecleado(pago: PagoEnCurso | null): void {
+    this.pagoEnCurso = pago;
+  }
+
+  async guardarBorrador(): Promise<void> {
+    this.veces.guardarBorrador++;
   }
 
   /** The catalogue of the caja, as the screen takes it. */
@@ -106,7 +116,11 @@ export class UiPrueba implements UiVentaCaja {
   respuestas = {
     preguntar: [] as boolean[],
     cliente: [] as Respuesta<Cliente | null, Cliente>[],
-    pago: [] as Respuesta<_Pago | null, DatosPago>[],
+    pago: [] as (
+      | _Pago
+      | null
+      | ((datos: DatosPago, seguimiento?: SeguimientoPago) => _Pago | null | Promise<_Pago | null>)
+    )[],
     documento: [] as (FormaDocumento | null)[],
     espera: [] as ((lista: ListaEspera) => Promise<FilaEspera | null> | FilaEspera | null)[],
   };
@@ -134,11 +148,11 @@ export class UiPrueba implements UiVentaCaja {
     return typeof r === 'function' ? r(actual) : r;
   }
 
-  async pagar(datos: DatosPago): Promise<_Pago | null> {
+  async pagar(datos: DatosPago, seguimiento?: SeguimientoPago): Promise<_Pago | null> {
     this.orden.push('pago');
     this.pagosPedidos.push(datos);
     const r = this.respuestas.pago.shift() ?? null;
-    return typeof r === 'function' ? r(datos) : r;
+    return typeof r === 'function' ? r(datos, seguimiento) : r;
   }
 
   async elegirDocumento(digitalActiva: boolean): Promise<FormaDocumento | null> {
@@ -170,3 +184,6 @@ export const SIN_DIALOGOS_VENTA: UiDialogosVenta = {
   elegirDocumento: async () => null,
   elegirEspera: async () => null,
 };
+
+/** For screens that share one phone across tests: nothing is kept there between them. */
+export const SIN_BORRADOR: OpcionesBorrador = { caja: async () => null };

@@ -1,0 +1,433 @@
+// The invoice in progress kept on the phone, so that a phone that ends the app
+// (a call, the camera, low memory, a flat battery) loses nothing: the lines,
+// the choices, the customer, the payment being typed and the id of a sale
+// sent without an answer. One preferences key per caja; each write replaces
+// the value whole (the store's own guarantee), and a value that does not read
+// is dropped without a word.
+import { esObjeto, leerJson, objeto, type ObjetoJson } from '../app/json';
+import type { AlmacenClaves } from '../plataforma/puertos';
+import { CAMPOS_CLIENTE, type Cliente } from './clienteCaja';
+import { emparejarItems } from './esperaCaja';
+import type { _Linea } from './factura';
+import { esTipoPrecio, type TipoPrecio } from './listasPrecio';
+import { esCodigoMoneda, tasaDe, type Tasas } from './monedas';
+import {
+  esCondicion,
+  METODOS,
+  type CodigoMetodo,
+  type Condicion,
+  type PagoEnCurso,
+  type _Pago,
+} from './pagoCaja';
+import type { ProductoCaja } from './productoCaja';
+import type { Vendedor } from './catalogo';
+import { DOCUMENTOS, type FormaDocumento } from './ventaCaja';
+
+/** Raised whenever the saved shape changes: a value of another version is dropped. */
+export const VERSION_BORRADOR = 1;
+const PREFIJO_CLAVE = 'factura_en_curso.';
+
+/** The preferences key of a caja's invoice in progress. */
+export function claveBorrador(caja: string): string {
+  return PREFIJO_CLAVE + caja;
+}
+
+function esFormaDocumento(v: unknown): v is FormaDocumento {
+  return DOCUMENTOS.some((d) => d.valor === v);
+}
+
+/** A line as it is kept: the product by its code (and its description, for the messages). */
+export interface LineaGuardada {
+  readonly cod: string;
+  readonly desc: string;
+  readonly cantidad: number;
+  readonly descPct: number;
+  readonly descMonto: number;
+  readonly precio: number;
+}
+
+/** A sale sent to the caja whose answer has not come: sent again, it carries the same id. */
+export interface VentaPendiente {
+  readonly id: string;
+  readonly pago: _Pago;
+  readonly forma: FormaDocumento;
+}
+
+export interface Borrador {
+  /** The caja's equipo name (or address) the invoice was made against. */
+  readonly caja: string;
+  readonly lineas: readonly LineaGuardada[];
+  readonly moneda: string;
+  readonly tipoPrecio: TipoPrecio;
+  readonly cliente: Cliente;
+  readonly vendedorId: string;
+  readonly condicion: Condicion;
+  readonly dias: number;
+  /** The invoice total in bolívares when it was saved, for the question that offers it. */
+  readonly totalBs: number;
+  /** What the payment screen held when it was last seen open. */
+  readonly pago: PagoEnCurso | null;
+  readonly venta: VentaPendiente | null;
+}
+
+/** What the invoicing screen gives to be saved. */
+export interface FacturaGuardable {
+  readonly lineas: readonly _Linea[];
+  readonly moneda: string;
+  readonly tipoPrecio: TipoPrecio;
+  readonly cliente: Cliente;
+  readonly vendedorId: string;
+  readonly condicion: Condicion;
+  readonly dias: number;
+  readonly totalBs: number;
+  readonly pago: PagoEnCurso | null;
+  readonly venta: VentaPendiente | null;
+}
+
+/** Only the six fields the customer dialog shows are kept, never more of a recalled customer. */
+function clienteGuardable(c: Cliente): Record<string, string> {
+  const r: Record<string, string> = {};
+  for (const { clave } of CAMPOS_CLIENTE) {
+    const v = c[clave];
+    if (typeof v === 'string' && v !== '') r[clave] = v;
+  }
+  return r;
+}
+
+function montosGuardables(montos: PagoEnCurso['montos']): Record<string, string> {
+  const r: Record<string, string> = {};
+  for (const { codigo } of METODOS) {
+    const v = montos[codigo];
+    if (v !== undefined && v !== '') r[codigo] = v;
+  }
+  return r;
+}
+
+/** The saved text of an invoice in progress. */
+export function escribirBorrador(caja: string, f: FacturaGuardable): string {
+  return JSON.stringify({
+    v: VERSION_BORRADOR,
+    caja,
+    lineas: f.lineas.map((l) => ({
+      cod: l.producto.cod,
+      desc: l.producto.desc,
+      cantidad: l.cantidad,
+      descPct: l.descPct,
+      descMonto: l.descMonto,
+      precio: l.precio,
+    })),
+    moneda: f.moneda,
+    tipoPrecio: f.tipoPrecio,
+    cliente: clienteGuardable(f.cliente),
+    vendedorId: f.vendedorId,
+    condicion: f.condicion,
+    dias: f.dias,
+    totalBs: Number.isFinite(f.totalBs) ? f.totalBs : 0,
+    pago: f.pago
+      ? {
+          condicion: f.pago.condicion,
+          dias: f.pago.dias,
+          montos: montosGuardables(f.pago.montos),
+          referencia: f.pago.referencia,
+          captura: f.pago.captura,
+        }
+      : null,
+    venta: f.venta
+      ? {
+          id: f.venta.id,
+          forma: f.venta.forma,
+          pago: {
+            montos: [...f.venta.pago.montos],
+            condicion: f.venta.pago.condicion,
+            dias: f.venta.pago.dias,
+            referencia: f.venta.pago.referencia,
+            captura: f.venta.pago.captura,
+          },
+        }
+      : null,
+  });
+}
+
+// ---------------------------------------------------------------- reading back
+
+/** Thrown by the readers below: the value is not one this version wrote. */
+class NoLee extends Error {}
+
+function falla(): never {
+  throw new NoLee();
+}
+
+function cadena(v: unknown): string {
+  return typeof v === 'string' ? v : falla();
+}
+
+function finito(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : falla();
+}
+
+function objetoDe(v: unknown): ObjetoJson {
+  return objeto(v) ?? falla();
+}
+
+function listaDe(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : falla();
+}
+
+function esMetodo(v: string): v is CodigoMetodo {
+  return METODOS.some((m) => m.codigo === v);
+}
+
+function condicionDe(v: unknown): Condicion {
+  const t = cadena(v);
+  return esCondicion(t) ? t : falla();
+}
+
+function linea(v: unknown): LineaGuardada {
+  const o = objetoDe(v);
+  const cantidad = finito(o['cantidad']);
+  if (!(cantidad > 0)) falla();
+  return {
+    cod: cadena(o['cod']),
+    desc: cadena(o['desc']),
+    cantidad,
+    descPct: finito(o['descPct']),
+    descMonto: finito(o['descMonto']),
+    precio: finito(o['precio']),
+  };
+}
+
+function textos(v: unknown, admitida: (clave: string) => boolean): Record<string, string> {
+  const o = objetoDe(v);
+  const r: Record<string, string> = {};
+  for (const [k, x] of Object.entries(o)) {
+    if (!admitida(k)) falla();
+    r[k] = cadena(x);
+  }
+  return r;
+}
+
+const CLAVES_CLIENTE = new Set<string>(CAMPOS_CLIENTE.map((c) => c.clave));
+
+function pagoEnCurso(v: unknown): PagoEnCurso | null {
+  if (v === null) return null;
+  const o = objetoDe(v);
+  return {
+    condicion: condicionDe(o['condicion']),
+    dias: cadena(o['dias']),
+    montos: textos(o['montos'], esMetodo),
+    referencia: cadena(o['referencia']),
+    captura: cadena(o['captura']),
+  };
+}
+
+function ventaPendiente(v: unknown): VentaPendiente | null {
+  if (v === null) return null;
+  const o = objetoDe(v);
+  const id = cadena(o['id']);
+  if (!/^[0-9a-f]{32}$/.test(id)) falla();
+  const forma = o['forma'];
+  if (!esFormaDocumento(forma)) falla();
+  const p = objetoDe(o['pago']);
+  const montos = new Map<CodigoMetodo, number>();
+  for (const par of listaDe(p['montos'])) {
+    const [codigo, monto, ...resto] = listaDe(par);
+    const c = cadena(codigo);
+    if (!esMetodo(c) || resto.length > 0) falla();
+    montos.set(c, finito(monto));
+  }
+  const dias = finito(p['dias']);
+  if (!Number.isInteger(dias)) falla();
+  return {
+    id,
+    forma,
+    pago: {
+      montos,
+      condicion: condicionDe(p['condicion']),
+      dias,
+      referencia: cadena(p['referencia']),
+      captura: cadena(p['captura']),
+    },
+  };
+}
+
+/**
+ * The invoice saved for `caja`; none when the text does not read as one
+ * (truncated, written by another version, another caja's, or not one at all).
+ */
+export function leerBorrador(textoGuardado: string, caja: string): Borrador | null {
+  const leido = leerJson(textoGuardado);
+  if (!leido || !esObjeto(leido.valor)) return null;
+  const o = leido.valor;
+  if (o['v'] !== VERSION_BORRADOR || o['caja'] !== caja) return null;
+  try {
+    const lineas = listaDe(o['lineas']).map(linea);
+    const moneda = cadena(o['moneda']);
+    const tipoPrecio = cadena(o['tipoPrecio']);
+    const dias = finito(o['dias']);
+    if (lineas.length === 0 || !esCodigoMoneda(moneda) || !esTipoPrecio(tipoPrecio)) return null;
+    if (!Number.isInteger(dias)) return null;
+    return {
+      caja,
+      lineas,
+      moneda,
+      tipoPrecio,
+      cliente: textos(o['cliente'], (k) => CLAVES_CLIENTE.has(k)),
+      vendedorId: cadena(o['vendedorId']),
+      condicion: condicionDe(o['condicion']),
+      dias,
+      totalBs: finito(o['totalBs']),
+      pago: pagoEnCurso(o['pago']),
+      venta: ventaPendiente(o['venta']),
+    };
+  } catch (e) {
+    if (e instanceof NoLee) return null;
+    throw e;
+  }
+}
+
+// ---------------------------------------------------------------- restoring
+
+/** The invoice's fields a saved invoice gives back, over a freshly loaded catalogue. */
+export interface Restauracion {
+  readonly lineas: _Linea[];
+  readonly cliente: Cliente;
+  readonly tipoPrecio?: TipoPrecio;
+  readonly vendedorId?: string;
+  readonly moneda?: string;
+  readonly condicion: Condicion;
+  readonly dias: number;
+  /** Descriptions of the saved lines whose product the catalogue no longer has. */
+  readonly omitidos: readonly string[];
+}
+
+/**
+ * The saved invoice matched against the catalogue as a recalled held invoice
+ * is: products by code (gone ones skipped), prices and discounts as saved,
+ * quantities not checked against the stock, the price list, seller and
+ * currency only where still valid.
+ */
+export function restaurar(
+  b: Borrador,
+  catalogo: { productos: readonly ProductoCaja[]; vendedores: readonly Vendedor[]; tasas: Tasas },
+): Restauracion {
+  const { lineas, omitidos } = emparejarItems(catalogo.productos, b.lineas);
+  const vendedor = catalogo.vendedores.find((v) => v.id === b.vendedorId);
+  return {
+    lineas,
+    cliente: b.cliente,
+    tipoPrecio: b.tipoPrecio,
+    ...(vendedor ? { vendedorId: vendedor.id } : {}),
+    ...(tasaDe(catalogo.tasas, b.moneda) > 0 ? { moneda: b.moneda } : {}),
+    condicion: b.condicion,
+    dias: b.dias,
+    omitidos: omitidos.map((l) => l.desc),
+  };
+}
+
+// ---------------------------------------------------------------- saving
+
+export const ESPERA_GUARDAR_MS = 300;
+
+/**
+ * Saves one caja's invoice in progress: `cambio` after every change (the
+ * write waits for a pause of `esperaMs`, so typing stays fast), `ahora` when
+ * it must be on the phone before going on (a sale about to be sent), `borrar`
+ * when the invoice is over. Writes run one after another in the order they
+ * were asked, so an older value never lands over a newer one; a store that
+ * fails is not the screen's problem and is not reported.
+ */
+export class GuardaBorrador {
+  private leerFactura: (() => FacturaGuardable) | null = null;
+  private temporizador: ReturnType<typeof setTimeout> | null = null;
+  private cola: Promise<void> = Promise.resolve();
+  /** The text last written; none when the key may hold something else (or nothing is known). */
+  private escrito: string | null = null;
+  /** The key may hold a value: not known to be removed since it was last written. */
+  private ocupada = true;
+
+  constructor(
+    private readonly almacen: AlmacenClaves,
+    readonly caja: string,
+    private readonly esperaMs = ESPERA_GUARDAR_MS,
+  ) {}
+
+  /** The saved invoice of this caja; a value that does not read is removed. */
+  async leer(): Promise<Borrador | null> {
+    await this.cola;
+    let t: string | null;
+    try {
+      t = await this.almacen.leer(claveBorrador(this.caja));
+    } catch {
+      return null;
+    }
+    if (t === null) {
+      this.ocupada = false;
+      return null;
+    }
+    const b = leerBorrador(t, this.caja);
+    if (!b) void this.borrar();
+    return b;
+  }
+
+  /** The invoice changed: it is saved after a pause, as it stands then. */
+  cambio(factura: () => FacturaGuardable): void {
+    this.leerFactura = factura;
+    this.cancelarPausa();
+    this.temporizador = setTimeout(() => {
+      this.temporizador = null;
+      void this.ahora();
+    }, this.esperaMs);
+  }
+
+  /** Writes the pending change now; resolves once it (and every earlier write) is done. */
+  ahora(): Promise<void> {
+    this.cancelarPausa();
+    const f = this.leerFactura;
+    this.leerFactura = null;
+    if (f) {
+      const texto = escribirBorrador(this.caja, f());
+      // A change of what is not kept (a keystroke in the code field) writes nothing.
+      if (texto !== this.escrito) {
+        this.escrito = texto;
+        this.ocupada = true;
+        this.encolar(() => this.almacen.escribir(claveBorrador(this.caja), texto));
+      }
+    }
+    return this.cola;
+  }
+
+  /** The invoice is over: a pending change is dropped and the saved value removed. */
+  borrar(): Promise<void> {
+    this.cancelarPausa();
+    this.leerFactura = null;
+    this.escrito = null;
+    this.ocupada = false;
+    this.encolar(() => this.almacen.borrar(claveBorrador(this.caja)));
+    return this.cola;
+  }
+
+  /** As `borrar`, but without touching the store when nothing can be there. */
+  terminar(): void {
+    if (this.ocupada || this.leerFactura || this.temporizador !== null) void this.borrar();
+  }
+
+  /** Resolves once every write asked for so far is done. */
+  hecho(): Promise<void> {
+    return this.cola;
+  }
+
+  private cancelarPausa(): void {
+    if (this.temporizador !== null) {
+      clearTimeout(this.temporizador);
+      this.temporizador = null;
+    }
+  }
+
+  private encolar(paso: () => Promise<void>): void {
+    this.cola = this.cola.then(paso).catch(() => {
+      // The next write starts from an unknown state.
+      this.escrito = null;
+      this.ocupada = true;
+    });
+  }
+}
