@@ -10,6 +10,7 @@ const modulos: (() => Promise<{ benchmarks: Benchmark[] }>)[] = [
   () => import('./cajaDemo'),
   () => import('./ventas'),
   () => import('./facturacion'),
+  () => import('./borrador'),
   () => import('./puenteWeb'),
   () => import('./servidorPaginas'),
   () => import('./vistaPrevia'),

@@ -1,0 +1,128 @@
+// The invoice kept on the phone: one change of a 200-line invoice saved
+// through the Node preferences store (the text built, the data file replaced
+// whole), against a bare JSON.stringify of the same invoice. The target is the
+// time the app's own thread is busy per saved change (the event loop's active
+// time: the disk write itself runs off that thread, in libuv's pool); the wall
+// time until the file is replaced depends on the disk and is given beside it,
+// as is what the screen pays per change before the pause ends.
+import { performance } from 'node:perf_hooks';
+
+import { crearCarpetaPrueba } from '../src/plataforma/nodo/carpetaPrueba';
+import { crearPreferencias } from '../src/plataforma/nodo/preferencias';
+import { azar } from '../src/caja/pruebas/azar';
+import { escribirBorrador, GuardaBorrador, type FacturaGuardable } from '../src/ventas/borradorFactura';
+import type { _Linea } from '../src/ventas/factura';
+import { leerProductoCaja } from '../src/ventas/productoCaja';
+import { type Benchmark, figura, mediana, plazo } from './arnes';
+
+const LINEAS = 200;
+const CAMBIOS = 400;
+const TIEMPO_MS = 30_000;
+
+function factura(): FacturaGuardable & { lineas: _Linea[] } {
+  const sorteo = azar(20261220);
+  const lineas: _Linea[] = [];
+  for (let i = 0; i < LINEAS; i++) {
+    const precio = Math.round(sorteo() * 500_00) / 100;
+    const producto = leerProductoCaja({
+      cod: `75900${String(100_000 + i)}`,
+      desc: `Producto de prueba número ${i} Primor 1 kg`,
+      marca: 'Primor',
+      existencia: 50,
+      precios: { p1: precio * 1.1, p2: precio, p3: precio * 0.95 },
+      tasaPct: i % 5 === 0 ? 0 : 16,
+    });
+    if (!producto) throw new Error('producto');
+    lineas.push({
+      producto,
+      cantidad: 1 + (i % 7),
+      descPct: i % 3 === 0 ? 10 : 0,
+      descMonto: i % 10 === 0 ? 0.25 : 0,
+      precio: i % 6 === 0 ? 3.5 : 0,
+    });
+  }
+  return {
+    lineas,
+    moneda: 'USD',
+    tipoPrecio: 'p2',
+    cliente: { cedula: 'V-18765432', nombre: 'María Fernanda Peña Núñez', telefono: '0414-5550101' },
+    vendedorId: '2',
+    condicion: 'contado',
+    dias: 7,
+    totalBs: 123456.78,
+    pago: {
+      condicion: 'contado',
+      dias: '7',
+      montos: { efectivo: '1.200,50', dolares: '20' },
+      referencia: '',
+      captura: '',
+    },
+    venta: null,
+  };
+}
+
+const guardar: Benchmark = {
+  nombre: 'borrador.guardar',
+  limiteMs: TIEMPO_MS + 20_000,
+  async correr({ nota }) {
+    const carpeta = await crearCarpetaPrueba('tallimora-bench-');
+    try {
+      const preferencias = crearPreferencias(carpeta.datos);
+      // The other preferences the app keeps share the file: the caja's configuration is the big one.
+      await preferencias.escribir('config_caja', 'x|'.repeat(2000));
+      await preferencias.escribir('modo_trabajo', 'red_local');
+      const g = new GuardaBorrador(preferencias, 'CAJA-PRINCIPAL', 60_000);
+      const f = factura();
+      const texto = escribirBorrador('CAJA-PRINCIPAL', f);
+      nota(`${LINEAS} líneas, ${(texto.length / 1024).toFixed(1)} KiB guardados; hasta ${CAMBIOS} cambios`);
+      nota(
+        'guardar = un cambio de cantidad escrito en el almacén de preferencias de Node (texto + archivo reemplazado)',
+      );
+      const porGuardado: number[] = [];
+      const porTexto: number[] = [];
+      const porStringify: number[] = [];
+      const porCambio: number[] = [];
+      const porHilo: number[] = [];
+      const vencido = plazo(TIEMPO_MS);
+      let largo = 0;
+      for (let i = 0; i < CAMBIOS && !vencido(); i++) {
+        const k = i % LINEAS;
+        const l = f.lineas[k]!;
+        f.lineas[k] = { ...l, cantidad: l.cantidad + 1 };
+        const t0 = performance.now();
+        largo += JSON.stringify(f).length;
+        const t1 = performance.now();
+        largo += escribirBorrador('CAJA-PRINCIPAL', f).length;
+        const t2 = performance.now();
+        const uso = performance.eventLoopUtilization();
+        g.cambio(() => f);
+        const t3 = performance.now();
+        await g.ahora();
+        const t4 = performance.now();
+        const activo = performance.eventLoopUtilization(uso).active;
+        if (i >= 20) {
+          porStringify.push(t1 - t0);
+          porTexto.push(t2 - t1);
+          porCambio.push(t3 - t2);
+          porHilo.push(activo);
+          porGuardado.push(t4 - t2);
+        }
+      }
+      if (largo === 0) throw new Error('nada escrito');
+      const mHilo = mediana(porHilo);
+      const mStringify = mediana(porStringify);
+      return [
+        figura('guardar un cambio, hilo de la app (mediana)', mHilo, 'ms', { hasta: 2 }),
+        figura('JSON.stringify de la factura', mStringify, 'ms'),
+        figura('guardar÷stringify', mHilo / mStringify, '×'),
+        figura('texto guardado (escribirBorrador)', mediana(porTexto), 'ms'),
+        figura('guardar un cambio, hasta el archivo reemplazado', mediana(porGuardado), 'ms'),
+        figura('lo que paga la pantalla por cambio (pausa)', mediana(porCambio), 'ms'),
+      ];
+    } finally {
+      await carpeta.borrar();
+    }
+  },
+};
+
+export const benchmarks: Benchmark[] = [guardar];
