@@ -73,10 +73,10 @@ class TallimoraNativoModule : Module() {
 
     AsyncFunction("firmaPaquete") { ruta: String ->
       val archivo = Uri.parse(ruta).path ?: ruta
-      firma(archivoInfo(archivo))
+      firma(archivoInfo(archivo), deArchivo = true)
     }
 
-    AsyncFunction("firmaApp") { firma(instaladaInfo()) }
+    AsyncFunction("firmaApp") { firma(instaladaInfo(), deArchivo = false) }
 
     Function("puedeInstalarPaquetes") {
       Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
@@ -172,10 +172,12 @@ class TallimoraNativoModule : Module() {
   private fun banderasFirma(): Int =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) PackageManager.GET_SIGNING_CERTIFICATES else PackageManager.GET_SIGNATURES
 
+  // On API 28–32 an archive's signingInfo comes back null (fixed in 33), so the
+  // archive is asked for the old signatures as well, to fall back on.
   @Suppress("DEPRECATION")
   private fun archivoInfo(ruta: String): PackageInfo? {
     if (!File(ruta).isFile) return null
-    return context.packageManager.getPackageArchiveInfo(ruta, banderasFirma())
+    return context.packageManager.getPackageArchiveInfo(ruta, banderasFirma() or PackageManager.GET_SIGNATURES)
   }
 
   @Suppress("DEPRECATION")
@@ -183,15 +185,19 @@ class TallimoraNativoModule : Module() {
     context.packageManager.getPackageInfo(context.packageName, banderasFirma())
 
   /** The package name and the SHA-256 of the certificates it is signed with now. */
-  private fun firma(info: PackageInfo?): Map<String, Any> {
+  private fun firma(info: PackageInfo?, deArchivo: Boolean): Map<String, Any> {
     if (info == null) return mapOf("paquete" to "", "certificados" to emptyList<String>())
-    return mapOf("paquete" to (info.packageName ?: ""), "certificados" to firmantes(info).map { sha256(it) })
+    return mapOf("paquete" to (info.packageName ?: ""), "certificados" to firmantes(info, deArchivo).map { sha256(it) })
   }
 
   @Suppress("DEPRECATION")
-  private fun firmantes(info: PackageInfo): List<Signature> {
+  private fun firmantes(info: PackageInfo, deArchivo: Boolean): List<Signature> {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-      val s = info.signingInfo ?: return emptyList()
+      val s = info.signingInfo
+      if (s == null) {
+        // Only an archive falls back: the installed app always has signingInfo.
+        return if (deArchivo) info.signatures?.toList().orEmpty() else emptyList()
+      }
       // With one signer the history ends with the current certificate; older ones do not count.
       return if (s.hasMultipleSigners()) {
         s.apkContentsSigners?.toList().orEmpty()
