@@ -5,7 +5,10 @@
 // array of alternating names and values, the method an index into its
 // method table (or its name), and the head comes as one record or, in the
 // positional form, as separate arguments.
-// Until http-parser-js is installed (README, Android); drop this line then.
+// The parser reads header lines with Buffer's toString(encoding, start, end):
+// a plain Uint8Array fails as "Parse Error", so every chunk goes in as a
+// Buffer (the `buffer` package on the device, Node's own under Node).
+import { Buffer } from 'buffer';
 import { HTTPParser } from 'http-parser-js';
 
 interface Analizador {
@@ -103,10 +106,12 @@ export class AnalizadorHttp {
     return this.completo;
   }
 
-  /** Bytes as they came from the socket (a Buffer: the parser reads its header lines as text). */
+  /** Bytes as they came from the socket, a Buffer or any other Uint8Array. */
   dar(trozo: Uint8Array): void {
     if (this.completo) return;
-    const r = this.p.execute(trozo);
+    const r = this.p.execute(
+      Buffer.isBuffer(trozo) ? trozo : Buffer.from(trozo.buffer, trozo.byteOffset, trozo.byteLength),
+    );
     // The parser returns the bytes it took, or an error (not always of this realm's Error).
     if (typeof r !== 'number') throw new ErrorFormato(mensajeDe(r));
   }

@@ -1,6 +1,6 @@
 // The device's HTTP clients against loopback servers: plain HTTP over the TCP
-// socket (react-native-tcp-socket played by node:net, http-parser-js by
-// Node's own parser) and the fetch client (Expo's fetch played by Node's).
+// socket (react-native-tcp-socket played by node:net, the real http-parser-js)
+// and the fetch client (Expo's fetch played by Node's).
 import type http from 'node:http';
 import net from 'node:net';
 
@@ -13,7 +13,6 @@ import { crearHttpFetch } from './httpFetch';
 import tcpNodo from './pruebas/tcpNodo';
 
 jest.mock('react-native-tcp-socket', () => jest.requireActual('./pruebas/tcpNodo'));
-jest.mock('http-parser-js', () => jest.requireActual('./pruebas/analizadorNodo'), { virtual: true });
 jest.mock('expo/fetch', () => ({ fetch: (...a: Parameters<typeof fetch>) => fetch(...a) }));
 
 const abiertos: Escuchando[] = [];

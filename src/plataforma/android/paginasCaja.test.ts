@@ -1,6 +1,6 @@
 // The app's page server of caja mode running on the device's adapters (the
 // loopback server and the HTTP client over react-native-tcp-socket and the
-// HTTP parser, played here by node:net and Node's parser), against the demo
+// real HTTP parser; the socket played here by node:net), against the demo
 // caja on loopback: the pages as the web screen asks for them.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,7 +15,6 @@ import { crearClienteHttp } from './clienteHttp';
 import { crearServidorLocal } from './servidorLocal';
 
 jest.mock('react-native-tcp-socket', () => jest.requireActual('./pruebas/tcpNodo'));
-jest.mock('http-parser-js', () => jest.requireActual('./pruebas/analizadorNodo'), { virtual: true });
 jest.mock('expo/fetch', () => ({ fetch: () => Promise.reject(new Error('sin HTTPS en esta prueba')) }));
 
 let carpeta: CarpetaPrueba;

@@ -1,5 +1,5 @@
 // The loopback HTTP server over react-native-tcp-socket (played by node:net)
-// with http-parser-js (played by Node's parser): requests written as raw
+// with the real http-parser-js: requests written as raw
 // bytes, answers read back as bytes.
 import net from 'node:net';
 
@@ -7,7 +7,6 @@ import type { ManejadorServidor, PeticionServidor, ServidorHttp } from '../puert
 import { crearServidorLocal } from './servidorLocal';
 
 jest.mock('react-native-tcp-socket', () => jest.requireActual('./pruebas/tcpNodo'));
-jest.mock('http-parser-js', () => jest.requireActual('./pruebas/analizadorNodo'), { virtual: true });
 
 let servidor: ServidorHttp | null = null;
 afterEach(async () => {
