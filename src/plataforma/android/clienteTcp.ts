@@ -6,6 +6,7 @@ import TcpSocket from 'react-native-tcp-socket';
 
 import { bytesUtf8 } from '../../app/json';
 import { textoError } from './errores';
+import { escritorDe } from './escrituras';
 import { type ClienteTcp, ErrorRed, type OpcionesTcp, type SocketTcp, type TipoFalloRed } from '../puertos';
 
 export type SocketNativo = ReturnType<typeof TcpSocket.createConnection>;
@@ -71,6 +72,7 @@ export function envolver(s: SocketNativo): SocketTcp {
   // What arrives before anyone listens is kept for the first listener.
   const previos: Uint8Array[] = [];
   let cerrado = false;
+  const escritor = escritorDe(s);
   const cerrar = () => {
     if (cerrado) return;
     cerrado = true;
@@ -89,10 +91,12 @@ export function envolver(s: SocketNativo): SocketTcp {
   s.on('close', cerrar);
   return {
     escribir(datos) {
-      if (cerrado || s.destroyed) return;
-      s.write(datos);
+      if (cerrado) return;
+      // A failed write is told through the error and close handlers.
+      escritor.escribir(datos).catch(() => undefined);
     },
     cerrar() {
+      escritor.cortar();
       s.destroy();
       cerrar();
     },

@@ -4,12 +4,14 @@
 import net from 'node:net';
 
 import type { ManejadorServidor, PeticionServidor, ServidorHttp } from '../puertos';
+import tcpNodo from './pruebas/tcpNodo';
 import { crearServidorLocal } from './servidorLocal';
 
 jest.mock('react-native-tcp-socket', () => jest.requireActual('./pruebas/tcpNodo'));
 
 let servidor: ServidorHttp | null = null;
 afterEach(async () => {
+  jest.restoreAllMocks();
   await servidor?.cerrar();
   servidor = null;
 });
@@ -121,4 +123,38 @@ it('closing it ends the connections still open', async () => {
   await servidor?.cerrar();
   servidor = null;
   expect(await pendiente).toBe('');
+});
+
+it.each<[string, (delServidor: net.Socket, pagina: net.Socket) => void]>([
+  ['the page closes the connection', (_s, pagina) => pagina.destroy()],
+  ['the socket fails', (delServidor) => delServidor.emit('error', new Error('Broken pipe'))],
+])('a write still pending when %s is rejected', async (_caso, terminar) => {
+  const aceptados: net.Socket[] = [];
+  const crear = tcpNodo.createServer.bind(tcpNodo);
+  jest.spyOn(tcpNodo, 'createServer').mockImplementation((alConectar) =>
+    crear((s) => {
+      // As the library does once the device has closed the socket: a queued write is never confirmed.
+      const escribir = s.write.bind(s);
+      s.write = ((d: Uint8Array | string) => escribir(d)) as typeof s.write;
+      aceptados.push(s);
+      alConectar(s);
+    }),
+  );
+  let escrito: Promise<void> | null = null;
+  let avisar = () => undefined as void;
+  const escribiendo = new Promise<void>((r) => (avisar = r));
+  const puerto = await escuchar(async (_p, r) => {
+    r.cabecera(200, { 'Content-Type': 'text/plain' });
+    escrito = r.escribir(Buffer.from('uno'));
+    avisar();
+    await escrito;
+  });
+  const pagina = net.connect({ host: '127.0.0.1', port: puerto });
+  pagina.on('error', () => undefined);
+  pagina.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+  await escribiendo;
+  const delServidor = aceptados[0];
+  if (!delServidor || !escrito) throw new Error('sin conexión');
+  terminar(delServidor, pagina);
+  await expect(escrito).rejects.toMatchObject({ tipo: 'cerrado' });
 });

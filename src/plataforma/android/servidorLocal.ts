@@ -2,9 +2,10 @@
 // a react-native-tcp-socket server, each request read by the HTTP parser.
 // One request per connection ("Connection: close"); an answer without a
 // declared length goes out chunked, and each write resolves once the socket
-// has taken it. The head is checked whole (LectorCabeza) before the parser
-// sees it, and the handler starts only once the bytes received so far parse;
-// a connection that has not sent a whole head in time is closed.
+// has taken it (or is rejected when the connection ends first). The head is
+// checked whole (LectorCabeza) before the parser sees it, and the handler
+// starts only once the bytes received so far parse; a connection that has
+// not sent a whole head in time is closed.
 import TcpSocket from 'react-native-tcp-socket';
 
 import {
@@ -20,6 +21,7 @@ import {
 import { AnalizadorHttp, type CabezaHttp } from './analizadorHttp';
 import { LectorCabeza } from './cabezaPeticion';
 import type { SocketNativo } from './clienteTcp';
+import { escritorDe } from './escrituras';
 import { cabeceraValida, cabecerasDe, unir } from './mensajeHttp';
 
 const FRASES: Readonly<Record<number, string>> = {
@@ -42,16 +44,6 @@ const FRASES: Readonly<Record<number, string>> = {
   504: 'Gateway Timeout',
 };
 
-function escribirEn(s: SocketNativo, datos: Uint8Array | string): Promise<void> {
-  return new Promise((listo, fallo) => {
-    if (s.destroyed) {
-      fallo(new ErrorRed('cerrado'));
-      return;
-    }
-    s.write(datos, undefined, (e) => (e ? fallo(new ErrorRed('cerrado', e.message)) : listo()));
-  });
-}
-
 function atender(s: SocketNativo, manejador: ManejadorServidor, limites: LimitesServidorLocal): void {
   let cerrada = false;
   let cabezaEnviada = false;
@@ -65,8 +57,10 @@ function atender(s: SocketNativo, manejador: ManejadorServidor, limites: Limites
   let cuerpoListo: Uint8Array | null = null;
   let cuerpoFallido: Error | null = null;
 
+  const escritor = escritorDe(s);
   const cortar = () => {
     cerrada = true;
+    escritor.cortar();
     s.destroy();
   };
   const fallarCuerpo = (e: Error) => {
@@ -94,17 +88,18 @@ function atender(s: SocketNativo, manejador: ManejadorServidor, limites: Limites
   const contestarSolo = (estado: number) => {
     if (cabezaEnviada || cerrada) return cortar();
     cabezaEnviada = true;
-    void escribirEn(
-      s,
-      `HTTP/1.1 ${estado} ${FRASES[estado] ?? ''}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
-    ).then(() => s.end(), cortar);
+    void escritor
+      .escribir(
+        `HTTP/1.1 ${estado} ${FRASES[estado] ?? ''}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+      )
+      .then(() => s.end(), cortar);
   };
 
   const enviarCabeza = async () => {
     if (cabezaPendiente === null) return;
     const t = cabezaPendiente;
     cabezaPendiente = null;
-    await escribirEn(s, t);
+    await escritor.escribir(t);
   };
 
   const respuesta: RespuestaServidor = {
@@ -130,9 +125,9 @@ function atender(s: SocketNativo, manejador: ManejadorServidor, limites: Limites
       if (cerrada || terminada) throw new ErrorRed('cerrado');
       await enviarCabeza();
       if (sinCuerpo || datos.byteLength === 0) return;
-      if (troceada) await escribirEn(s, `${datos.byteLength.toString(16)}\r\n`);
-      await escribirEn(s, datos);
-      if (troceada) await escribirEn(s, '\r\n');
+      if (troceada) await escritor.escribir(`${datos.byteLength.toString(16)}\r\n`);
+      await escritor.escribir(datos);
+      if (troceada) await escritor.escribir('\r\n');
     },
     terminar() {
       if (terminada) return;
@@ -140,7 +135,7 @@ function atender(s: SocketNativo, manejador: ManejadorServidor, limites: Limites
       terminada = true;
       void (async () => {
         await enviarCabeza();
-        if (troceada) await escribirEn(s, '0\r\n\r\n');
+        if (troceada) await escritor.escribir('0\r\n\r\n');
         s.end();
       })().catch(cortar);
     },
