@@ -21,6 +21,7 @@ function VistaDe({ c, style }: { c: ControladorWebAndroid; style?: object }) {
       injectJavaScript: (s) => w.injectJavaScript(s),
       goBack: () => w.goBack(),
       reload: () => w.reload(),
+      stopLoading: () => w.stopLoading(),
     };
     c.montar(vista);
     return () => c.desmontar(vista);

@@ -46,6 +46,7 @@ function montar(c: ControladorWebAndroid): { p: Pagina; vista: VistaMontada & { 
     reload() {
       vista.recargas += 1;
     },
+    stopLoading: () => undefined,
   };
   c.montar(vista);
   return { p, vista };
@@ -97,7 +98,12 @@ describe('scripts', () => {
   it('refuses when no view is on screen, and when the page never answers', async () => {
     const c = new ControladorWebAndroid(true, 30);
     await expect(c.ejecutar('1')).rejects.toThrow();
-    c.montar({ injectJavaScript: () => undefined, goBack: () => undefined, reload: () => undefined });
+    c.montar({
+      injectJavaScript: () => undefined,
+      goBack: () => undefined,
+      reload: () => undefined,
+      stopLoading: () => undefined,
+    });
     await expect(c.ejecutar('1')).rejects.toThrow('no ejecutó');
   });
 });
@@ -132,6 +138,39 @@ describe('navigation decisions', () => {
     await turno();
     expect(c.instantanea().fuente?.uri).toBe(luego ?? 'https://s.test/a.html');
   });
+});
+
+it('a load that starts while its decision is still a promise is stopped, and loaded by the app once allowed', async () => {
+  const c = new ControladorWebAndroid(false);
+  const preguntas: string[] = [];
+  let permitir = (_d: DecisionNavegacion) => undefined as void;
+  c.eventos({
+    alNavegar: ({ url }) => {
+      preguntas.push(url);
+      return new Promise<DecisionNavegacion>((r) => (permitir = r));
+    },
+  });
+  await c.cargar('https://s.test/a.html');
+  const vista: string[] = [];
+  c.montar({
+    injectJavaScript: () => undefined,
+    goBack: () => vista.push('atrás'),
+    reload: () => vista.push('recargar'),
+    stopLoading: () => vista.push('parar'),
+  });
+  c.alIniciar('https://s.test/a.html');
+  // The library did not wait for the answer: the load started anyway.
+  expect(c.decidir('https://s.test/b.html')).toBe(false);
+  c.alIniciar('https://s.test/b.html');
+  expect(vista).toEqual(['parar', 'atrás']);
+  permitir('permitir');
+  await turno();
+  expect(c.instantanea().fuente?.uri).toBe('https://s.test/b.html');
+  c.alIniciar('https://s.test/b.html');
+  expect(await c.urlActual()).toBe('https://s.test/b.html');
+  expect(vista).toEqual(['parar', 'atrás']);
+  // Asked once; the app's own loads are not asked about.
+  expect(preguntas).toEqual(['https://s.test/b.html']);
 });
 
 it("asks the app about a page's camera request and answers the page", async () => {

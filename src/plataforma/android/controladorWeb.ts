@@ -11,6 +11,14 @@
 // comes as a promise holds the navigation back, and the address is loaded
 // afterwards when the promise allows it (loads made by the app itself are
 // not asked about).
+//
+// That first gate can fail open: the library waits only 250 ms for the answer
+// and lets the navigation go on when the JavaScript thread is busy, and some
+// navigations (a form's POST) are never asked about. So the start of every
+// main-frame load the app did not make is a second gate: a navigation refused
+// (or never decided, or still waiting for its promise) is stopped and the
+// view goes back. A decision already taken is not asked for again, so the
+// rule acts once (hands the address to the phone, closes the screen).
 import { azarHex } from '../../app/azar';
 import { esObjeto, leerJson, lista, texto } from '../../app/json';
 import type { ControladorWeb, DecisionNavegacion, EventosVistaWeb } from '../puertos';
@@ -20,6 +28,7 @@ export interface VistaMontada {
   injectJavaScript(script: string): void;
   goBack(): void;
   reload(): void;
+  stopLoading(): void;
 }
 
 export interface EstadoVista {
@@ -33,6 +42,9 @@ export interface EstadoVista {
 
 /** How long a page has to say it ran a script. */
 export const LIMITE_EJECUCION_MS = 10_000;
+
+/** Decisions remembered for the load start that may follow; a page asks about a handful at a time. */
+const DECISIONES_RECORDADAS = 32;
 
 function secretoNuevo(): string {
   return azarHex(16);
@@ -98,6 +110,10 @@ export class ControladorWebAndroid implements ControladorWeb {
   private url: string | null = null;
   private puedeAtras = false;
   private contador = 0;
+  /** Main-frame addresses decided and not started yet; 'espera' while a promise decides. */
+  private readonly decididas = new Map<string, DecisionNavegacion | 'espera'>();
+  /** Addresses the app itself is loading: their start is not a page's navigation. */
+  private readonly propias = new Set<string>();
   private readonly ejecuciones = new Map<
     number,
     { listo: () => void; fallo: (e: Error) => void; reloj: ReturnType<typeof setTimeout> }
@@ -113,6 +129,7 @@ export class ControladorWebAndroid implements ControladorWeb {
   // ------------------------------------------------------------ the port
 
   async cargar(url: string): Promise<void> {
+    this.propias.add(url);
     // The library skips a source equal to the page on show, and React sends no
     // source equal to the last one: the same page is reloaded, and the last
     // source again (the page having moved on) needs a new view.
@@ -164,6 +181,7 @@ export class ControladorWebAndroid implements ControladorWeb {
   }
 
   async recargar(): Promise<void> {
+    if (this.url !== null) this.propias.add(this.url);
     this.vista?.reload();
   }
 
@@ -188,22 +206,57 @@ export class ControladorWebAndroid implements ControladorWeb {
 
   /** onShouldStartLoadWithRequest: must answer at once. */
   decidir(url: string, principal = true): boolean {
-    const alNavegar = this.manejadores.alNavegar;
-    if (!alNavegar) return true;
+    if (!this.manejadores.alNavegar) return true;
+    const d = this.preguntar(url, principal);
+    if (principal) this.recordar(url, d);
+    return d === 'permitir';
+  }
+
+  /**
+   * The second gate, at a main-frame load's start: true when the load may go
+   * on. One the app made itself passes; one the page made passes only when
+   * the rule allowed it, or is stopped and the view goes back.
+   */
+  private puedeEmpezar(url: string): boolean {
+    if (this.propias.delete(url) || !this.manejadores.alNavegar) return true;
+    const decidida = this.decididas.get(url);
+    this.decididas.delete(url);
+    // Never asked about: the rule decides (and acts) now.
+    const d = decidida ?? this.preguntar(url, true);
+    if (d === 'permitir') return true;
+    this.vista?.stopLoading();
+    this.vista?.goBack();
+    return false;
+  }
+
+  /** The rule's answer now; one that comes as a promise is 'espera', and its address loaded once allowed. */
+  private preguntar(url: string, principal: boolean): DecisionNavegacion | 'espera' {
     let d: DecisionNavegacion | Promise<DecisionNavegacion>;
     try {
-      d = alNavegar({ url, principal });
+      d = this.manejadores.alNavegar?.({ url, principal }) ?? 'permitir';
     } catch {
-      return false;
+      return 'impedir';
     }
-    if (typeof d === 'string') return d === 'permitir';
+    if (typeof d === 'string') return d;
     void d.then(
       (r) => {
+        if (this.decididas.get(url) === 'espera') this.decididas.delete(url);
         if (r === 'permitir') void this.cargar(url);
       },
-      () => undefined,
+      () => {
+        if (this.decididas.get(url) === 'espera') this.decididas.delete(url);
+      },
     );
-    return false;
+    return 'espera';
+  }
+
+  private recordar(url: string, d: DecisionNavegacion | 'espera'): void {
+    this.decididas.delete(url);
+    this.decididas.set(url, d);
+    for (const viejo of this.decididas.keys()) {
+      if (this.decididas.size <= DECISIONES_RECORDADAS) break;
+      this.decididas.delete(viejo);
+    }
   }
 
   /**
@@ -216,6 +269,7 @@ export class ControladorWebAndroid implements ControladorWeb {
       this.alTerminar(url);
       return;
     }
+    if (!this.puedeEmpezar(url)) return;
     this.url = url;
     this.manejadores.alIniciarPagina?.(url);
   }
@@ -239,6 +293,7 @@ export class ControladorWebAndroid implements ControladorWeb {
   /** The renderer died: a new view on the page it was showing. */
   alMorirProceso(): void {
     const uri = this.url ?? this.estado.fuente?.uri;
+    if (uri) this.propias.add(uri);
     this.cambiar({ clave: this.estado.clave + 1, fuente: uri ? { uri } : null });
   }
 
