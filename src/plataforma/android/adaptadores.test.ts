@@ -246,7 +246,7 @@ describe('drawing', () => {
           escala: 3,
           grosor: 2.8,
           radioPunto: 1.4,
-          color: '#0B1F4D',
+          color: '#0b1f4dff',
           trazos: [
             [12, 12],
             [1, 2, 3, 4],

@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { comprobarClaveSegura as comprobar } from '../claveSegura';
 import type { AlmacenClaves } from '../puertos';
 
 export function crearPreferencias(): AlmacenClaves {
@@ -11,14 +12,6 @@ export function crearPreferencias(): AlmacenClaves {
     escribir: (clave, valor) => AsyncStorage.setItem(clave, valor),
     borrar: (clave) => AsyncStorage.removeItem(clave),
   };
-}
-
-/** The secure store takes only these characters in a key. */
-const CLAVE_SEGURA = /^[A-Za-z0-9._-]+$/;
-
-function comprobar(clave: string): string {
-  if (!CLAVE_SEGURA.test(clave)) throw new Error(`clave no admitida por el almacén seguro: ${clave}`);
-  return clave;
 }
 
 export function crearAlmacenSeguro(): AlmacenClaves {

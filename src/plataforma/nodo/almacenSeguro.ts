@@ -7,6 +7,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { mkdir, open, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
+import { comprobarClaveSegura } from '../claveSegura';
 import type { AlmacenClaves } from '../puertos';
 import { avisoEnConsola, cambiarMapa, leerMapa, type AvisoAlmacen } from './almacenArchivo';
 import { codigoDe } from './errores';
@@ -106,10 +107,12 @@ export function crearAlmacenSeguro(opciones: OpcionesAlmacenSeguro): AlmacenClav
   };
   return {
     async leer(nombre) {
+      comprobarClaveSegura(nombre);
       const sello = (await leerMapa(archivo, aviso))[nombre];
       return sello === undefined ? null : abrirSello(await laClave(), nombre, sello);
     },
     async escribir(nombre, valor) {
+      comprobarClaveSegura(nombre);
       const k = await laClave();
       await cambiarMapa(
         archivo,
@@ -119,7 +122,8 @@ export function crearAlmacenSeguro(opciones: OpcionesAlmacenSeguro): AlmacenClav
         aviso,
       );
     },
-    borrar(nombre) {
+    async borrar(nombre) {
+      comprobarClaveSegura(nombre);
       return cambiarMapa(
         archivo,
         (m) => {

@@ -30,9 +30,9 @@ describe.each(Object.entries(almacenes))('%s', (_, crear) => {
     const a = crear();
     expect(await a.leer('usuario')).toBeNull();
     await a.escribir('usuario', 'demo@tallimora.test');
-    await a.escribir('vacío', '');
+    await a.escribir('vacio', '');
     expect(await crear().leer('usuario')).toBe('demo@tallimora.test');
-    expect(await crear().leer('vacío')).toBe('');
+    expect(await crear().leer('vacio')).toBe('');
     await a.borrar('usuario');
     await a.borrar('nunca');
     expect(await crear().leer('usuario')).toBeNull();
