@@ -8,6 +8,8 @@ export interface PreguntaDosBotones {
   texto: string;
   no: string;
   si: string;
+  /** Only its buttons answer it: neither a tap beside it nor the back button. */
+  fija?: boolean;
 }
 
 interface PropsPregunta {
@@ -19,7 +21,12 @@ export function DialogoPregunta({ pregunta, alResponder }: PropsPregunta) {
   if (!pregunta) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => alResponder(false)}>
+      <Dialog
+        visible
+        dismissable={!pregunta.fija}
+        dismissableBackButton={!pregunta.fija}
+        onDismiss={() => alResponder(false)}
+      >
         {pregunta.titulo !== '' ? <Dialog.Title>{pregunta.titulo}</Dialog.Title> : null}
         <Dialog.Content>
           <Text variant="bodyMedium">{pregunta.texto}</Text>

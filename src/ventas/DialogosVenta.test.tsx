@@ -6,6 +6,7 @@ import { DialogoClienteControlador, MENSAJES_CLIENTE } from './clienteCaja';
 import { DialogoCliente, TITULO_CLIENTE } from './DialogoCliente';
 import { DialogoEspera } from './DialogoEspera';
 import { DialogoImprimir } from './DialogoImprimir';
+import { DialogoPregunta } from './DialogoPregunta';
 import { ListaEspera, MENSAJES_ESPERA, leerFilaEspera } from './esperaCaja';
 import { PantallaPagoControlador, type DatosPago } from './pagoCaja';
 import { PantallaPago } from './PantallaPago';
@@ -183,5 +184,27 @@ describe('DialogoImprimir y DialogoCliente', () => {
     expect(resultados).toEqual([
       { cedula: 'V-1', nombre: 'Ana', direccion: '', telefono: '', email: '', observaciones: '' },
     ]);
+  });
+});
+
+describe('DialogoPregunta', () => {
+  it.each([
+    [false, [false]],
+    [true, []],
+  ])('fija %s: un toque fuera del diálogo responde %j; sus botones siempre', async (fija, fuera) => {
+    const respuestas: boolean[] = [];
+    render(
+      <PaperProvider>
+        <DialogoPregunta
+          pregunta={{ titulo: 'Facturación', texto: '¿Continuar?', no: 'Descartar', si: 'Continuar', fija }}
+          alResponder={(si) => respuestas.push(si)}
+        />
+      </PaperProvider>,
+    );
+    await asentar();
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(respuestas).toEqual(fuera);
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(respuestas).toEqual([...fuera, true]);
   });
 });

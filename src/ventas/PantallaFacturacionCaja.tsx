@@ -267,8 +267,8 @@ export function PantallaFacturacionCaja() {
         ...dialogos.ui,
         aviso: (texto) => avisos.breve(texto),
         info: (texto, titulo) => avisos.aceptar(texto, titulo),
-        preguntar: async (titulo, texto, no, si) =>
-          (await pregunta.preguntar({ titulo, texto, no, si })) === true,
+        preguntar: async (titulo, texto, no, si, fija) =>
+          (await pregunta.preguntar({ titulo, texto, no, si, fija })) === true,
         elegirProducto: (b) => busqueda.preguntar(b),
         escanear: async () => {
           const leido = await abrir<unknown>('PantallaEscanerCaja');

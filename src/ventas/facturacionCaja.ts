@@ -115,8 +115,11 @@ export interface UiFacturacion extends UiDialogosVenta {
   aviso(texto: string): void;
   /** A dialog with "Aceptar"; resolves when it is closed. */
   info(texto: string, titulo: string): Promise<void>;
-  /** A question with two buttons; true for `si`, false for `no` or a dismissal. */
-  preguntar(titulo: string, texto: string, no: string, si: string): Promise<boolean>;
+  /**
+   * A question with two buttons; true for `si`, false for `no` or a dismissal.
+   * A `fija` one is answered only by its buttons (a tap beside it must not choose).
+   */
+  preguntar(titulo: string, texto: string, no: string, si: string, fija?: boolean): Promise<boolean>;
   /** "Resultados de la búsqueda": the product tapped, or none when closed. */
   elegirProducto(busqueda: BusquedaProductos): Promise<ProductoCaja | null>;
   /** Opens the scanner screen: the code read, or none when the user went back. */
@@ -276,6 +279,7 @@ export class FacturacionCaja extends Controlador {
         textoBorrador(b),
         MENSAJES_BORRADOR.descartar,
         MENSAJES_BORRADOR.continuar,
+        true,
       );
       if (!this.abierta) return;
       this.guarda = guarda;
