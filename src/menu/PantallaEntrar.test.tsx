@@ -51,6 +51,9 @@ test('los campos, el ojo de la contraseña, "Recordar mis datos" y "Registrarse"
   const c = await pantalla();
   expect(campo('Usuario (correo electrónico)').props.keyboardType).toBe('email-address');
   const clave = () => campo('Contraseña');
+  // The fields are named for screen readers, not only drawn with a label.
+  expect(screen.getByLabelText('Usuario (correo electrónico)').props.testID).toBe('campo-usuario');
+  expect(screen.getByLabelText('Contraseña').props.testID).toBe('campo-clave');
   expect(clave().props.secureTextEntry).toBe(true);
   fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
   expect(clave().props.secureTextEntry).toBe(false);

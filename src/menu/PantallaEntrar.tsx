@@ -43,6 +43,7 @@ export function PantallaEntrar({ alEntrar, controlador }: PropsPantallaEntrar) {
           <TextInput
             mode="outlined"
             label="Usuario (correo electrónico)"
+            accessibilityLabel="Usuario (correo electrónico)"
             testID="campo-usuario"
             value={c.usuario}
             onChangeText={(t) => c.cambiarUsuario(t)}
@@ -60,6 +61,7 @@ export function PantallaEntrar({ alEntrar, controlador }: PropsPantallaEntrar) {
             ref={campoClave}
             mode="outlined"
             label="Contraseña"
+            accessibilityLabel="Contraseña"
             testID="campo-clave"
             value={c.clave}
             onChangeText={(t) => c.cambiarClave(t)}

@@ -10,6 +10,7 @@ import { useControlador } from '../ui/useControlador';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { InventarioCaja, preciosDe, TITULO_LISTA_PRECIOS } from './inventarioCaja';
 import { BORRAR_BUSQUEDA, BUSCAR, VOLVER } from '../ui/textosAccesibles';
+import { CAJA_TACTIL } from '../ui/Tactil';
 
 export const FONDO_LISTA = '#F2F5F8';
 
@@ -73,7 +74,12 @@ function CatalogoCarga({ titulo }: { titulo: string }) {
     <View style={estilos.pantalla}>
       <Appbar.Header style={estilos.barra}>
         {conVolver ? (
-          <Appbar.BackAction color={BLANCO} accessibilityLabel={VOLVER} onPress={() => navegador.goBack()} />
+          <Appbar.BackAction
+            color={BLANCO}
+            accessibilityLabel={VOLVER}
+            style={CAJA_TACTIL}
+            onPress={() => navegador.goBack()}
+          />
         ) : null}
         <Appbar.Content title={titulo} titleStyle={estilos.titulo} />
         <Appbar.Action

@@ -41,6 +41,7 @@ import { DialogoPropina } from './DialogoPropina';
 import { MenuDigitalCaja, type ResultadoPropina } from './menuDigitalCaja';
 import { avisoCobrando, TEXTOS_PANTALLA, TITULO_MENU_DIGITAL } from './textosMenuDigital';
 import { BORRAR_BUSQUEDA, BUSCAR, VOLVER } from '../ui/textosAccesibles';
+import { CAJA_TACTIL } from '../ui/Tactil';
 
 const ANCHO_TABLETA = 600;
 
@@ -177,7 +178,12 @@ export function PantallaMenuDigitalCaja() {
     <View style={estilos.pantalla}>
       <Appbar.Header style={estilos.barra}>
         {conVolver ? (
-          <Appbar.BackAction color={BLANCO} accessibilityLabel={VOLVER} onPress={() => navegador.goBack()} />
+          <Appbar.BackAction
+            color={BLANCO}
+            accessibilityLabel={VOLVER}
+            style={CAJA_TACTIL}
+            onPress={() => navegador.goBack()}
+          />
         ) : null}
         <Appbar.Content title={TITULO_MENU_DIGITAL} titleStyle={estilos.titulo} />
         <LogoTitulo />

@@ -34,6 +34,7 @@ function Campo({ d, campo }: { d: DialogoClienteControlador; campo: CampoCliente
       mode="outlined"
       dense
       label={campo.etiqueta}
+      accessibilityLabel={campo.etiqueta}
       value={d.texto(campo.clave)}
       onChangeText={(t) => d.cambiar(campo.clave, t)}
       keyboardType={TECLADOS[campo.teclado]}

@@ -176,8 +176,11 @@ describe('DialogoImprimir y DialogoCliente', () => {
       'Teléfono',
       'Email',
       'Observaciones',
-    ])
+    ]) {
       expect(screen.getAllByText(e).length).toBeGreaterThan(0);
+      // Each field is named for screen readers by its label.
+      expect(screen.getByLabelText(e).props.testID).toMatch(/^cliente-/);
+    }
     expect(screen.getByTestId('cliente-estado')).toHaveTextContent(MENSAJES_CLIENTE.noRegistrado);
     fireEvent.changeText(screen.getByTestId('cliente-nombre'), '  Ana  ');
     fireEvent.press(screen.getByText('Aceptar'));

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { AZUL_OPCION, BLANCO, NARANJA, ROJO, VERDE } from '../menu/controles/colores';
+import { MINIMO_TACTIL } from '../ui/Tactil';
 import type { _Totales } from './factura';
 import { fmtNum } from './formatos';
 
@@ -14,6 +15,12 @@ export const FILAS_TOTALES: readonly { etiqueta: string; campo: keyof _Totales }
   { etiqueta: 'Base Imponible:', campo: 'baseImponible' },
   { etiqueta: 'IVA:', campo: 'iva' },
 ];
+
+/** "En espera" says how many are held, as its badge shows. */
+export function nombreEnEspera(n: number): string {
+  if (n <= 0) return 'En espera';
+  return `En espera, ${n} ${n === 1 ? 'factura' : 'facturas'}`;
+}
 
 interface PropsPanel {
   totales: _Totales;
@@ -55,15 +62,29 @@ export function PanelTotales(p: PropsPanel) {
           disabled={p.enviando}
           onPress={p.alListo}
           style={estilos.boton}
+          contentStyle={estilos.alto}
         >
           {p.enviando ? 'Enviando...' : 'Listo'}
         </Button>
         <View style={estilos.boton}>
-          <Button mode="contained" buttonColor={NARANJA} textColor={BLANCO} onPress={p.alEspera}>
+          <Button
+            mode="contained"
+            buttonColor={NARANJA}
+            textColor={BLANCO}
+            onPress={p.alEspera}
+            contentStyle={estilos.alto}
+            accessibilityLabel={nombreEnEspera(p.enEspera)}
+          >
             En espera
           </Button>
           {p.enEspera > 0 ? (
-            <View style={estilos.globo} testID="globo-en-espera" pointerEvents="none">
+            <View
+              style={estilos.globo}
+              testID="globo-en-espera"
+              pointerEvents="none"
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
               <Text style={estilos.textoGlobo}>{String(p.enEspera)}</Text>
             </View>
           ) : null}
@@ -74,6 +95,7 @@ export function PanelTotales(p: PropsPanel) {
           textColor={BLANCO}
           onPress={p.alCancelar}
           style={estilos.boton}
+          contentStyle={estilos.alto}
         >
           Cancelar
         </Button>
@@ -99,6 +121,7 @@ const estilos = StyleSheet.create({
   total: { fontSize: 19, fontWeight: 'bold', color: AZUL_OPCION },
   botones: { flexDirection: 'row', gap: 8, marginTop: 8 },
   boton: { flex: 1 },
+  alto: { minHeight: MINIMO_TACTIL },
   globo: {
     position: 'absolute',
     top: -8,

@@ -224,14 +224,20 @@ describe('lo que se ve', () => {
   });
 
   it.each([
-    [0, null],
-    [3, '3'],
-  ])('con %p facturas en espera, el globo del botón: %p', async (n, texto) => {
-    await pantalla(CATALOGO, n);
-    const globo = screen.queryByTestId('globo-en-espera');
-    if (texto === null) expect(globo).toBeNull();
-    else expect(within(globo!).getByText(texto)).toBeTruthy();
-  });
+    [0, null, 'En espera'],
+    [1, '1', 'En espera, 1 factura'],
+    [3, '3', 'En espera, 3 facturas'],
+  ])(
+    'con %p facturas en espera, el globo del botón: %p, y el nombre del botón lo dice',
+    async (n, texto, nombre) => {
+      await pantalla(CATALOGO, n);
+      // The badge is a drawing: screen readers hear the count in the button's name.
+      const globo = screen.queryByTestId('globo-en-espera', { includeHiddenElements: true });
+      if (texto === null) expect(globo).toBeNull();
+      else expect(within(globo!).getByText(texto, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByLabelText(nombre)).toBeTruthy();
+    },
+  );
 
   it('mientras se envía, "Listo" dice "Enviando..." y no se puede pulsar', async () => {
     const c = await pantalla();

@@ -3,7 +3,7 @@
 // from its controller (facturacionCaja.ts); the view only draws and forwards.
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { navegador } from '../app/navegacion';
 import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, NARANJA, ROJO, VERDE } from '../menu/controles/colores';
@@ -30,11 +30,14 @@ import { TarjetaLinea } from './TarjetaLinea';
 import { textoCliente } from './textosFacturacion';
 import { usePregunta, type Pregunta } from './usePregunta';
 import { VOLVER } from '../ui/textosAccesibles';
+import { CAJA_TACTIL, MINIMO_TACTIL, Tactil } from '../ui/Tactil';
 
 const MORADO = '#8E44AD';
+const LADO_CUADRADO = 42;
 
 export const PISTA_CODIGO = 'Escanee o escriba el código y presione Enter...';
 export const SIN_LINEAS = 'Aún no ha agregado productos.';
+export const NOMBRE_CODIGO = 'Código del producto';
 
 const OPCIONES_LISTA = LISTAS_PRECIO.map((l) => ({ valor: l.clave, etiqueta: l.nombre }));
 const OPCIONES_MONEDA = MONEDAS.map((m) => ({ valor: m.codigo, etiqueta: m.nombre }));
@@ -52,7 +55,12 @@ function BarraFacturacion() {
   return (
     <Appbar.Header mode="center-aligned" style={estilos.barra}>
       {conVolver ? (
-        <Appbar.BackAction color={BLANCO} accessibilityLabel={VOLVER} onPress={() => navegador.goBack()} />
+        <Appbar.BackAction
+          color={BLANCO}
+          accessibilityLabel={VOLVER}
+          style={CAJA_TACTIL}
+          onPress={() => navegador.goBack()}
+        />
       ) : null}
       <Appbar.Content title={TITULO_FACTURACION} titleStyle={estilos.tituloBarra} />
       <LogoTitulo />
@@ -72,6 +80,7 @@ function Etiquetado({ etiqueta, flex, children }: { etiqueta: string; flex: numb
   );
 }
 
+/** A coloured square with its icon; the finger's target around it is at least 48 × 48. */
 function BotonCuadrado(p: {
   icono: string;
   color: string;
@@ -81,18 +90,18 @@ function BotonCuadrado(p: {
   onPressOut?: () => void;
 }) {
   return (
-    <IconButton
-      icon={p.icono}
-      mode="contained"
-      containerColor={p.color}
-      iconColor={BLANCO}
-      size={22}
-      style={estilos.cuadrado}
+    <Tactil
+      ancho={LADO_CUADRADO}
+      alto={LADO_CUADRADO}
       accessibilityLabel={p.etiqueta}
       onPress={p.onPress}
       onPressIn={p.onPressIn}
       onPressOut={p.onPressOut}
-    />
+    >
+      <View style={[estilos.cuadrado, { backgroundColor: p.color }]}>
+        <Icon source={p.icono} size={22} color={BLANCO} />
+      </View>
+    </Tactil>
   );
 }
 
@@ -115,6 +124,7 @@ function Contenido({ c }: { c: FacturacionCaja }) {
           autoCapitalize="none"
           autoCorrect={false}
           style={estilos.codigo}
+          accessibilityLabel={NOMBRE_CODIGO}
           testID="campo-codigo"
         />
         <BotonCuadrado
@@ -186,7 +196,14 @@ function Contenido({ c }: { c: FacturacionCaja }) {
         <Text style={estilos.textoCliente} numberOfLines={1} ellipsizeMode="tail">
           {textoCliente(c.cliente)}
         </Text>
-        <Button mode="outlined" compact onPress={() => c.abrirCliente()} textColor={AZUL_OSCURO}>
+        <Button
+          mode="outlined"
+          compact
+          onPress={() => c.abrirCliente()}
+          textColor={AZUL_OSCURO}
+          style={estilos.botonCliente}
+          contentStyle={estilos.alto}
+        >
           Cliente
         </Button>
         <Selector
@@ -297,7 +314,13 @@ const estilos = StyleSheet.create({
   contenido: { flex: 1 },
   entrada: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, gap: 2 },
   codigo: { flex: 1, backgroundColor: BLANCO, marginRight: 2 },
-  cuadrado: { borderRadius: 8, margin: 0, width: 42, height: 42 },
+  cuadrado: {
+    borderRadius: 8,
+    width: LADO_CUADRADO,
+    height: LADO_CUADRADO,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   controles: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 8, paddingTop: 4 },
   etiqueta: { fontSize: 11, color: GRIS, marginBottom: 1 },
   numero: { backgroundColor: BLANCO, height: 40 },
@@ -305,6 +328,9 @@ const estilos = StyleSheet.create({
   cliente: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8, paddingTop: 6 },
   textoCliente: { flex: 1, fontWeight: 'bold' },
   vendedor: { width: 120 },
+  // 48 to touch; the row keeps the height it had with a 40-high button.
+  botonCliente: { marginVertical: -(MINIMO_TACTIL - 40) / 2 },
+  alto: { minHeight: MINIMO_TACTIL },
   encabezado: {
     flexDirection: 'row',
     backgroundColor: AZUL_OSCURO,

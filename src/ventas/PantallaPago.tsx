@@ -7,16 +7,16 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import {
   ActivityIndicator,
   Button,
-  IconButton,
+  Icon,
   Modal,
   Portal,
-  RadioButton,
   Text,
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
 
 import { AZUL_OSCURO, BLANCO, GRIS, NARANJA, ROJO, VERDE } from '../menu/controles/colores';
+import { MINIMO_TACTIL, Tactil } from '../ui/Tactil';
 import { useControlador } from '../ui/useControlador';
 import { CuadroCerrar, FONDO_OSCURO } from './CuadroCerrar';
 import { fmtNum, textoPct } from './formatos';
@@ -33,6 +33,9 @@ export const TITULO_PAGO = 'Forma de Pago';
 
 const GRIS_CAJA = '#F1F3F5';
 const ALTO_FILA = 46;
+/** The fill check's drawing; its target reaches over the method's name, not over the amount. */
+const ANCHO_COMPLETAR = 20;
+const ALTO_COMPLETAR = 26;
 const PASO_GUION = 9;
 
 /** A dashed rule: as many 5 × 1.6 dashes as whole 9-pixel steps fit, spread evenly. */
@@ -60,14 +63,15 @@ function FilaMetodo({ p, m }: { p: PantallaPagoControlador; m: MetodoPago }) {
       <Text style={estilos.etiquetaMetodo} numberOfLines={2}>
         {m.etiqueta}:
       </Text>
-      <IconButton
-        icon="check-circle"
-        size={16}
-        iconColor={GRIS}
-        style={estilos.completar}
+      <Tactil
+        ancho={ANCHO_COMPLETAR}
+        alto={ALTO_COMPLETAR}
         onPress={() => p.completar(m.codigo)}
         accessibilityLabel={`Completar ${m.etiqueta}`}
-      />
+        style={estilos.completar}
+      >
+        <Icon source="check-circle" size={16} color={GRIS} />
+      </Tactil>
       <TextInput
         mode="outlined"
         dense
@@ -146,6 +150,8 @@ function Contenido({ p, alResponder }: { p: PantallaPagoControlador; alResponder
         dismissable={false}
         // The system's back closes it without result; a tap beside the panel does not.
         dismissableBackButton
+        // The backdrop stays a (disabled) control for screen readers: it gets a Spanish name.
+        overlayAccessibilityLabel="Fuera del panel de pago"
         onDismiss={() => alResponder(null)}
         contentContainerStyle={estilos.modal}
         theme={{ colors: { backdrop: FONDO_OSCURO } }}
@@ -178,15 +184,17 @@ function Contenido({ p, alResponder }: { p: PantallaPagoControlador; alResponder
                   key={c.valor}
                   onPress={() => p.elegirCondicion(c.valor)}
                   accessibilityRole="radio"
+                  accessibilityLabel={c.etiqueta}
                   accessibilityState={{ checked: p.condicion === c.valor }}
                   style={estilos.condicion}
+                  testID={`condicion-${c.valor}`}
                 >
                   <View style={estilos.filaCondicion}>
-                    <RadioButton.Android
-                      value={c.valor}
-                      status={p.condicion === c.valor ? 'checked' : 'unchecked'}
-                      onPress={() => p.elegirCondicion(c.valor)}
-                      color={AZUL_OSCURO}
+                    {/* Only a drawing: the whole row is the one radio control. */}
+                    <Icon
+                      source={p.condicion === c.valor ? 'radiobox-marked' : 'radiobox-blank'}
+                      size={24}
+                      color={p.condicion === c.valor ? AZUL_OSCURO : GRIS}
                     />
                     <Text>{c.etiqueta}</Text>
                   </View>
@@ -251,6 +259,7 @@ function Contenido({ p, alResponder }: { p: PantallaPagoControlador; alResponder
               if (r) alResponder(r);
             }}
             style={estilos.confirmar}
+            contentStyle={estilos.alto}
             testID="confirmar-pago"
           >
             Confirmar Pago
@@ -281,7 +290,13 @@ const estilos = StyleSheet.create({
   claro: { color: BLANCO, fontSize: 16 },
   condiciones: { flexDirection: 'row', flexWrap: 'wrap' },
   condicion: { borderRadius: 8 },
-  filaCondicion: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  filaCondicion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 8,
+    minHeight: MINIMO_TACTIL,
+    gap: 6,
+  },
   dias: { backgroundColor: BLANCO, maxWidth: 200 },
   columnas: { flexDirection: 'row', gap: 8 },
   columna: { flex: 1 },
@@ -289,15 +304,27 @@ const estilos = StyleSheet.create({
   apps: { color: NARANJA },
   fila: { height: ALTO_FILA, flexDirection: 'row', alignItems: 'center' },
   etiquetaMetodo: { flex: 1, flexShrink: 1, fontSize: 12 },
-  completar: { margin: 0, width: 20, height: 26 },
+  completar: {
+    marginLeft: -(MINIMO_TACTIL - ANCHO_COMPLETAR),
+    marginRight: 0,
+    marginVertical: -(MINIMO_TACTIL - ALTO_FILA) / 2,
+  },
   // Bolívar amounts run to six figures and two decimals: 123456,78 fits.
   monto: { width: 86, height: 38, backgroundColor: BLANCO },
   montoTexto: { textAlign: 'right', fontSize: 14, paddingHorizontal: 6 },
   referencia: { flex: 1, height: 38, backgroundColor: BLANCO },
-  foto: { width: 40, height: 38, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  foto: {
+    width: MINIMO_TACTIL,
+    height: MINIMO_TACTIL,
+    marginVertical: -(MINIMO_TACTIL - 38) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 4,
+  },
   textoFoto: { fontSize: 22 },
   guiones: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 6 },
   guion: { width: 5, height: 1.6, backgroundColor: GRIS },
   saldo: { borderRadius: 10, padding: 12, gap: 4 },
   confirmar: { borderRadius: 10 },
+  alto: { minHeight: MINIMO_TACTIL },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
+import { MINIMO_TACTIL } from '../ui/Tactil';
 
 export interface OpcionSelector<T extends string> {
   valor: T;
@@ -30,14 +31,16 @@ export function Selector<T extends string>(p: PropsSelector<T>) {
       onPress={() => setAbierto(true)}
       accessibilityRole="button"
       accessibilityLabel={p.etiquetaAccesible}
-      style={estilos.caja}
+      style={estilos.tactil}
       testID={p.testID}
     >
-      <View style={estilos.fila}>
-        <Text numberOfLines={1} style={[estilos.texto, actual ? null : estilos.pista]}>
-          {actual?.etiqueta ?? p.pista ?? ''}
-        </Text>
-        <Icon source="menu-down" size={16} color={GRIS} />
+      <View style={estilos.caja}>
+        <View style={estilos.fila}>
+          <Text numberOfLines={1} style={[estilos.texto, actual ? null : estilos.pista]}>
+            {actual?.etiqueta ?? p.pista ?? ''}
+          </Text>
+          <Icon source="menu-down" size={16} color={GRIS} />
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -61,13 +64,21 @@ export function Selector<T extends string>(p: PropsSelector<T>) {
   );
 }
 
+/** The box drawn, level with the numeric fields beside it. */
+const ALTO_CAJA = 40;
+
 const estilos = StyleSheet.create({
+  // The finger's target reaches past the drawn box to 48, without moving the row.
+  tactil: {
+    paddingVertical: (MINIMO_TACTIL - ALTO_CAJA) / 2,
+    marginVertical: -(MINIMO_TACTIL - ALTO_CAJA) / 2,
+  },
   caja: {
     borderWidth: 1,
     borderColor: GRIS,
     borderRadius: 6,
     backgroundColor: BLANCO,
-    height: 40,
+    height: ALTO_CAJA,
     justifyContent: 'center',
     paddingLeft: 5,
     paddingRight: 2,

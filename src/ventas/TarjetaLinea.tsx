@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { AZUL_OSCURO, GRIS, ROJO } from '../menu/controles/colores';
+import { MINIMO_TACTIL, margenTactil } from '../ui/Tactil';
 import type { ContextoPrecio, _Linea } from './factura';
 import { fmtCant } from './formatos';
 import { detalleLinea, tituloLinea, totalLinea } from './textosFacturacion';
@@ -67,7 +68,8 @@ const estilos = StyleSheet.create({
   titulo: { fontWeight: 'bold', fontSize: 14 },
   detalle: { fontSize: 12, color: GRIS },
   fila: { flexDirection: 'row', alignItems: 'center' },
-  boton: { margin: 0 },
+  // 22 + 16 of padding is 38: the box grows to 48, the margins keep the drawing's place.
+  boton: { margin: margenTactil(38), width: MINIMO_TACTIL, height: MINIMO_TACTIL },
   cantidad: { minWidth: 44, textAlign: 'center', fontSize: 15, fontWeight: '600' },
   hueco: { flex: 1 },
   total: { fontWeight: 'bold', fontSize: 15 },

@@ -6,13 +6,19 @@ import { Appbar } from 'react-native-paper';
 import { navegador } from '../../app/navegacion';
 import { AZUL_OPCION, BLANCO } from './colores';
 import { VOLVER } from '../../ui/textosAccesibles';
+import { CAJA_TACTIL } from '../../ui/Tactil';
 
 function BarraTitulo({ titulo }: { titulo: string }) {
   const conVolver = navegador.isReady() && navegador.canGoBack();
   return (
     <Appbar.Header style={estilos.barra}>
       {conVolver ? (
-        <Appbar.BackAction color={BLANCO} accessibilityLabel={VOLVER} onPress={() => navegador.goBack()} />
+        <Appbar.BackAction
+          color={BLANCO}
+          accessibilityLabel={VOLVER}
+          style={CAJA_TACTIL}
+          onPress={() => navegador.goBack()}
+        />
       ) : null}
       <Appbar.Content title={titulo} titleStyle={estilos.titulo} />
     </Appbar.Header>
