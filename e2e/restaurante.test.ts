@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { listaObjetos } from '../src/app/json';
 import { RutasCaja } from '../src/caja/rutasCaja';
+import { VOLVER } from '../src/ui/textosAccesibles';
 import {
   abrirPrueba,
   capturarEnDosTamanos,
@@ -30,7 +31,7 @@ async function tocar(t: string | RegExp): Promise<void> {
 
 /** The back arrow of the screen on top (the screens below keep theirs, hidden). */
 async function atras(): Promise<void> {
-  await p.getByLabel('Back', { exact: true }).filter({ visible: true }).last().click();
+  await p.getByLabel(VOLVER, { exact: true }).filter({ visible: true }).last().click();
 }
 
 /** The table's account as the demo caja keeps it. */

@@ -33,7 +33,11 @@ describe('sesión por internet en la vista previa', () => {
   });
 
   it('una página del sistema web se muestra en la pantalla web, con la misma sesión, y entrega su archivo al teléfono', async () => {
-    await app.pagina.getByRole('button', { name: 'Ventas', exact: true }).first().click();
+    // The option's name also says what its badges count ("Ventas, 2 pagos sin revisar").
+    await app.pagina
+      .getByRole('button', { name: /^Ventas(,|$)/ })
+      .first()
+      .click();
     const marco = app.pagina.frameLocator('iframe[data-tallimora-vista]');
     await marco.getByText('Pagos reportados por los clientes', { exact: true }).waitFor();
     // The page's own request for its data went with the session of the sign-in above.
