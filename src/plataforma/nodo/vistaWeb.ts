@@ -61,8 +61,9 @@ export const BANDERAS = [
   '--no-first-run',
   '--disable-gpu',
   '--disable-quic',
-  // Nothing resolves names but the proxy, and WebRTC cannot go around it.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE *.localhost, EXCLUDE 127.*, EXCLUDE ::1',
+  // Nothing resolves names but the proxy, and WebRTC cannot go around it. "localhost" is
+  // mapped to its address here, or the system resolver would ask the name server for it.
+  '--host-resolver-rules=MAP localhost 127.0.0.1, MAP *.localhost 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE 127.*, EXCLUDE ::1',
   '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
   // A camera a page may be granted, without a device on this machine.
   '--use-fake-device-for-media-stream',
