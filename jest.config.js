@@ -8,6 +8,9 @@ const ignorarVistas = preset.transformIgnorePatterns.map((p, i) =>
   i === 0 ? p.replace('(?!(', `(?!(${esm.join('|')}|`) : p,
 );
 
+// No test asks a name server.
+const sinDns = '<rootDir>/src/pruebas/sinDns.ts';
+
 module.exports = {
   // Real sockets and Chromium on a shared machine: generous limits, no timing assertions.
   testTimeout: 30000,
@@ -17,6 +20,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: ignorarVistas,
+      setupFiles: [sinDns],
       setupFilesAfterEnv: ['<rootDir>/src/pruebas/preparacionVistas.ts'],
     },
     {
@@ -24,6 +28,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      setupFiles: [sinDns],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [
         `/node_modules/(?!(react-native|@react-native|expo|@expo|${esm.join('|')})/)`,

@@ -2,7 +2,11 @@
 // whose name matches the filter, a case-insensitive regular expression).
 // Register a module with one line below; it exports `benchmarks` and does
 // nothing when imported.
+import { prohibirDns } from '../src/plataforma/nodo/sinDns';
 import { type Benchmark, type Figura } from './arnes';
+
+// Benchmarks ask no name server, as tests do.
+prohibirDns();
 
 const modulos: (() => Promise<{ benchmarks: Benchmark[] }>)[] = [
   () => import('./http'),

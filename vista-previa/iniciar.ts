@@ -5,11 +5,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { redRealPermitida } from '../src/plataforma/nodo/redSimulada';
+import { prohibirDns } from '../src/plataforma/nodo/sinDns';
 import { abrirVistaPrevia, LAN, type VistaPrevia } from './anfitrion';
 import { AYUDA, CARPETA_CAPTURAS, leerOpciones, type OpcionesInicio } from './opciones';
 import { capturarPagina, quieta, recorrer } from './recorrido';
 
 const escribir = (linea: string) => process.stdout.write(`${linea}\n`);
+
+// Everything the preview reaches is a literal on loopback, unless real-network use was switched on.
+if (!redRealPermitida()) prohibirDns();
 
 function leer(argumentos: string[]): OpcionesInicio {
   try {
