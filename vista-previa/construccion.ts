@@ -103,9 +103,18 @@ async function conCerrojo<T>(cerrojo: string, trabajo: () => Promise<T>, esperaM
 function exportar(salida: string): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [RAIZ] });
   return new Promise((listo, fallo) => {
-    const hijo = spawn(process.execPath, [cli, 'export', '-p', 'web', '--output-dir', salida], {
+    const precarga = path.join(__dirname, 'sinDnsHijo.cjs');
+    const argumentos = ['--require', precarga, cli, 'export', '-p', 'web', '--output-dir', salida];
+    const hijo = spawn(process.execPath, argumentos, {
       cwd: RAIZ,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      // Headless: the CLI looks for this machine's LAN address without asking the LAN's DHCP server.
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_HEADLESS: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let salidaTexto = '';
