@@ -3,9 +3,10 @@
 // "Aceptar" whose text scrolls when long.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { ROJO_ERROR } from '../menu/controles/colores';
+import { BotonDialogo } from '../ui/BotonDialogo';
 
 interface Pregunta {
   titulo: string | null;
@@ -60,10 +61,13 @@ export function usePreguntas(): Preguntas {
             <Text variant="bodyMedium">{pregunta.texto}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => responder(false)}>Cancelar</Button>
-            <Button onPress={() => responder(true)} textColor={pregunta.peligro ? ROJO_ERROR : undefined}>
+            <BotonDialogo onPress={() => responder(false)}>Cancelar</BotonDialogo>
+            <BotonDialogo
+              onPress={() => responder(true)}
+              textColor={pregunta.peligro ? ROJO_ERROR : undefined}
+            >
               {pregunta.si}
-            </Button>
+            </BotonDialogo>
           </Dialog.Actions>
         </Dialog>
       ) : null}
@@ -76,7 +80,7 @@ export function usePreguntas(): Preguntas {
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={() => setResultado(null)}>Aceptar</Button>
+            <BotonDialogo onPress={() => setResultado(null)}>Aceptar</BotonDialogo>
           </Dialog.Actions>
         </Dialog>
       ) : null}

@@ -29,6 +29,8 @@ import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { ListaEmpleados, type DatosEmpleado } from './listaEmpleados';
 import { PANTALLA_VISOR, entregarArchivo } from './PantallaVisorArchivo';
 import { BORRAR_BUSQUEDA, BUSCAR } from '../ui/textosAccesibles';
+import { BotonDialogo } from '../ui/BotonDialogo';
+import { CAJA_TACTIL, margenTactil } from '../ui/Tactil';
 
 const MORADO = '#8E44AD';
 
@@ -177,6 +179,7 @@ export function _TablaEmpleados({ empleados, onEditar, onEliminar, onVerDocument
                   iconColor={AZUL_OSCURO}
                   onPress={() => onEditar(e)}
                   accessibilityLabel={`Editar ${e.nombreMostrado}`}
+                  style={estilos.accion}
                 />
                 <IconButton
                   icon="delete"
@@ -184,6 +187,7 @@ export function _TablaEmpleados({ empleados, onEditar, onEliminar, onVerDocument
                   iconColor={ROJO_ERROR}
                   onPress={() => onEliminar(e)}
                   accessibilityLabel={`Quitar ${e.nombreMostrado}`}
+                  style={estilos.accion}
                 />
               </View>
             </View>
@@ -236,8 +240,8 @@ function DialogoEmpleado({ f, alCerrar }: { f: Formulario; alCerrar: (d: DatosEm
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => alCerrar(null)}>Cancelar</Button>
-        <Button onPress={() => alCerrar(datos)}>{e ? 'Guardar' : 'Agregar'}</Button>
+        <BotonDialogo onPress={() => alCerrar(null)}>Cancelar</BotonDialogo>
+        <BotonDialogo onPress={() => alCerrar(datos)}>{e ? 'Guardar' : 'Agregar'}</BotonDialogo>
       </Dialog.Actions>
     </Dialog>
   );
@@ -366,6 +370,8 @@ export function PantallaListaEmpleados({ acceso = accesoCaja }: { acceso?: Acces
 }
 
 const estilos = StyleSheet.create({
+  // 18 + 16 of padding is 34: the box grows to 48, the margins keep the table's row as it was.
+  accion: { ...CAJA_TACTIL, margin: margenTactil(34) },
   pantalla: { flex: 1, backgroundColor: '#F4F6FA' },
   espera: { marginVertical: 32 },
   error: { alignItems: 'center', gap: 12, padding: 24 },

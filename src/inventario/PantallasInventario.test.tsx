@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ObjetoJson } from '../app/json';
@@ -66,6 +67,15 @@ describe('lista del inventario en pantalla', () => {
   });
 });
 
+/** The style of the nearest element, from `el` up, that sets a width: the button's box. */
+function cajaDe(el: ReturnType<typeof screen.getByLabelText>): ViewStyle | undefined {
+  for (let x: typeof el | null = el; x; x = x.parent) {
+    const estilo = StyleSheet.flatten(x.props.style as StyleProp<ViewStyle>);
+    if (estilo?.width !== undefined) return estilo;
+  }
+  return undefined;
+}
+
 describe('lista de empleados en pantalla', () => {
   const acceso: AccesoCaja = accesoGuionado({
     pedir: () =>
@@ -87,6 +97,22 @@ describe('lista de empleados en pantalla', () => {
     expect(screen.getAllByLabelText('Sal.')[1]).toBeDisabled();
     fireEvent.changeText(screen.getByPlaceholderText('Buscar por nombre, cédula o cargo...'), 'nadie');
     expect(screen.getByText('Sin empleados todavía.')).toBeTruthy();
+  });
+
+  it('"Editar" y "Quitar" de cada fila miden 48 × 48; los botones del diálogo, 48 de alto', async () => {
+    dibujar(<PantallaListaEmpleados acceso={acceso} />);
+    await screen.findByText('(sin nombre)');
+    for (const b of [
+      screen.getByLabelText('Editar María Rojas'),
+      screen.getByLabelText('Quitar María Rojas'),
+    ])
+      expect(cajaDe(b)).toMatchObject({ width: 48, height: 48 });
+    fireEvent.press(screen.getByText('Agregar'));
+    await screen.findByText('Agregar empleado');
+    const cancelar = screen.UNSAFE_getAllByType(Button).find((b) => b.props.children === 'Cancelar');
+    expect(StyleSheet.flatten(cancelar?.props.contentStyle)).toMatchObject({ minHeight: 48 });
+    fireEvent.press(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Agregar empleado')).toBeNull());
   });
 
   it('"Agregar" abre el diálogo; "Cancelar" lo cierra sin enviar', async () => {

@@ -122,6 +122,9 @@ test('el interruptor cambia el modo y vacía el estado', async () => {
   menu.estado = MUESTRAS_MENU[3];
   mostrar();
   expect(screen.getByText('Inversiones Ejemplo, C.A.')).toBeTruthy();
+  // Drawn 40 × 20: the finger's target reaches 48 × 48.
+  const holgura = screen.getByTestId('interruptor-red').props.hitSlop;
+  expect([40 + holgura.left + holgura.right, 20 + holgura.top + holgura.bottom]).toEqual([48, 48]);
   await act(async () => fireEvent(screen.getByTestId('interruptor-red'), 'valueChange', true));
   expect([menu.enRedLocal, menu.conexion.redLocal, Trabajo.modoTrabajo]).toEqual([true, true, 'red_local']);
   expect(screen.getByTestId('texto-interruptor')).toHaveTextContent('ON');

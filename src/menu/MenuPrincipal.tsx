@@ -27,6 +27,9 @@ import { PantallaEntrar } from './PantallaEntrar';
 // The web screen registers itself with its module.
 import '../web/PantallaWeb';
 
+/** Around the work switch's 40 × 20 drawing, up to 48 × 48. */
+export const HOLGURA_INTERRUPTOR = { top: 14, bottom: 14, left: 4, right: 4 } as const;
+
 export const VERDE_AVISO = '#16693D';
 export const AZUL_ACTUALIZACION = '#1B4F8A';
 const ANCHO_LOGO = 196;
@@ -224,6 +227,8 @@ export function VistaMenuPrincipal({ menu: c, ui }: PropsVista) {
               onValueChange={(v) => void c.cambiarModo(v)}
               color={AZUL_OSCURO}
               accessibilityLabel="Red local"
+              // Drawn 40 × 20; the finger's target reaches 48 × 48.
+              hitSlop={HOLGURA_INTERRUPTOR}
               testID="interruptor-red"
             />
           </View>

@@ -1,11 +1,12 @@
 // The note of a dish being ordered ("sin cebolla").
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { AZUL_OSCURO, BLANCO, ROJO_ERROR } from '../menu/controles/colores';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { TEXTOS_NOTA } from './textosMenuDigital';
+import { BotonDialogo } from '../ui/BotonDialogo';
 
 interface PropsNota {
   producto: ProductoCaja;
@@ -33,12 +34,12 @@ export function DialogoNota({ producto, alTerminar }: PropsNota) {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => alTerminar(null)} textColor={ROJO_ERROR}>
+          <BotonDialogo onPress={() => alTerminar(null)} textColor={ROJO_ERROR}>
             {TEXTOS_NOTA.cancelar}
-          </Button>
-          <Button mode="contained" buttonColor={AZUL_OSCURO} onPress={() => alTerminar(nota)}>
+          </BotonDialogo>
+          <BotonDialogo mode="contained" buttonColor={AZUL_OSCURO} onPress={() => alTerminar(nota)}>
             {TEXTOS_NOTA.anadir}
-          </Button>
+          </BotonDialogo>
         </Dialog.Actions>
       </Dialog>
     </Portal>

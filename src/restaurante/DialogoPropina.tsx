@@ -2,13 +2,14 @@
 // BCV rate when the currency is switched.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Dialog, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR } from '../menu/controles/colores';
 import { useControlador } from '../ui/useControlador';
 import { DialogoPropinaControlador } from './dialogoPropina';
 import type { ResultadoPropina } from './menuDigitalCaja';
 import { TEXTOS_PROPINA } from './textosMenuDigital';
+import { BotonDialogo } from '../ui/BotonDialogo';
 
 interface PropsPropina {
   tasa: number;
@@ -53,12 +54,12 @@ export function DialogoPropina({ tasa, precio, alTerminar }: PropsPropina) {
           {d.error !== '' ? <Text style={estilos.error}>{d.error}</Text> : null}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => alTerminar(null)} textColor={ROJO_ERROR}>
+          <BotonDialogo onPress={() => alTerminar(null)} textColor={ROJO_ERROR}>
             {TEXTOS_PROPINA.cancelar}
-          </Button>
-          <Button mode="contained" buttonColor={AZUL_OSCURO} onPress={aceptar}>
+          </BotonDialogo>
+          <BotonDialogo mode="contained" buttonColor={AZUL_OSCURO} onPress={aceptar}>
             {TEXTOS_PROPINA.aceptar}
-          </Button>
+          </BotonDialogo>
         </Dialog.Actions>
       </Dialog>
     </Portal>

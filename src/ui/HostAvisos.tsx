@@ -1,7 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { avisos } from './avisos';
+import { BotonDialogo } from './BotonDialogo';
 
 /**
  * The app-wide messages over `children` (the screens). Paper draws portals in
@@ -23,7 +24,7 @@ export function HostAvisos({ children }: { children?: ReactNode }) {
               <Text variant="bodyMedium">{d.texto}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={d.cerrar}>Aceptar</Button>
+              <BotonDialogo onPress={d.cerrar}>Aceptar</BotonDialogo>
             </Dialog.Actions>
           </Dialog>
         ))}

@@ -2,7 +2,7 @@
 // customer file and its status line. The controller (clienteCaja.ts) holds the
 // texts; "Aceptar" hands back its result.
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
 import { useControlador } from '../ui/useControlador';
@@ -12,6 +12,7 @@ import {
   type Cliente,
   type DialogoClienteControlador,
 } from './clienteCaja';
+import { BotonDialogo } from '../ui/BotonDialogo';
 
 export const TITULO_CLIENTE = 'Datos del Cliente';
 
@@ -83,12 +84,12 @@ function Contenido({ d, alResponder }: { d: DialogoClienteControlador; alRespond
           </Dialog.ScrollArea>
         </KeyboardAvoidingView>
         <Dialog.Actions>
-          <Button onPress={() => alResponder(null)} textColor={GRIS}>
+          <BotonDialogo onPress={() => alResponder(null)} textColor={GRIS}>
             Cancelar
-          </Button>
-          <Button mode="contained" buttonColor={AZUL_OSCURO} onPress={() => alResponder(d.resultado())}>
+          </BotonDialogo>
+          <BotonDialogo mode="contained" buttonColor={AZUL_OSCURO} onPress={() => alResponder(d.resultado())}>
             Aceptar
-          </Button>
+          </BotonDialogo>
         </Dialog.Actions>
       </Dialog>
     </Portal>

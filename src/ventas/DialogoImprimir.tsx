@@ -1,10 +1,11 @@
 // The document the caja prints the invoice on: fiscal printer, digital
 // printing press (only when activated) or free form; "Cancelar" chooses none.
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
 import { DOCUMENTOS, TITULO_IMPRIMIR, type FormaDocumento } from './ventaCaja';
+import { BotonDialogo } from '../ui/BotonDialogo';
 
 interface Props {
   /** Whether the digital printing press may be chosen; none while the dialog is not shown. */
@@ -40,9 +41,9 @@ export function DialogoImprimir({ digitalActiva, alResponder }: Props) {
           })}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => alResponder(null)} textColor={GRIS}>
+          <BotonDialogo onPress={() => alResponder(null)} textColor={GRIS}>
             Cancelar
-          </Button>
+          </BotonDialogo>
         </Dialog.Actions>
       </Dialog>
     </Portal>

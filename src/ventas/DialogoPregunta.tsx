@@ -1,7 +1,8 @@
 // A question with two buttons, for the sales screens' confirmations.
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { ROJO_ERROR } from '../menu/controles/colores';
+import { BotonDialogo } from '../ui/BotonDialogo';
 
 export interface PreguntaDosBotones {
   titulo: string;
@@ -32,10 +33,10 @@ export function DialogoPregunta({ pregunta, alResponder }: PropsPregunta) {
           <Text variant="bodyMedium">{pregunta.texto}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => alResponder(false)}>{pregunta.no}</Button>
-          <Button textColor={ROJO_ERROR} onPress={() => alResponder(true)}>
+          <BotonDialogo onPress={() => alResponder(false)}>{pregunta.no}</BotonDialogo>
+          <BotonDialogo textColor={ROJO_ERROR} onPress={() => alResponder(true)}>
             {pregunta.si}
-          </Button>
+          </BotonDialogo>
         </Dialog.Actions>
       </Dialog>
     </Portal>

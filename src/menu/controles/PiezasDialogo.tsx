@@ -3,6 +3,7 @@ import { Children, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { MINIMO_TACTIL } from '../../ui/Tactil';
 import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR } from './colores';
 
 interface PropsCajaMensaje {
@@ -107,6 +108,7 @@ export function _Boton2({ texto, alTocar, principal = false }: PropsBoton2) {
       buttonColor={principal ? AZUL_OSCURO : BLANCO}
       textColor={principal ? BLANCO : AZUL_OSCURO}
       style={estilos.boton2}
+      contentStyle={estilos.alto}
       labelStyle={estilos.textoBoton2}
     >
       {texto}
@@ -155,6 +157,7 @@ const estilos = StyleSheet.create({
   accion: { flex: 1 },
   boton2: { borderColor: AZUL_OSCURO, borderRadius: 10 },
   textoBoton2: { fontWeight: 'bold' },
+  alto: { minHeight: MINIMO_TACTIL },
   opcionLista: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12 },
   textoOpcion: { fontSize: 15, fontWeight: '600' },
 });

@@ -169,5 +169,7 @@ describe('piezas de los diálogos', () => {
     render(<_Boton2 texto="Enviar" alTocar={() => undefined} principal={principal} />);
     expect(StyleSheet.flatten(screen.getByText('Enviar').props.style).color).toBe(tinta);
     expect(JSON.stringify(screen.toJSON())).toContain(`"backgroundColor":"${fondo}"`);
+    // 48 high, where a finger hits it.
+    expect(JSON.stringify(screen.toJSON())).toContain('"minHeight":48');
   });
 });
