@@ -22,6 +22,7 @@ function producto(cod: string, desc: string): ProductoCaja {
 const HARINA = producto('H1', 'Harina PAN 1 kg');
 const CAFE = producto('C7', 'Café Fama de América 500 g');
 const CAJA = 'CAJA-PRINCIPAL';
+const ID = '0123456789abcdef0123456789abcdef';
 const tasas: Tasas = new Map([
   ['BS', 1],
   ['USD', 40],
@@ -58,18 +59,8 @@ function factura(o: Partial<FacturaGuardable> = {}): FacturaGuardable {
       captura: '',
     },
     venta: {
-      id: '0123456789abcdef0123456789abcdef',
-      forma: 'fiscal',
-      pago: {
-        montos: new Map([
-          ['efectivo', 100],
-          ['pagomovil', 20.5],
-        ]),
-        condicion: 'abono',
-        dias: 15,
-        referencia: '8812',
-        captura: 'c-17',
-      },
+      id: ID,
+      cuerpo: JSON.stringify({ items: [{ cod: 'H1', cantidad: 3.0 }], forma: 'fiscal', idVenta: ID }),
     },
     ...o,
   };
@@ -139,7 +130,14 @@ describe('el texto guardado', () => {
       con((o) => ((o['pago'] as Record<string, unknown>)['montos'] = { tarjeta: '1' })),
     ],
     ['un id de venta que no es uno', con((o) => (venta(o)['id'] = 'abc'))],
-    ['un documento desconocido', con((o) => (venta(o)['forma'] = 'ticket'))],
+    [
+      'una venta cuyo cuerpo lleva otro id',
+      con((o) => (venta(o)['cuerpo'] = JSON.stringify({ items: [], idVenta: 'f'.repeat(32) }))),
+    ],
+    [
+      'una venta cuyo cuerpo está cortado',
+      con((o) => (venta(o)['cuerpo'] = String(venta(o)['cuerpo']).slice(0, 20))),
+    ],
     ['la forma de la versión anterior', JSON.stringify({ v: 0, caja: CAJA, items: [{ cod: 'H1' }] })],
     ['una lista', '[]'],
     ['null', 'null'],

@@ -11,17 +11,9 @@ import { emparejarItems } from './esperaCaja';
 import type { _Linea } from './factura';
 import { esTipoPrecio, type TipoPrecio } from './listasPrecio';
 import { esCodigoMoneda, tasaDe, type Tasas } from './monedas';
-import {
-  esCondicion,
-  METODOS,
-  type CodigoMetodo,
-  type Condicion,
-  type PagoEnCurso,
-  type _Pago,
-} from './pagoCaja';
+import { esCondicion, METODOS, type CodigoMetodo, type Condicion, type PagoEnCurso } from './pagoCaja';
 import type { ProductoCaja } from './productoCaja';
 import type { Vendedor } from './catalogo';
-import { DOCUMENTOS, type FormaDocumento } from './ventaCaja';
 
 /** Raised whenever the saved shape changes: a value of another version is dropped. */
 export const VERSION_BORRADOR = 1;
@@ -30,10 +22,6 @@ const PREFIJO_CLAVE = 'factura_en_curso.';
 /** The preferences key of a caja's invoice in progress. */
 export function claveBorrador(caja: string): string {
   return PREFIJO_CLAVE + caja;
-}
-
-function esFormaDocumento(v: unknown): v is FormaDocumento {
-  return DOCUMENTOS.some((d) => d.valor === v);
 }
 
 /** A line as it is kept: the product by its code (and its description, for the messages). */
@@ -46,11 +34,11 @@ export interface LineaGuardada {
   readonly precio: number;
 }
 
-/** A sale sent to the caja whose answer has not come: sent again, it carries the same id. */
+/** A sale sent to the caja whose answer has not come: its body, sent again as it is, carries the same id. */
 export interface VentaPendiente {
   readonly id: string;
-  readonly pago: _Pago;
-  readonly forma: FormaDocumento;
+  /** The body of "/caja/venta" as it was sent. */
+  readonly cuerpo: string;
 }
 
 export interface Borrador {
@@ -132,19 +120,7 @@ export function escribirBorrador(caja: string, f: FacturaGuardable): string {
           captura: f.pago.captura,
         }
       : null,
-    venta: f.venta
-      ? {
-          id: f.venta.id,
-          forma: f.venta.forma,
-          pago: {
-            montos: [...f.venta.pago.montos],
-            condicion: f.venta.pago.condicion,
-            dias: f.venta.pago.dias,
-            referencia: f.venta.pago.referencia,
-            captura: f.venta.pago.captura,
-          },
-        }
-      : null,
+    venta: f.venta ? { id: f.venta.id, cuerpo: f.venta.cuerpo } : null,
   });
 }
 
@@ -224,30 +200,13 @@ function ventaPendiente(v: unknown): VentaPendiente | null {
   if (v === null) return null;
   const o = objetoDe(v);
   const id = cadena(o['id']);
+  const cuerpo = cadena(o['cuerpo']);
   if (!/^[0-9a-f]{32}$/.test(id)) falla();
-  const forma = o['forma'];
-  if (!esFormaDocumento(forma)) falla();
-  const p = objetoDe(o['pago']);
-  const montos = new Map<CodigoMetodo, number>();
-  for (const par of listaDe(p['montos'])) {
-    const [codigo, monto, ...resto] = listaDe(par);
-    const c = cadena(codigo);
-    if (!esMetodo(c) || resto.length > 0) falla();
-    montos.set(c, finito(monto));
-  }
-  const dias = finito(p['dias']);
-  if (!Number.isInteger(dias)) falla();
-  return {
-    id,
-    forma,
-    pago: {
-      montos,
-      condicion: condicionDe(p['condicion']),
-      dias,
-      referencia: cadena(p['referencia']),
-      captura: cadena(p['captura']),
-    },
-  };
+  // The body must still be the sale it says: an object carrying that very id.
+  const leido = leerJson(cuerpo);
+  const venta = leido ? objeto(leido.valor) : null;
+  if (!venta || venta['idVenta'] !== id || !Array.isArray(venta['items'])) falla();
+  return { id, cuerpo };
 }
 
 /**

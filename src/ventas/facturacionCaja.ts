@@ -27,13 +27,13 @@ import {
   type _Linea,
   type _Totales,
 } from './factura';
-import { filtrarNumero, fmtCampo, fmtCampoExacto, fmtCant, fmtNum, leerNum } from './formatos';
+import { filtrarNumero, fmtCampoExacto, fmtCant, fmtNum, leerNum } from './formatos';
 import { elegirIdioma } from './idiomaVoz';
 import { monedaLista, PRECIO_INICIAL, type TipoPrecio } from './listasPrecio';
 import { simbolo, tasaDe, tasasIniciales, type Tasas } from './monedas';
 import type { ProductoCaja } from './productoCaja';
 import type { UiDialogosVenta } from './facturaEnCurso';
-import type { CodigoMetodo, Condicion, PagoEnCurso, _Pago } from './pagoCaja';
+import type { Condicion, PagoEnCurso } from './pagoCaja';
 import type { MonedasLista } from './textosFacturacion';
 import { VentaCaja } from './ventaCaja';
 import {
@@ -305,7 +305,7 @@ export class FacturacionCaja extends Controlador {
     if (r.moneda !== undefined) this.moneda = r.moneda;
     this.condicion = r.condicion;
     this.dias = r.dias;
-    this.pagoEnCurso = b.pago ?? (b.venta ? pagoTecleadoDe(b.venta.pago) : null);
+    this.pagoEnCurso = b.pago;
     if (b.venta) this.venta.restaurar(b.venta);
     this.cambio();
     if (r.omitidos.length > 0) this.aviso(textoOmitidos(r.omitidos));
@@ -636,17 +636,4 @@ export class FacturacionCaja extends Controlador {
       // Stopping a recogniser that already stopped is no failure.
     }
   }
-}
-
-/** A sent payment as the payment screen shows it typed, for the one that opens after a restore. */
-function pagoTecleadoDe(pago: _Pago): PagoEnCurso {
-  const montos: Partial<Record<CodigoMetodo, string>> = {};
-  for (const [codigo, monto] of pago.montos) montos[codigo] = fmtCampo(monto);
-  return {
-    condicion: pago.condicion,
-    dias: String(pago.dias),
-    montos,
-    referencia: pago.referencia,
-    captura: pago.captura,
-  };
 }

@@ -232,7 +232,7 @@ export class VentaCaja {
     }
     const reenvio = this.reenvio;
     if (reenvio && this.pendiente?.huella === huellaFactura(f)) {
-      await this.enviar(reenvio.pago, reenvio.forma);
+      await this.mandar(reenvio.cuerpo, reenvio.id);
       return;
     }
     this.reenvio = null;
@@ -272,11 +272,14 @@ export class VentaCaja {
   }
 
   async enviar(pago: _Pago, forma: FormaDocumento): Promise<void> {
-    const f = this.f;
-    // Built from the lines as they stand now.
     const id = this.idVenta();
-    const cuerpo = cuerpoVenta(f, pago, forma, id);
-    this.enviada = { id, pago, forma };
+    // Built from the lines as they stand now.
+    await this.mandar(cuerpoVenta(this.f, pago, forma, id), id);
+  }
+
+  private async mandar(cuerpo: string, id: string): Promise<void> {
+    const f = this.f;
+    this.enviada = { id, cuerpo };
     f.actualizar({ enviando: true });
     // The id is on the phone before the sale leaves it: if the app is ended
     // while the caja answers, the next run sends the same sale again.
