@@ -5,6 +5,7 @@ import {
   abrirEspera,
   contarEspera,
   detalleFila,
+  emparejarItems,
   esDeMesa,
   leerFilaEspera,
   ponerEnEspera,
@@ -15,6 +16,7 @@ import {
 import { factor, totales } from './factura';
 import { fmtNum } from './formatos';
 import { tasaDe, type Tasas } from './monedas';
+import { leerProductoCaja } from './productoCaja';
 import { FacturaPrueba, UiPrueba, abrirBanco, type Banco } from './pruebas/ventaPrueba';
 
 describe('las filas de la lista', () => {
@@ -79,6 +81,16 @@ describe('las filas de la lista', () => {
   ])('%s', (_caso, o, titulo, detalle) => {
     const f = fila(o);
     expect([tituloFila(f), detalleFila(f, tasas)]).toEqual([titulo, detalle]);
+  });
+
+  it('un ítem de cualquier origen (el borrador guardado también) con descuento negativo entra con 0', () => {
+    const producto = leerProductoCaja({ cod: 'A', desc: 'A', precios: { p2: 116 }, tasaPct: 16 });
+    if (!producto) throw new Error('producto');
+    const { lineas } = emparejarItems(
+      [producto],
+      [{ cod: 'A', cantidad: 2, descPct: -10, descMonto: -50, precio: 0 }],
+    );
+    expect(lineas.map((l) => [l.cantidad, l.descPct, l.descMonto])).toEqual([[2, 0, 0]]);
   });
 
   it('una cuenta de mesa se marca', () => {

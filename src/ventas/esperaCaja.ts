@@ -181,8 +181,7 @@ function clienteRecuperado(v: unknown): Cliente {
   return Object.fromEntries(pares);
 }
 
-/** A recalled discount below 0 would be a surcharge: it counts as none. */
-const descuentoRecuperado = (v: unknown): number => Math.max(0, numero(v));
+const sinRecargo = (descuento: number): number => (descuento > 0 ? descuento : 0);
 
 /** An invoice item as the caja and the phone keep it: the product by its code. */
 export interface ItemFactura {
@@ -214,7 +213,15 @@ export function emparejarItems<T extends ItemFactura>(
       continue;
     }
     const { cantidad, descPct, descMonto, precio } = item;
-    if (cantidad > 0) lineas.push({ producto, cantidad, descPct, descMonto, precio });
+    // A discount below 0 would be a surcharge: wherever the item comes from, it counts as none.
+    if (cantidad > 0)
+      lineas.push({
+        producto,
+        cantidad,
+        descPct: sinRecargo(descPct),
+        descMonto: sinRecargo(descMonto),
+        precio,
+      });
   }
   return { lineas, omitidos };
 }
@@ -232,8 +239,8 @@ export function lineasRecuperadas(
     items.map((item) => ({
       cod: texto(item['cod']),
       cantidad: numero(item['cantidad'], 1),
-      descPct: descuentoRecuperado(item['descPct']),
-      descMonto: descuentoRecuperado(item['descMonto']),
+      descPct: numero(item['descPct']),
+      descMonto: numero(item['descMonto']),
       precio: numero(item['precio']),
     })),
   ).lineas;
