@@ -115,7 +115,22 @@ function leerCuerpo(req: http.IncomingMessage, limite: LimiteCuerpo, carpeta: st
     const partes: Buffer[] = [];
     let archivo: string | null = null;
     let escritura: fs.WriteStream | null = null;
-    if (limite.aDisco) {
+    /** Resolves once a refused body's file is gone (its stream closed first). */
+    let limpieza: Promise<void> = Promise.resolve();
+    const pasarse = () => {
+      grande = true;
+      partes.length = 0;
+      const e = escritura;
+      const a = archivo;
+      if (e && a) {
+        limpieza = new Promise((listo) => {
+          e.once('close', () => fs.rm(a, { force: true }, () => listo()));
+          e.destroy();
+        });
+      }
+    };
+    if (Number.isFinite(declarado) && declarado > limite.max) pasarse();
+    else if (limite.aDisco) {
       fs.mkdirSync(carpeta, { recursive: true });
       archivo = path.join(carpeta, `${randomUUID()}.subida`);
       escritura = fs.createWriteStream(archivo, { flags: 'wx', mode: 0o600 });
@@ -124,22 +139,12 @@ function leerCuerpo(req: http.IncomingMessage, limite: LimiteCuerpo, carpeta: st
         rechazar(e);
       });
     }
-    const pasarse = () => {
-      grande = true;
-      partes.length = 0;
-      if (escritura && archivo) {
-        const a = archivo;
-        escritura.destroy();
-        fs.rm(a, { force: true }, () => undefined);
-      }
-    };
-    if (Number.isFinite(declarado) && declarado > limite.max) pasarse();
     req.on('data', (parte: Buffer) => {
       total += parte.length;
       if (grande) {
         if (total > limite.max + MAX_DESCARTE) {
           req.pause();
-          resolver({ tipo: 'grande' });
+          void limpieza.then(() => resolver({ tipo: 'grande' }));
         }
         return;
       }
@@ -160,7 +165,7 @@ function leerCuerpo(req: http.IncomingMessage, limite: LimiteCuerpo, carpeta: st
     });
     req.on('end', () => {
       if (grande) {
-        resolver({ tipo: 'grande' });
+        void limpieza.then(() => resolver({ tipo: 'grande' }));
         return;
       }
       const cuerpo = Buffer.concat(partes);
