@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { sembrarSiFalta } from '../comun/carpetas';
+import { Disco, sembrarSiFalta } from '../comun/carpetas';
 import { iniciarServidorHttp, type Recibido, type ServidorHttp } from '../comun/servidorHttp';
 import { registrarArchivos } from './areas/archivos';
 import { registrarCatalogo } from './areas/catalogo';
@@ -87,6 +87,8 @@ export interface CajaDemo {
   datos: string;
   /** Switches tests flip while the caja runs. */
   interruptores: InterruptoresCaja;
+  /** Its data files' writes; a test sets `disco.fallo` to make the disk full or read-only. */
+  disco: Disco;
   /** The restaurant's tables and their switches. */
   mesas: MesasDemo;
   /** What "/caja/estado" reports; may be changed while running. */
@@ -115,7 +117,9 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
   // Uploads wait here while they arrive; what a stopped caja left is dropped.
   const carpetaSubidas = path.join(carpetaPrivada, 'subidas');
   fs.rmSync(carpetaSubidas, { recursive: true, force: true });
-  const privado = new EstadoPrivado(carpetaPrivada);
+  fs.mkdirSync(carpetaSubidas, { recursive: true, mode: 0o700 });
+  const disco = new Disco();
+  const privado = new EstadoPrivado(carpetaPrivada, disco);
   const interruptores: InterruptoresCaja = {
     rechazar: false,
     fallar: false,
@@ -133,6 +137,7 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
       () => interruptores.rechazar,
     ),
     limites: { ...LIMITES_CAJA, ...opciones.limites },
+    disco,
     freno: new FrenoEntrada({ ...AJUSTES_FRENO, ...opciones.freno }, opciones.freno?.tiempo ?? TIEMPO_REAL),
   };
   // First, so the inventory exists with its size before any area reaches it.
@@ -170,6 +175,7 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
     base: `http://${host}:${servidorHttp.puerto}`,
     datos: opciones.datos,
     interruptores,
+    disco,
     mesas: mesasDe(caja),
     estado: caja.estado,
     recibidos: servidorHttp.recibidos,

@@ -3,6 +3,9 @@ import { borrarCarpeta, carpetaTemporal, enviarFormulario } from '../comun/clien
 import { iniciarCajaDemo, type CajaDemo } from './cajaDemo';
 import type { Tiempo } from './frenoEntrada';
 
+// Each sign-in checks a scrypt hash, a dozen of them in a row on a shared machine.
+jest.setTimeout(120_000);
+
 const DEMO = { correo: 'demo@tallimora.test', clave: 'demo1234', dispositivo: 'prueba' };
 const MALA = { ...DEMO, clave: 'adivina' };
 

@@ -1,12 +1,14 @@
 // The demo caja's inventory: the shop's products and their stock, kept in the
 // data folder ("Inventario/Productos.json" in the caja's folders) so a sale
 // survives a restart, and the product photos beside it ("Imagenes/Productos/").
-// Seeded from the generated shop on first use.
+// Seeded from the generated shop on first use (only when the file is missing:
+// one that does not read stops the caja). A sale's stock change is worked out
+// first and kept only once the sale's journal entry is on disk.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { entero, esObjeto, lista, listaObjetos, numero, texto, verdadero } from '../../src/app/json';
-import { guardarEstado, leerEstado } from '../comun/carpetas';
+import { ArchivoDanado, guardarEstado, leerEstado, type Disco } from '../comun/carpetas';
 import { fotoProducto } from './fotos';
 import type { NucleoCaja } from './nucleo';
 import { generarCatalogoGrande, generarTienda, type ClaseIva, type ProductoTienda } from './tienda';
@@ -52,11 +54,17 @@ export class InventarioDemo {
   private relleno: ProductoTienda[] = [];
   private readonly porCodigo = new Map<string, ProductoTienda>();
 
-  constructor(carpetaCaja: string, opciones: { total?: number } = {}) {
+  constructor(
+    carpetaCaja: string,
+    private readonly disco: Disco,
+    opciones: { total?: number } = {},
+  ) {
     this.archivo = path.join(carpetaCaja, ...RUTA_INVENTARIO.split('/'));
     this.carpetaFotos = path.join(carpetaCaja, ...CARPETA_FOTOS.split('/'));
     const guardado = leerEstado(this.archivo);
     const productos = esObjeto(guardado) ? listaObjetos(guardado['productos']) : null;
+    if (guardado !== null && !productos)
+      throw new ArchivoDanado(this.archivo, 'no tiene la lista de productos');
     if (productos && productos.length > 0) {
       this.tienda = productos.map(leerProducto);
     } else {
@@ -95,20 +103,41 @@ export class InventarioDemo {
   }
 
   /**
-   * Takes a sold quantity off the stock and saves it: a product with stock of
-   * its own loses it, a recipe product takes it off its ingredients, and a
-   * product without either keeps nothing. False for an unknown code.
+   * The stock each product has after selling these quantities, worked out
+   * without changing anything: a product with stock of its own loses it, a
+   * recipe product takes it off its ingredients, a product without either
+   * keeps nothing. Unknown codes are left out.
    */
-  descontar(cod: string, cantidad: number): boolean {
-    const p = this.producto(cod);
-    if (!p) return false;
-    if (p.receta.length > 0) {
-      for (const i of p.receta) this.restar(i.cod, i.cantidad * cantidad);
-    } else if (!p.sinExistenciaPropia) {
-      this.restar(cod, cantidad);
+  tras(vendido: readonly { cod: string; cantidad: number }[]): Map<string, number> {
+    const queda = new Map<string, number>();
+    const restar = (cod: string, cantidad: number) => {
+      const p = this.producto(cod);
+      // Stock is kept to the gram: no float dust in the file.
+      if (p) queda.set(cod, Math.round(((queda.get(cod) ?? p.existencia) - cantidad) * 1000) / 1000);
+    };
+    for (const { cod, cantidad } of vendido) {
+      const p = this.producto(cod);
+      if (!p) continue;
+      if (p.receta.length > 0) {
+        for (const i of p.receta) restar(i.cod, i.cantidad * cantidad);
+      } else if (!p.sinExistenciaPropia) {
+        restar(cod, cantidad);
+      }
     }
+    return queda;
+  }
+
+  /** Takes stock that is already on disk in a journal entry; the file is written later with `escribir`. */
+  fijar(existencias: ReadonlyMap<string, number>): void {
+    for (const [cod, existencia] of existencias) {
+      const p = this.producto(cod);
+      if (p) p.existencia = existencia;
+    }
+  }
+
+  /** Writes the stock memory holds. */
+  escribir(): void {
     this.guardar();
-    return true;
   }
 
   /**
@@ -130,14 +159,8 @@ export class InventarioDemo {
     return bytes;
   }
 
-  private restar(cod: string, cantidad: number): void {
-    const p = this.producto(cod);
-    // Stock is kept to the gram: no float dust in the file.
-    if (p) p.existencia = Math.round((p.existencia - cantidad) * 1000) / 1000;
-  }
-
   private guardar(): void {
-    guardarEstado(this.archivo, { productos: this.tienda });
+    guardarEstado(this.archivo, { productos: this.tienda }, this.disco);
   }
 }
 
@@ -147,7 +170,7 @@ const inventarios = new WeakMap<NucleoCaja, InventarioDemo>();
 export function inventarioDe(caja: NucleoCaja, opciones: { total?: number } = {}): InventarioDemo {
   let i = inventarios.get(caja);
   if (!i) {
-    i = new InventarioDemo(caja.carpetaCaja, opciones);
+    i = new InventarioDemo(caja.carpetaCaja, caja.disco, opciones);
     inventarios.set(caja, i);
   }
   return i;

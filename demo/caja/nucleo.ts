@@ -1,5 +1,6 @@
 // What every area of the demo caja works with: its folders, private state,
 // configuration file, status, switches and router.
+import type { Disco } from '../comun/carpetas';
 import type { Interruptores } from '../comun/servidorHttp';
 import type { ConfiguracionCaja } from './configuracion';
 import type { Enrutador } from './enrutador';
@@ -45,4 +46,6 @@ export interface NucleoCaja {
   enrutador: Enrutador;
   limites: LimitesCaja;
   freno: FrenoEntrada;
+  /** Every write of its data files; tests make it fail. */
+  disco: Disco;
 }

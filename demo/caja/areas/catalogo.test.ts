@@ -6,6 +6,7 @@ import { componenteConsulta } from '../../../src/caja/direccionCaja';
 import { leerCatalogo, type Catalogo } from '../../../src/ventas/catalogo';
 import { borrarCarpeta, carpetaTemporal, enviarFormulario, pedirHttp } from '../../comun/clientePrueba';
 import { iniciarCajaDemo, type CajaDemo } from '../cajaDemo';
+import { Disco } from '../../comun/carpetas';
 import { InventarioDemo } from '../inventario';
 import { CAMPOS_VENTAS } from './catalogo';
 
@@ -175,11 +176,16 @@ test('stock lives in the data folder: what a sale takes off survives a restart',
   const harina = antes.productos[0]!;
 
   // What the sale handler does over the same folder.
-  const inventario = new InventarioDemo(path.join(primera.datos, 'caja'));
-  expect(inventario.descontar(harina.cod, 2)).toBe(true);
-  expect(inventario.descontar(de(antes, 'Cachito de jamón y queso').cod, 5)).toBe(true);
-  expect(inventario.descontar(de(antes, 'Servicio de delivery').cod, 1)).toBe(true);
-  expect(inventario.descontar('NO-EXISTE', 1)).toBe(false);
+  const inventario = new InventarioDemo(path.join(primera.datos, 'caja'), new Disco());
+  const queda = inventario.tras([
+    { cod: harina.cod, cantidad: 2 },
+    { cod: de(antes, 'Cachito de jamón y queso').cod, cantidad: 5 },
+    { cod: de(antes, 'Servicio de delivery').cod, cantidad: 1 },
+    { cod: 'NO-EXISTE', cantidad: 1 },
+  ]);
+  expect(queda.has('NO-EXISTE')).toBe(false);
+  inventario.fijar(queda);
+  inventario.escribir();
 
   const despues = await catalogo((await abrir(primera.datos)).pedir);
   const cambio = (desc: string) => de(despues, desc).existencia - de(antes, desc).existencia;

@@ -5,10 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { latin1 } from '../../../src/app/json';
 import { ArchivosCaja } from '../../../src/caja/rutasCaja';
-import { leerNum } from '../../../src/ventas/formatos';
 import { json } from '../../comun/servidorHttp';
+import type { TasasCaja } from '../cuentas';
 import { inventarioDe, type InventarioDemo } from '../inventario';
 import type { NucleoCaja } from '../nucleo';
 import type { ClaseIva, ProductoTienda } from '../tienda';
@@ -37,6 +36,17 @@ export interface OpcionesCatalogo {
   productos?: number;
 }
 
+/**
+ * A number as the caja writes it in its configuration: "," (or "·") before
+ * the decimals and "." between thousands, or a plain "36.5"; 0 when it is none.
+ */
+export function numeroCampo(valor: string): number {
+  const t = valor.trim().replace(/·/g, ',');
+  const llano = t.includes(',') ? t.replace(/\./g, '').replace(/,/g, '.') : t;
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(llano)) return 0;
+  return Number(llano);
+}
+
 /** The configuration line as one request reads it (the file is read once, not per product). */
 class Campos {
   private readonly campos: readonly string[];
@@ -50,8 +60,7 @@ class Campos {
   }
 
   numero(i: number): number {
-    // The caja writes a decimal comma as "·".
-    return leerNum(this.texto(i).replace(/·/g, ','));
+    return numeroCampo(this.texto(i));
   }
 
   uno(i: number): boolean {
@@ -75,7 +84,9 @@ function ivaDe(c: Campos, clase: ClaseIva): number {
 export function leerVendedoresDemo(caja: NucleoCaja): { id: string | number; nombre: string }[] {
   let contenido = '';
   try {
-    contenido = latin1(fs.readFileSync(path.join(caja.carpetaCaja, ...ArchivosCaja.vendedores.split('/'))));
+    contenido = fs
+      .readFileSync(path.join(caja.carpetaCaja, ...ArchivosCaja.vendedores.split('/')))
+      .toString('latin1');
   } catch {
     return [];
   }
@@ -102,11 +113,54 @@ function notaReceta(inventario: InventarioDemo, p: ProductoTienda): string {
     .join(' · ');
 }
 
-interface Precios {
+/** What prices a sale: the day's rates, the IVA of each class, the list currencies and the IGTF. */
+export interface Precios {
+  tasas: TasasCaja;
   /** IVA percentage per tax class. */
   iva: Record<ClaseIva, number>;
   /** Bolívars per unit of each price list's currency. */
   tasaLista: [number, number, number];
+  /** The business charges IGTF on foreign currency, at this percentage. */
+  especial: boolean;
+  igtfPct: number;
+  digitalActiva: boolean;
+}
+
+/** The prices as the configuration file says now. */
+export function preciosCaja(caja: NucleoCaja): Precios {
+  return preciosDe(new Campos(caja));
+}
+
+function preciosDe(c: Campos): Precios {
+  const tasas: TasasCaja = {
+    BS: 1,
+    USD: c.numero(CAMPOS_VENTAS.dolar),
+    EUR: c.numero(CAMPOS_VENTAS.euro),
+    USDT: c.numero(CAMPOS_VENTAS.usdt),
+  };
+  // An empty list currency: list 2 in bolívares, lists 1 and 3 in dollars.
+  const tasaLista = (n: 0 | 1 | 2) => {
+    const moneda = c.texto(CAMPOS_VENTAS.monedaLista1 + n).toUpperCase() || (n === 1 ? 'BS' : 'USD');
+    return moneda in tasas ? tasas[moneda as keyof TasasCaja] : 0;
+  };
+  return {
+    tasas,
+    iva: { G: ivaDe(c, 'G'), R: ivaDe(c, 'R'), A: ivaDe(c, 'A'), E: 0 },
+    tasaLista: [tasaLista(0), tasaLista(1), tasaLista(2)],
+    especial: c.uno(CAMPOS_VENTAS.especial),
+    igtfPct: c.numero(CAMPOS_VENTAS.igtf),
+    digitalActiva: c.uno(CAMPOS_VENTAS.digitalActiva),
+  };
+}
+
+/** A product's price with IVA in bolívares on each list ("precios" of the catalogue). */
+export function preciosProducto(p: ProductoTienda, precios: Precios): { p1: number; p2: number; p3: number } {
+  const iva = precios.iva[p.tasa];
+  return {
+    p1: redondear(p.base[0] * precios.tasaLista[0] * (1 + iva / 100)),
+    p2: redondear(p.base[1] * precios.tasaLista[1] * (1 + iva / 100)),
+    p3: redondear(p.base[2] * precios.tasaLista[2] * (1 + iva / 100)),
+  };
 }
 
 /** One entry of "productos"; empty optional keys are left out, as the caja does. */
@@ -120,11 +174,7 @@ function entrada(inventario: InventarioDemo, p: ProductoTienda, precios: Precios
     ...(p.marca ? { marca: p.marca } : {}),
     existencia: p.existencia,
     ...(p.sinExistenciaPropia ? { sinExistenciaPropia: true } : {}),
-    precios: {
-      p1: redondear(p.base[0] * precios.tasaLista[0] * (1 + iva / 100)),
-      p2: redondear(p.base[1] * precios.tasaLista[1] * (1 + iva / 100)),
-      p3: redondear(p.base[2] * precios.tasaLista[2] * (1 + iva / 100)),
-    },
+    precios: preciosProducto(p, precios),
     tasaPct: iva,
     precioBase: p.base[0],
     precioBase2: p.base[1],
@@ -141,28 +191,18 @@ function entrada(inventario: InventarioDemo, p: ProductoTienda, precios: Precios
 
 export function respuestaCatalogo(caja: NucleoCaja, inventario: InventarioDemo) {
   const c = new Campos(caja);
-  const dolar = c.numero(CAMPOS_VENTAS.dolar);
-  const euro = c.numero(CAMPOS_VENTAS.euro);
-  const usdt = c.numero(CAMPOS_VENTAS.usdt);
-  const porMoneda: Record<string, number> = { BS: 1, USD: dolar, EUR: euro, USDT: usdt };
-  // An empty list currency: list 2 in bolívares, lists 1 and 3 in dollars.
-  const tasaLista = (n: 0 | 1 | 2) =>
-    porMoneda[c.texto(CAMPOS_VENTAS.monedaLista1 + n).toUpperCase() || (n === 1 ? 'BS' : 'USD')] ?? 0;
-  const precios: Precios = {
-    iva: { G: ivaDe(c, 'G'), R: ivaDe(c, 'R'), A: ivaDe(c, 'A'), E: 0 },
-    tasaLista: [tasaLista(0), tasaLista(1), tasaLista(2)],
-  };
+  const precios = preciosDe(c);
   return {
     ok: true,
     productos: inventario.productos().map((p) => entrada(inventario, p, precios)),
-    tasas: { dolar, euro, usdt },
+    tasas: { dolar: precios.tasas.USD, euro: precios.tasas.EUR, usdt: precios.tasas.USDT },
     precioInicio: c.texto(CAMPOS_VENTAS.precioInicio).toLowerCase(),
     obligarCliente: c.uno(CAMPOS_VENTAS.obligarCliente),
     obligarVendedor: c.uno(CAMPOS_VENTAS.obligarVendedor),
-    digitalActiva: c.uno(CAMPOS_VENTAS.digitalActiva),
+    digitalActiva: precios.digitalActiva,
     vendedores: leerVendedoresDemo(caja),
-    especial: c.uno(CAMPOS_VENTAS.especial),
-    igtfPct: c.numero(CAMPOS_VENTAS.igtf),
+    especial: precios.especial,
+    igtfPct: precios.igtfPct,
   };
 }
 
