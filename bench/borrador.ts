@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { crearCarpetaPrueba } from '../src/plataforma/nodo/carpetaPrueba';
 import { crearPreferencias } from '../src/plataforma/nodo/preferencias';
-import { azar } from '../src/caja/pruebas/azar';
+import { azar } from '../src/base/azarSembrado';
 import { escribirBorrador, GuardaBorrador, type FacturaGuardable } from '../src/ventas/borradorFactura';
 import type { _Linea } from '../src/ventas/factura';
 import { leerProductoCaja } from '../src/ventas/productoCaja';

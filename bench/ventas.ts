@@ -4,7 +4,7 @@
 // In the app the reply reaches leerCatalogo already parsed (the caja request
 // routine parses every reply), so the target compares the building of the
 // records alone with JSON.parse; parse + building is given beside it.
-import { azar } from '../src/caja/pruebas/azar';
+import { azar } from '../src/base/azarSembrado';
 import { leerCatalogo } from '../src/ventas/catalogo';
 import { totales, type ContextoPrecio, type _Linea } from '../src/ventas/factura';
 import { fmtNum } from '../src/ventas/formatos';

@@ -2,7 +2,7 @@
 // folder starts with the same products: an abasto with its own bakery, by
 // kinds, brands and shelves, with raw materials behind the recipe products,
 // services without stock of their own, exempt staples and taxed goods.
-import { azar } from '../../src/caja/pruebas/azar';
+import { azar } from '../../src/base/azarSembrado';
 
 /** Tax class: G general, R reduced, A general plus the additional rate (liquor), E exempt. */
 export type ClaseIva = 'G' | 'R' | 'A' | 'E';

@@ -9,7 +9,7 @@ import {
   type Entorno,
 } from './pruebas/entorno';
 import { RutasCaja } from './rutasCaja';
-import { azar } from './pruebas/azar';
+import { azar } from '../base/azarSembrado';
 
 describe('ConfigCaja', () => {
   const c = new ConfigCaja('Mi Empresa, C.A. | J-1 |x\r\nsegunda|línea\r\n');

@@ -1,6 +1,6 @@
 import { utf8Estricto } from '../app/json';
 import { LectorLineas, leerMensajePush } from './lineasPush';
-import { azar } from './pruebas/azar';
+import { azar } from '../base/azarSembrado';
 
 describe('leerMensajePush', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { azar } from '../caja/pruebas/azar';
+import { azar } from '../base/azarSembrado';
 import {
   fijo,
   filtrarEntero,

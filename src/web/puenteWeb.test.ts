@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { iniciarServicioDemo, type ServicioDemo } from '../../demo/servicio/servicioDemo';
 import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
 import { esObjeto, type ObjetoJson } from '../app/json';
-import { azar } from '../caja/pruebas/azar';
+import { azar } from '../base/azarSembrado';
 import { crearCarpetaPrueba, crearPlataformaNodo, type CarpetaPrueba } from '../plataforma/nodo';
 import { crearVistaWebChromium, type VistaWebChromium } from '../plataforma/nodo/vistaWeb';
 import { instalarPlataforma, reiniciarPlataforma } from '../plataforma/plataforma';

@@ -1,4 +1,4 @@
-// A small seeded generator for generated-input tests, so a failure repeats.
+// A small seeded generator (generated-input tests, the demo shop), so the same seed gives the same numbers.
 export function azar(semilla: number): () => number {
   let s = semilla >>> 0;
   return () => {
