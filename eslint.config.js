@@ -19,4 +19,26 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // The demo caja is a peer of the app, not a mirror: from src/ it takes only
+    // the wire's constants and the base layer, never the app's logic. Its tests
+    // may compare it with the app.
+    files: ['demo/caja/**/*.ts', 'demo/comun/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Any path into src/ but src/base/…, src/caja/rutasCaja and (until it moves to base) src/app/json.
+              regex: '(^|/)src/(?!base/|caja/rutasCaja$|app/json$)',
+              message:
+                'The demo caja imports from src/ only the protocol (src/caja/rutasCaja) and the base layer (src/base/).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -2,9 +2,8 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { redRealPermitida } from '../../src/plataforma/nodo/redSimulada';
 import { PUERTO_CAJA, PUERTO_PUSH } from '../../src/caja/rutasCaja';
-import { detenerAlSalir, direccionesLan, leerPuerto, salir } from '../comun/cli';
+import { detenerAlSalir, direccionesLan, leerPuerto, redRealPermitida, salir } from '../comun/cli';
 import { iniciarCajaDemo } from './cajaDemo';
 
 const AYUDA = `Caja demo de Tallimora: la interfaz HTTP de la caja y su canal push.

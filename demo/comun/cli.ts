@@ -34,3 +34,11 @@ export function detenerAlSalir(cerrar: () => Promise<void>): void {
   process.on('SIGINT', detener);
   process.on('SIGTERM', detener);
 }
+
+/**
+ * Whether the demo servers may open to the real network: the same one
+ * variable, `TALLIMORA_RED_REAL=1`, that lets the app's Node adapters reach it.
+ */
+export function redRealPermitida(entorno: Record<string, string | undefined> = process.env): boolean {
+  return entorno.TALLIMORA_RED_REAL === '1';
+}

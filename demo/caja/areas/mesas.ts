@@ -17,13 +17,12 @@ import {
   lista,
   type ObjetoJson,
 } from '../../../src/app/json';
-import { leerNum } from '../../../src/ventas/formatos';
 import { guardarEstado, leerEstado } from '../../comun/carpetas';
 import { json, type Respuesta } from '../../comun/servidorHttp';
 import { registrarAccionFacturas } from '../accionesFacturas';
 import type { Contexto } from '../enrutador';
 import type { NucleoCaja } from '../nucleo';
-import { CAMPOS_VENTAS } from './catalogo';
+import { CAMPOS_VENTAS, numeroCampo } from './catalogo';
 import { retener } from './espera';
 
 export const ARCHIVO_MESAS = 'mesas.json';
@@ -215,7 +214,7 @@ class Mesas implements MesasDemo {
   pasarAEspera(mesa: string): number | null {
     const c = this.cuentas.get(mesa);
     if (!c || c.items.length === 0) return null;
-    const dolar = leerNum(this.caja.configuracion.campo(CAMPOS_VENTAS.dolar).replace(/·/g, ','));
+    const dolar = numeroCampo(this.caja.configuracion.campo(CAMPOS_VENTAS.dolar));
     const conVendedor = c.pedidos.find((p) => p.vendedorId !== '');
     // The same record the app's "espera_guardar" makes, priced in dollars as the table was.
     const r = retener(

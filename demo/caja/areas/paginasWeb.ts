@@ -1,16 +1,14 @@
 // "/caja/api/tasas.ashx" and "/caja/api/inventario.ashx": what the web
 // system's pages ask for in caja mode, from the caja's own configuration
 // (the rates) and inventory.
-import { leerNum } from '../../../src/ventas/formatos';
 import { fechaDemo } from '../../comun/buzonSoporte';
 import { respuestaInventario, respuestaTasas } from '../../comun/paginasWeb';
 import { inventarioDe } from '../inventario';
 import type { NucleoCaja } from '../nucleo';
-import { CAMPOS_VENTAS } from './catalogo';
+import { CAMPOS_VENTAS, numeroCampo } from './catalogo';
 
 export function registrarPaginasWeb(caja: NucleoCaja): void {
-  // The caja writes a decimal comma as "·".
-  const tasa = (campo: number) => leerNum(caja.configuracion.campo(campo).replace(/·/g, ','));
+  const tasa = (campo: number) => numeroCampo(caja.configuracion.campo(campo));
   caja.enrutador.registrarApi(
     'tasas.ashx',
     ({ peticion, usuario }) =>
