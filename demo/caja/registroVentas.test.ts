@@ -131,6 +131,7 @@ describe('las ventas de la caja demo, todo o nada', () => {
     ['el estado que no es un objeto', 'privado/estado.json', () => '[]'],
     ['la existencia cortada', 'caja/Inventario/Productos.json', (t) => t.slice(0, t.length - 10)],
     ['el diario con una línea rota antes de otra', 'privado/diario.jsonl', () => '{"venta":\n{}\n'],
+    ['las facturas en espera', 'privado/espera.json', () => '{"facturas": ['],
   ])('no arranca sobre %s, y dice qué archivo es', async (_caso, relativo, danar) => {
     expect((await vender('v-1')).estado).toBe(200);
     await cerrar();

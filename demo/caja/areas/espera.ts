@@ -92,6 +92,8 @@ const NO_EXISTE = 'Ese pedido en espera ya no existe.';
 
 export function registrarEspera(caja: NucleoCaja): void {
   const datos = path.dirname(caja.carpetaCaja);
+  // Read once now: a damaged file stops the caja at start, not at the first held invoice.
+  facturasRetenidas(datos);
 
   registrarAccionFacturas(caja, 'espera_guardar', ['POST'], (c) => {
     const factura = cuerpo(c);

@@ -35,6 +35,8 @@ export function estadoCierre(caja: NucleoCaja): { hayVentas: boolean; cerrada: b
 }
 
 export function registrarMenuVentas(caja: NucleoCaja): void {
+  // Read once now: a damaged file stops the caja at start.
+  leerEstado(archivoCierre(caja));
   caja.enrutador.registrar(['GET'], '/caja/menu_ventas', () => {
     const restaurante = caja.configuracion.campos().some((c) => c.trim().toLowerCase() === 'restaurante');
     return json({
