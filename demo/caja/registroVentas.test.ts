@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -20,10 +21,13 @@ describe('las ventas de la caja demo, todo o nada', () => {
   let caja: CajaDemo | null = null;
   let token = '';
   let cod = '';
+  /** Where the caja under test answers (the in-process one, or a separate process). */
+  let direccion = '';
 
   /** Tokens survive a restart: signing in again is only for a new data folder. */
   const abrir = async (entrar = false) => {
     caja = await iniciarCajaDemo({ puerto: 0, puertoPush: 0, datos });
+    direccion = caja.base;
     if (entrar) token = texto((await enviarFormulario(caja.base + RutasCaja.entrar, DEMO)).json?.token);
     return caja;
   };
@@ -37,11 +41,11 @@ describe('las ventas de la caja demo, todo o nada', () => {
   };
   const catalogo = async () =>
     leerCatalogo(
-      (await pedirHttp(con().base + RutasCaja.catalogo, { cabeceras: { 'X-Caja-Token': token } })).json,
+      (await pedirHttp(direccion + RutasCaja.catalogo, { cabeceras: { 'X-Caja-Token': token } })).json,
     );
   const existencia = async () => (await catalogo())?.productos.find((p) => p.cod === cod)?.existencia;
   const vender = async (idVenta: string) => {
-    const r = await pedirHttp(con().base + RutasCaja.venta, {
+    const r = await pedirHttp(direccion + RutasCaja.venta, {
       metodo: 'POST',
       cabeceras: { 'X-Caja-Token': token, 'Content-Type': 'application/json' },
       cuerpo: JSON.stringify({
@@ -123,6 +127,64 @@ describe('las ventas de la caja demo, todo o nada', () => {
     }
     const todos = numeros().map(([, n]) => n);
     expect(todos).toEqual(todos.map((_n, i) => String(i + 1).padStart(8, '0')));
+  });
+
+  it('matada a media venta (un proceso aparte), vuelve con cada venta que respondió, una vez, sin saltar números', async () => {
+    const inicial = (await existencia()) ?? 0;
+    await cerrar();
+    // Node itself with tsx's loader, so the kill reaches the caja and not a wrapper.
+    const hijo = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(__dirname, 'index.ts'),
+        '--puerto',
+        '0',
+        '--puerto-push',
+        '0',
+        '--datos',
+        datos,
+      ],
+      { cwd: path.join(__dirname, '..', '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const terminado = new Promise((listo) => hijo.once('exit', listo));
+    const respondidas: string[] = [];
+    try {
+      const base = await new Promise<string>((listo, fallo) => {
+        let salida = '';
+        hijo.stdout.on('data', (t: Buffer) => {
+          salida += t.toString('utf8');
+          const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(salida);
+          if (m?.[1]) listo(m[1]);
+        });
+        hijo.once('exit', () => fallo(new Error(`la caja no arrancó: ${salida}`)));
+      });
+      direccion = base;
+      // Twenty sales at once; the caja is killed as soon as the first is answered.
+      let matar: () => void = () => undefined;
+      const primera = new Promise<void>((listo) => (matar = listo));
+      const envios = Array.from({ length: 20 }, (_x, i) =>
+        vender(`k-${i}`).then(
+          (r) => {
+            if (r.estado === 200) respondidas.push(`k-${i}`);
+            matar();
+          },
+          () => undefined,
+        ),
+      );
+      await primera;
+      hijo.kill('SIGKILL');
+      await Promise.all(envios);
+    } finally {
+      hijo.kill('SIGKILL');
+      await terminado;
+    }
+    await abrir();
+    const registradas = numeros();
+    expect(registradas.map(([, n]) => n)).toEqual(registradas.map((_v, i) => String(i + 1).padStart(8, '0')));
+    expect(registradas.map(([id]) => id)).toEqual(expect.arrayContaining(respondidas));
+    expect(await existencia()).toBe(inicial - CANTIDAD * registradas.length);
   });
 
   it.each<[string, string, (texto: string) => string]>([
