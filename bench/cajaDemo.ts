@@ -1,7 +1,10 @@
 // The demo caja's own costs: the employee listing over a 100,000-line
 // Empleados.dat with a folder of files for one in ten, side by side with the
-// same listing when there is no folder of files at all (what the lookups cost).
+// same listing when there is no folder of files at all (what the lookups cost);
+// and the memory ten receipt uploads at once take, beside their size.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { RutasCaja } from '../src/caja/rutasCaja';
@@ -62,4 +65,71 @@ const listaEmpleados: Benchmark = {
   },
 };
 
-export const benchmarks: Benchmark[] = [listaEmpleados];
+const SUBIDAS = 10;
+const FOTO = 9 * 1024 * 1024;
+
+/** One POST whose body is the same buffer for every upload (the client holds it once). */
+function subir(base: string, token: string, cuerpo: Buffer): Promise<number> {
+  return new Promise((listo, fallo) => {
+    const req = http.request(
+      `${base}${RutasCaja.comprobante}`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          'X-Caja-Token': token,
+          'Content-Type': 'application/json',
+          'Content-Length': cuerpo.length,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => listo(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', fallo);
+    req.end(cuerpo);
+  });
+}
+
+const subidas: Benchmark = {
+  nombre: 'cajaDemo.comprobantes',
+  async correr({ nota }) {
+    const datos = carpetaTemporal();
+    const caja = await iniciarCajaDemo({ puerto: 0, puertoPush: 0, datos });
+    try {
+      const entrada = await enviarFormulario(caja.base + RutasCaja.entrar, {
+        correo: 'demo@tallimora.test',
+        clave: 'demo1234',
+        dispositivo: 'bench',
+      });
+      const token = String(entrada.json?.token);
+      const cuerpo = Buffer.from(
+        JSON.stringify({ imagen: `data:image/jpeg;base64,${randomBytes(FOTO).toString('base64')}` }),
+      );
+      await subir(caja.base, token, cuerpo);
+      global.gc?.();
+      const antes = process.memoryUsage().rss;
+      let pico = antes;
+      const muestreo = setInterval(() => {
+        pico = Math.max(pico, process.memoryUsage().rss);
+      }, 5);
+      const estados = await Promise.all(
+        Array.from({ length: SUBIDAS }, () => subir(caja.base, token, cuerpo)),
+      );
+      clearInterval(muestreo);
+      if (estados.some((e) => e !== 200)) throw new Error(`subidas: ${estados.join(', ')}`);
+      const total = cuerpo.length * SUBIDAS;
+      nota(`${SUBIDAS} subidas de ${(cuerpo.length / 1048576).toFixed(1)} MiB a la vez; memoria del proceso`);
+      return [
+        figura('memoria de más en el pico', (pico - antes) / 1048576, 'MiB'),
+        figura('memoria de más ÷ bytes subidos', (pico - antes) / total, '×', { hasta: 0.5 }),
+      ];
+    } finally {
+      await caja.cerrar();
+      borrarCarpeta(datos);
+    }
+  },
+};
+
+export const benchmarks: Benchmark[] = [listaEmpleados, subidas];
