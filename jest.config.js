@@ -31,7 +31,7 @@ module.exports = {
       setupFiles: [sinDns],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [
-        `/node_modules/(?!(react-native|@react-native|expo|@expo|${esm.join('|')})/)`,
+        `/node_modules/(?!(react-native|@react-native|expo|expo-[^/]+|@expo|${esm.join('|')})/)`,
       ],
     },
   ],
