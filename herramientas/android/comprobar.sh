@@ -11,7 +11,7 @@ echo "== Kotlin"
 "$AQUI/kotlin.sh"
 
 echo "== versiones del SDK"
-node "$AQUI/versionesSdk.js" "$RAIZ"
+npx tsx scripts/rangosSdk.ts "$RAIZ"   # the same check npm test runs
 
 echo "== paquete JavaScript de Android"
 SAL="$(mktemp -d "${TMPDIR:-/tmp}/tallimora-android.XXXXXX")"
