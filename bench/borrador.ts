@@ -5,12 +5,18 @@
 // time: the disk write itself runs off that thread, in libuv's pool); the wall
 // time until the file is replaced depends on the disk and is given beside it,
 // as is what the screen pays per change before the pause ends.
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { crearCarpetaPrueba } from '../src/plataforma/nodo/carpetaPrueba';
 import { crearPreferencias } from '../src/plataforma/nodo/preferencias';
 import { azar } from '../src/base/azarSembrado';
-import { escribirBorrador, GuardaBorrador, type FacturaGuardable } from '../src/ventas/borradorFactura';
+import {
+  claveBorrador,
+  escribirBorrador,
+  GuardaBorrador,
+  type FacturaGuardable,
+} from '../src/ventas/borradorFactura';
 import type { _Linea } from '../src/ventas/factura';
 import { leerProductoCaja } from '../src/ventas/productoCaja';
 import { type Benchmark, figura, mediana, plazo } from './arnes';
@@ -71,6 +77,10 @@ const guardar: Benchmark = {
       // The other preferences the app keeps share the file: the caja's configuration is the big one.
       await preferencias.escribir('config_caja', 'x|'.repeat(2000));
       await preferencias.escribir('modo_trabajo', 'red_local');
+      // The same store in a folder of its own, for the store alone with the same text.
+      const solo = crearPreferencias(join(carpeta.raiz, 'solo'));
+      await solo.escribir('config_caja', 'x|'.repeat(2000));
+      await solo.escribir('modo_trabajo', 'red_local');
       const g = new GuardaBorrador(preferencias, 'CAJA-PRINCIPAL', 60_000);
       const f = factura();
       const texto = escribirBorrador('CAJA-PRINCIPAL', f);
@@ -83,6 +93,7 @@ const guardar: Benchmark = {
       const porStringify: number[] = [];
       const porCambio: number[] = [];
       const porHilo: number[] = [];
+      const porAlmacen: number[] = [];
       const vencido = plazo(TIEMPO_MS);
       let largo = 0;
       for (let i = 0; i < CAMBIOS && !vencido(); i++) {
@@ -100,11 +111,17 @@ const guardar: Benchmark = {
         await g.ahora();
         const t4 = performance.now();
         const activo = performance.eventLoopUtilization(uso).active;
+        // The store alone, with the same text: what the adapter costs without this module.
+        const textoIgual = escribirBorrador('CAJA-PRINCIPAL', f);
+        const usoAlmacen = performance.eventLoopUtilization();
+        await solo.escribir(claveBorrador('CAJA-PRINCIPAL'), textoIgual);
+        const almacen = performance.eventLoopUtilization(usoAlmacen).active;
         if (i >= 20) {
           porStringify.push(t1 - t0);
           porTexto.push(t2 - t1);
           porCambio.push(t3 - t2);
           porHilo.push(activo);
+          porAlmacen.push(almacen);
           porGuardado.push(t4 - t2);
         }
       }
@@ -116,6 +133,7 @@ const guardar: Benchmark = {
         figura('JSON.stringify de la factura', mStringify, 'ms'),
         figura('guardar÷stringify', mHilo / mStringify, '×'),
         figura('texto guardado (escribirBorrador)', mediana(porTexto), 'ms'),
+        figura('el almacén solo, el mismo texto, hilo de la app', mediana(porAlmacen), 'ms'),
         figura('guardar un cambio, hasta el archivo reemplazado', mediana(porGuardado), 'ms'),
         figura('lo que paga la pantalla por cambio (pausa)', mediana(porCambio), 'ms'),
       ];
