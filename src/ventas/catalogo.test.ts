@@ -9,28 +9,28 @@ const respuesta = (o: Record<string, unknown> = {}) => ({ ok: true, productos: [
 
 describe('ProductoCaja', () => {
   it('toma los valores del producto, en su forma de texto', () => {
-    expect(
-      leerProductoCaja({
-        cod: 1001,
-        desc: 'Café 500 g',
-        marca: 'Flor',
-        existencia: 12.5,
-        sinExistenciaPropia: true,
-        precios: { p1: 116, p2: 58.25 },
-        tasaPct: 16,
-        precioBase: 2,
-        precioBase2: 80,
-        precioBase3: 1.5,
-        tasa: 'G',
-        forma: ' menu ',
-        tipo: 'TELEFONO',
-        ubicacion: 'A-3',
-        existenciaTexto: '12,50',
-        notaReceta: 'receta',
-        disponibleReceta: 2.9,
-        otra: 'se ignora',
-      }),
-    ).toEqual({
+    const p = leerProductoCaja({
+      cod: 1001,
+      desc: 'Café 500 g',
+      marca: 'Flor',
+      existencia: 12.5,
+      sinExistenciaPropia: true,
+      precios: { p1: 116, p2: 58.25 },
+      tasaPct: 16,
+      precioBase: 2,
+      precioBase2: 80,
+      precioBase3: 1.5,
+      tasa: 'G',
+      forma: ' menu ',
+      tipo: 'TELEFONO',
+      ubicacion: 'A-3',
+      existenciaTexto: '12,50',
+      notaReceta: 'receta',
+      disponibleReceta: 2.9,
+      otra: 'se ignora',
+    });
+    // The price table read as a map, whatever holds it.
+    expect(p && { ...p, precios: new Map(p.precios) }).toEqual({
       cod: '1001',
       desc: 'Café 500 g',
       marca: 'Flor',

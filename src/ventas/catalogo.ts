@@ -47,7 +47,7 @@ export function vendedorPorId(vendedores: readonly Vendedor[], id: string): Vend
  * sends (the load then fails as a whole).
  */
 export function leerCatalogo(respuesta: unknown): Catalogo | null {
-  if (!esObjeto(respuesta) || !verdadero(respuesta['ok'])) return null;
+  if (!esObjeto(respuesta)) return null;
   const entradas = lista(respuesta['productos']);
   if (entradas === null) return null;
   const productos: ProductoCaja[] = [];
@@ -56,6 +56,15 @@ export function leerCatalogo(respuesta: unknown): Catalogo | null {
     if (p === null) return null;
     productos.push(p);
   }
+  return leerResto(respuesta, productos);
+}
+
+/**
+ * Everything of the reply but its products, which were read already (the
+ * reply's own "productos" is not looked at).
+ */
+export function leerResto(respuesta: unknown, productos: readonly ProductoCaja[]): Catalogo | null {
+  if (!esObjeto(respuesta) || !verdadero(respuesta['ok'])) return null;
   const tasas = leerTasas(respuesta['tasas']);
   const vendedores = leerVendedores(respuesta['vendedores']);
   if (tasas === null || vendedores === null) return null;

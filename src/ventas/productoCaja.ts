@@ -30,24 +30,87 @@ export interface ProductoCaja {
   readonly disponibleReceta: number | null;
 }
 
-const SIN_PRECIOS: ReadonlyMap<string, number> = new Map();
+/**
+ * The price table of one product: the keys in the reply's order and their
+ * values. A Map per product would cost more than the rest of the record at a
+ * few hundred thousand products; the key lists repeat, so they are shared.
+ */
+class Precios implements ReadonlyMap<string, number> {
+  constructor(
+    private readonly claves: readonly string[],
+    private readonly valores: readonly number[],
+  ) {}
 
-/** Absent or null: the default; otherwise the text form. */
-function textoO(v: unknown, predeterminado: string): string {
-  return v === null || v === undefined ? predeterminado : texto(v);
+  get size(): number {
+    return this.claves.length;
+  }
+
+  get(clave: string): number | undefined {
+    const i = this.claves.indexOf(clave);
+    return i < 0 ? undefined : this.valores[i];
+  }
+
+  has(clave: string): boolean {
+    return this.claves.includes(clave);
+  }
+
+  forEach(hacer: (valor: number, clave: string, mapa: ReadonlyMap<string, number>) => void): void {
+    this.claves.forEach((c, i) => hacer(this.valores[i]!, c, this));
+  }
+
+  *entries(): MapIterator<[string, number]> {
+    for (let i = 0; i < this.claves.length; i++) yield [this.claves[i]!, this.valores[i]!];
+  }
+
+  keys(): MapIterator<string> {
+    return this.claves.values();
+  }
+
+  values(): MapIterator<number> {
+    return this.valores.values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, number]> {
+    return this.entries();
+  }
+}
+
+const SIN_PRECIOS: ReadonlyMap<string, number> = new Precios([], []);
+
+/** The last key list seen, reused while the next products repeat it. */
+let clavesPrevias: readonly string[] = [];
+
+function mismasClaves(claves: readonly string[]): readonly string[] {
+  const previas = clavesPrevias;
+  if (previas.length === claves.length && previas.every((c, i) => c === claves[i])) return previas;
+  clavesPrevias = claves;
+  return claves;
 }
 
 /** The price table; none when it is not an object or a price is not a number. */
 function leerPrecios(v: unknown): ReadonlyMap<string, number> | null {
   if (v === null || v === undefined) return SIN_PRECIOS;
   if (!esObjeto(v)) return null;
-  const precios = new Map<string, number>();
+  const claves: string[] = [];
+  const valores: number[] = [];
   for (const clave in v) {
     const precio = v[clave];
     if (typeof precio !== 'number' || !Number.isFinite(precio)) return null;
-    precios.set(clave, precio);
+    claves.push(clave);
+    valores.push(precio);
   }
-  return precios;
+  return new Precios(mismasClaves(claves), valores);
+}
+
+/** Absent or null: the default; otherwise the text form (a string as it is, without a call). */
+function textoO(v: unknown, predeterminado = ''): string {
+  if (typeof v === 'string') return v;
+  return v === null || v === undefined ? predeterminado : texto(v);
+}
+
+/** A JSON number as it is, anything else through `numero`. */
+function decimal(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : numero(v);
 }
 
 function leerDisponible(v: unknown): number | null {
@@ -64,22 +127,22 @@ export function leerProductoCaja(o: ObjetoJson): ProductoCaja | null {
   const precios = leerPrecios(o['precios']);
   if (precios === null) return null;
   return {
-    cod: texto(o['cod']),
-    desc: texto(o['desc']),
-    marca: texto(o['marca']),
-    existencia: numero(o['existencia']),
+    cod: textoO(o['cod']),
+    desc: textoO(o['desc']),
+    marca: textoO(o['marca']),
+    existencia: decimal(o['existencia']),
     sinExistenciaPropia: verdadero(o['sinExistenciaPropia']),
     precios,
-    tasaPct: numero(o['tasaPct']),
-    precioBase: numero(o['precioBase']),
-    precioBase2: numero(o['precioBase2']),
-    precioBase3: numero(o['precioBase3']),
+    tasaPct: decimal(o['tasaPct']),
+    precioBase: decimal(o['precioBase']),
+    precioBase2: decimal(o['precioBase2']),
+    precioBase3: decimal(o['precioBase3']),
     tasa: textoO(o['tasa'], 'G'),
-    forma: texto(o['forma']),
-    tipo: texto(o['tipo']),
-    ubicacion: texto(o['ubicacion']),
-    existenciaTexto: texto(o['existenciaTexto']),
-    notaReceta: texto(o['notaReceta']),
+    forma: textoO(o['forma']),
+    tipo: textoO(o['tipo']),
+    ubicacion: textoO(o['ubicacion']),
+    existenciaTexto: textoO(o['existenciaTexto']),
+    notaReceta: textoO(o['notaReceta']),
     disponibleReceta: leerDisponible(o['disponibleReceta']),
   };
 }

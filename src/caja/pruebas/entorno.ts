@@ -35,7 +35,10 @@ export interface Entorno {
   /** Maps a LAN address (and optional name) onto loopback ports. */
   agregarHost(direccion: string, puertos: Record<number, number>, nombre?: string): HostSimulado;
   /** A demo caja at a LAN address: HTTP on 51845, push on 51847; `nombre` resolves to it. */
-  caja(direccion: string, opciones?: { equipo?: string; nombre?: string }): Promise<CajaDemo>;
+  caja(
+    direccion: string,
+    opciones?: { equipo?: string; nombre?: string; productos?: number },
+  ): Promise<CajaDemo>;
   /** A bad peer at a LAN address on the caja's port. */
   par(direccion: string, atender: Atender): Promise<ParPrueba>;
   cerrar(): Promise<void>;
@@ -78,12 +81,13 @@ export async function prepararEntorno(opciones: OpcionesEntorno = {}): Promise<E
     plataforma,
     carpeta,
     agregarHost,
-    async caja(direccion, { equipo, nombre } = {}) {
+    async caja(direccion, { equipo, nombre, productos } = {}) {
       const c = await iniciarCajaDemo({
         puerto: 0,
         puertoPush: 0,
         datos: path.join(carpeta.raiz, `caja-${direccion}`),
         ...(equipo ? { estado: { equipo } } : {}),
+        ...(productos === undefined ? {} : { productos }),
       });
       cerrables.push(() => c.cerrar());
       agregarHost(direccion, { [PUERTO_CAJA]: c.puerto, [PUERTO_PUSH]: c.puertoPush }, nombre);
@@ -107,8 +111,12 @@ export async function prepararEntorno(opciones: OpcionesEntorno = {}): Promise<E
 }
 
 /** A demo caja at a LAN address, found (cajaBase set) and signed in with the demo user. */
-export async function cajaConectada(entorno: Entorno, direccion: string): Promise<CajaDemo> {
-  const caja = await entorno.caja(direccion);
+export async function cajaConectada(
+  entorno: Entorno,
+  direccion: string,
+  opciones: { productos?: number } = {},
+): Promise<CajaDemo> {
+  const caja = await entorno.caja(direccion, opciones);
   Trabajo.cajaBase = `http://${direccion}:${PUERTO_CAJA}`;
   const error = await Trabajo.entrarCaja(USUARIO_DEMO, CLAVE_DEMO);
   if (error !== null) throw new Error(`la caja demo no aceptó al usuario demo: ${error}`);
