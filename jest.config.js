@@ -21,7 +21,10 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: ignorarVistas,
       setupFiles: [sinDns],
-      setupFilesAfterEnv: ['<rootDir>/src/pruebas/preparacionVistas.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/src/pruebas/preparacionVistas.ts',
+        '<rootDir>/src/pruebas/preparacionLogica.ts',
+      ],
     },
     {
       displayName: 'logica',
@@ -29,6 +32,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       setupFiles: [sinDns],
+      setupFilesAfterEnv: ['<rootDir>/src/pruebas/preparacionLogica.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [
         `/node_modules/(?!(react-native|@react-native|expo|expo-[^/]+|@expo|${esm.join('|')})/)`,

@@ -2,7 +2,8 @@
 // whether there is a body, the caller's time-out, one renewal on 401.
 import { bytesUtf8, leerJson, objeto, type ObjetoJson } from '../app/json';
 import { Trabajo } from '../app/trabajo';
-import type { CuerpoHttp } from '../plataforma/puertos';
+import { plataforma } from '../plataforma/plataforma';
+import type { CuerpoHttp, RespuestaHttpFlujo } from '../plataforma/puertos';
 import { cabeceraToken } from './cabecerasCaja';
 import { intentarHttpDetalle, type FalloHttp } from './intentarHttp';
 import { textoPorCharset } from './sesionCaja';
@@ -100,4 +101,67 @@ export async function pedirCajaDetalle(
   const leido = leerJson(textoPorCharset(r.cabeceras, r.cuerpo));
   const valor = leido ? objeto(leido.valor) : null;
   return valor ? { valor, quizaRecibida: true } : nada(true);
+}
+
+/** Largest catalogue reply: a shop of a few hundred thousand products (other replies keep MAX_RESPUESTA). */
+export const MAX_CATALOGO = 128 * 1024 * 1024;
+/** The whole body of a large reply, from its head on; the connection and the head keep MS_GET. */
+export const MS_CUERPO_GRANDE = 120_000;
+
+/** Takes a reply's body as it arrives. */
+export interface ReceptorCaja {
+  /** An answer begins (again after a renewed token): whatever came before is dropped. `longitud` is the declared one. */
+  empezar(longitud: number | null): void;
+  trozo(bytes: Uint8Array): void;
+}
+
+export interface OpcionesFlujoCaja {
+  maxBytes: number;
+  msGet?: number;
+  msCuerpo?: number;
+  /** Set only by the retry itself. */
+  reintento?: boolean;
+}
+
+/**
+ * A GET whose 200 body goes to `receptor` piece by piece, for replies too
+ * large to hold twice; true when it arrived whole. The token and its one
+ * renewal on 401 as pedirCaja.
+ */
+export async function pedirCajaFlujo(
+  ruta: string,
+  receptor: ReceptorCaja,
+  opciones: OpcionesFlujoCaja,
+): Promise<boolean> {
+  const base = Trabajo.cajaBase;
+  if (!base) return false;
+  const { maxBytes, msGet = MS_GET, msCuerpo = MS_CUERPO_GRANDE, reintento = false } = opciones;
+  const token = Trabajo.cajaToken;
+  let r: RespuestaHttpFlujo;
+  try {
+    r = await plataforma().http.pedirFlujo({
+      metodo: 'GET',
+      url: base + ruta,
+      cabeceras: [cabeceraToken(token), ['Content-Type', 'application/json']],
+      maxBytes,
+      limites: { conexionMs: msGet, cabeceraMs: msGet, totalMs: msCuerpo },
+    });
+  } catch {
+    return false;
+  }
+  if (r.estado !== 200) {
+    r.cancelar();
+    if (r.estado !== 401) return false;
+    if (!(await Trabajo.tokenRechazado(token, { renovar: !reintento }))) return false;
+    return pedirCajaFlujo(ruta, receptor, { ...opciones, reintento: true });
+  }
+  const declarada = Number(r.cabeceras['content-length']);
+  receptor.empezar(Number.isFinite(declarada) && declarada >= 0 ? declarada : null);
+  try {
+    for await (const trozo of r.cuerpo) receptor.trozo(trozo);
+    return true;
+  } catch {
+    r.cancelar();
+    return false;
+  }
 }

@@ -7,6 +7,7 @@ import { Trabajo } from '../app/trabajo';
 import { CLAVE_DEMO, USUARIO_DEMO, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { ArchivosCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
+import { NO_SE_ACTUALIZO } from './catalogoCompartido';
 import type { Voz } from '../plataforma/puertos';
 import {
   COLOQUE_CANTIDAD,
@@ -133,13 +134,31 @@ describe('cargar contra la caja demo', () => {
     });
   });
 
-  it('sin respuesta: el mensaje en lugar del contenido, y lo cargado antes se queda', async () => {
+  it('la primera carga sin respuesta: el mensaje en lugar del contenido', async () => {
+    caja.interruptores.fallar = true;
+    const c = new FacturacionCaja(uiPrueba());
+    await c.cargar();
+    expect(c).toMatchObject({ cargando: false, error: SIN_CAJA, productos: [] });
+  });
+
+  it('una pantalla que abre muestra el catálogo en memoria sin esperar (fresco: sin pedirlo otra vez)', async () => {
     const { c } = await abierta();
+    const otra = new FacturacionCaja(uiPrueba());
+    caja.interruptores.fallar = true;
+    await otra.cargar();
+    expect(otra.productos).toBe(c.productos);
+    expect(otra.error).toBe('');
+  });
+
+  it('una recarga sin respuesta deja lo cargado antes y lo dice una vez', async () => {
+    const { c, ui } = await abierta();
     const antes = c.productos;
     caja.interruptores.fallar = true;
     await c.cargar();
-    expect(c).toMatchObject({ cargando: false, error: SIN_CAJA });
+    await c.cargar();
+    expect(c).toMatchObject({ cargando: false, error: '' });
     expect(c.productos).toBe(antes);
+    expect(ui.avisos).toEqual([NO_SE_ACTUALIZO]);
   });
 
   it('con líneas, una carga no cambia la lista de precios; vacía, toma "precioInicio"', async () => {

@@ -9,7 +9,8 @@ import { SIN_CAJA } from '../menus/menusCaja';
 import { plataforma } from '../plataforma/plataforma';
 import { Controlador } from '../ui/useControlador';
 import { BuscadorProductos, textoBusqueda } from './buscadorProductos';
-import { leerCatalogo, vendedorPorId, type Vendedor } from './catalogo';
+import { vendedorPorId, type Vendedor } from './catalogo';
+import { CatalogoPantalla, catalogoCaja, type CatalogoCompartido, type Progreso } from './catalogoCompartido';
 import { abrirCliente, type Cliente } from './clienteCaja';
 import { abrirEspera, contarEspera, MENSAJES_ESPERA, ponerEnEspera } from './esperaCaja';
 import {
@@ -34,6 +35,7 @@ import { simbolo, tasaDe, tasasIniciales, type Tasas } from './monedas';
 import type { ProductoCaja } from './productoCaja';
 import type { UiDialogosVenta } from './facturaEnCurso';
 import type { Condicion, PagoEnCurso } from './pagoCaja';
+import type { CatalogoLeido } from './lectorCatalogo';
 import type { MonedasLista } from './textosFacturacion';
 import { VentaCaja } from './ventaCaja';
 import {
@@ -143,7 +145,6 @@ export type EstadoFactura = Pick<
 export class FacturacionCaja extends Controlador {
   productos: readonly ProductoCaja[] = [];
   tasas: Tasas = tasasIniciales();
-  cargando = true;
   error = '';
   digitalActiva = false;
   obligarCliente = false;
@@ -173,20 +174,33 @@ export class FacturacionCaja extends Controlador {
   pagoEnCurso: PagoEnCurso | null = null;
 
   private buscador = new BuscadorProductos([]);
-  private carga = 0;
   private vozUsada = false;
   private readonly venta: VentaCaja;
   /** Keeps the invoice on the phone; none until the one left by an earlier run was offered. */
   private guarda: GuardaBorrador | null = null;
   private borradorVisto = false;
+  private readonly catalogo: CatalogoPantalla;
 
   constructor(
     private readonly ui: UiFacturacion,
     readonly caja: AccesoCaja = accesoCaja,
     private readonly opcionesBorrador: OpcionesBorrador = {},
+    compartido: CatalogoCompartido = catalogoCaja,
   ) {
     super();
     this.venta = new VentaCaja(this, ui);
+    this.catalogo = new CatalogoPantalla(
+      {
+        aplicar: (l) => this.aplicar(l),
+        fallar: () => {
+          this.error = SIN_CAJA;
+        },
+        aviso: (t) => this.aviso(t),
+      },
+      () => this.cambio(),
+      () => this.abierta,
+      compartido,
+    );
   }
 
   // ------------------------------------------------------------ what the view reads
@@ -226,23 +240,47 @@ export class FacturacionCaja extends Controlador {
 
   // ------------------------------------------------------------ loading
 
-  /** Loads the catalogue; a later load wins over one still under way. */
+  /**
+   * Shows the shared catalogue (waiting for it the first time); called again
+   * after a sale, it reloads behind the screen, which stays usable.
+   */
   async cargar(): Promise<void> {
-    const carga = ++this.carga;
-    this.cargando = true;
-    this.error = '';
-    this.cambio();
-    const respuesta = await this.caja.pedir(RutasCaja.catalogo);
-    if (!this.abierta || carga !== this.carga) return;
-    const c = leerCatalogo(respuesta);
-    if (!c) {
-      this.cargando = false;
-      this.error = SIN_CAJA;
-      this.cambio();
-      return;
+    if (this.catalogo.mostrado) {
+      this.catalogo.compartido.marcarCambio();
+      await this.catalogo.recargar();
+    } else {
+      this.error = '';
+      await this.catalogo.abrir();
     }
+    if (!this.abierta) return;
+    this.cambio();
+    // Without a first catalogue the screen shows only the failure.
+    if (!this.catalogo.mostrado) return;
+    await this.contarEspera();
+    if (!this.abierta || this.borradorVisto) return;
+    this.borradorVisto = true;
+    await this.ofrecerBorrador();
+  }
+
+  /** Waiting for the first catalogue: nothing but a progress indicator is shown. */
+  get cargando(): boolean {
+    return this.catalogo.esperando;
+  }
+
+  /** How far the catalogue the screen waits for has got. */
+  get progreso(): Progreso | null {
+    return this.catalogo.progreso;
+  }
+
+  /** "Catálogo de hace 3 min" while the catalogue shown is older than a minute. */
+  get edadCatalogo(): string | null {
+    return this.catalogo.edad;
+  }
+
+  /** One whole catalogue taken in at once, so the screen never shows half a load. */
+  private aplicar({ catalogo: c, buscador }: CatalogoLeido): void {
     this.productos = c.productos;
-    this.buscador = new BuscadorProductos(c.productos);
+    this.buscador = buscador;
     this.tasas = c.tasas;
     if (this.lineas.length === 0) this.tipoPrecio = c.precioInicio;
     this.obligarCliente = c.obligarCliente;
@@ -252,12 +290,8 @@ export class FacturacionCaja extends Controlador {
     this.vendedores = c.vendedores;
     if (!vendedorPorId(c.vendedores, this.vendedorId)) this.vendedorId = '';
     this.igtfPct = c.igtfPct;
-    this.cargando = false;
+    this.error = '';
     this.cambio();
-    await this.contarEspera();
-    if (!this.abierta || carga !== this.carga || this.borradorVisto) return;
-    this.borradorVisto = true;
-    await this.ofrecerBorrador();
   }
 
   // ------------------------------------------------------------ the invoice kept on the phone
@@ -421,12 +455,12 @@ export class FacturacionCaja extends Controlador {
   }
 
   async abrirBusqueda(): Promise<void> {
-    const resultados = this.buscador.buscar(this.campoCodigo);
+    const resultados = this.buscador.buscar(this.campoCodigo, MAX_RESULTADOS);
     const config = await this.caja.leerConfig();
     if (!this.abierta) return;
     const dato = config ? (i: number) => config.dato(i) : null;
     const elegido = await this.ui.elegirProducto({
-      productos: resultados.slice(0, MAX_RESULTADOS),
+      productos: resultados,
       monedasLista: [monedaLista(dato, 1), monedaLista(dato, 2), monedaLista(dato, 3)],
     });
     if (!this.abierta || !elegido) return;
@@ -615,6 +649,7 @@ export class FacturacionCaja extends Controlador {
     super.cerrar();
     // What the pause was holding back is written before the screen goes.
     void this.guarda?.ahora();
+    this.catalogo.soltar();
     this.escuchando = false;
     if (this.vozUsada) void this.pararRecognizer();
   }
