@@ -2,12 +2,15 @@
 // prices in bolívares, and a search by description, code or brand.
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Searchbar, Text } from 'react-native-paper';
+import { Appbar, Card, Searchbar, Text } from 'react-native-paper';
 
 import { navegador } from '../app/navegacion';
 import { AZUL_OPCION, BLANCO, GRIS } from '../menu/controles/colores';
+import { avisos } from '../ui/avisos';
 import { useControlador } from '../ui/useControlador';
+import { CargaCatalogo, EdadCatalogo } from '../ventas/CargaCatalogo';
 import type { ProductoCaja } from '../ventas/productoCaja';
+import { accesoCaja } from './accesoCaja';
 import { InventarioCaja, preciosDe, TITULO_LISTA_PRECIOS } from './inventarioCaja';
 import { BORRAR_BUSQUEDA, BUSCAR, VOLVER } from '../ui/textosAccesibles';
 import { CAJA_TACTIL } from '../ui/Tactil';
@@ -37,7 +40,7 @@ function TarjetaPrecios({ producto }: { producto: ProductoCaja }) {
 
 /** The catalogue list with its bar, search and cards (`_CatalogoCarga`). */
 function CatalogoCarga({ titulo }: { titulo: string }) {
-  const [c] = useState(() => new InventarioCaja());
+  const [c] = useState(() => new InventarioCaja(accesoCaja, { aviso: (t) => avisos.breve(t) }));
   useEffect(() => {
     void c.cargar();
     return () => c.cerrar();
@@ -46,11 +49,12 @@ function CatalogoCarga({ titulo }: { titulo: string }) {
   const conVolver = navegador.isReady() && navegador.canGoBack();
 
   let cuerpo;
-  if (c.cargando) cuerpo = <ActivityIndicator style={estilos.espera} />;
+  if (c.cargando) cuerpo = <CargaCatalogo progreso={c.progreso} />;
   else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
   else {
     cuerpo = (
       <>
+        <EdadCatalogo texto={c.edadCatalogo} />
         <Searchbar
           searchAccessibilityLabel={BUSCAR}
           clearAccessibilityLabel={BORRAR_BUSQUEDA}

@@ -1,9 +1,13 @@
 // Controller of the price list: the whole catalogue, searched by description,
 // code or brand; the first 200 matches are listed.
-import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
 import { BuscadorProductos } from '../ventas/buscadorProductos';
-import { leerCatalogo } from '../ventas/catalogo';
+import {
+  CatalogoPantalla,
+  catalogoDe,
+  type CatalogoCompartido,
+  type Progreso,
+} from '../ventas/catalogoCompartido';
 import { LISTAS_PRECIO, precioLista } from '../ventas/listasPrecio';
 import { fmtBs } from '../ventas/formatos';
 import type { ProductoCaja } from '../ventas/productoCaja';
@@ -15,31 +19,58 @@ export const MAX_LISTADOS = 200;
 
 export class InventarioCaja extends Controlador {
   productos: readonly ProductoCaja[] = [];
-  cargando = true;
   error = '';
   busqueda = '';
   private buscador = new BuscadorProductos([]);
   private ultima: { busqueda: string; buscador: BuscadorProductos; lista: ProductoCaja[] } | null = null;
+  private readonly catalogo: CatalogoPantalla;
 
-  constructor(private readonly caja: Pick<AccesoCaja, 'pedir'> = accesoCaja) {
+  constructor(
+    caja: Pick<AccesoCaja, 'pedir'> = accesoCaja,
+    ui: { aviso(texto: string): void } = { aviso: () => undefined },
+    compartido: CatalogoCompartido = catalogoDe(caja),
+  ) {
     super();
+    this.catalogo = new CatalogoPantalla(
+      {
+        // A new catalogue swaps in whole; the search text stays and runs again over it.
+        aplicar: ({ catalogo, buscador }) => {
+          this.productos = catalogo.productos;
+          this.buscador = buscador;
+          this.error = '';
+          this.cambio();
+        },
+        fallar: () => {
+          this.error = SIN_CAJA;
+        },
+        aviso: (t) => ui.aviso(t),
+      },
+      () => this.cambio(),
+      () => this.abierta,
+      compartido,
+    );
   }
 
-  /** (Re)loads the catalogue; the search text stays. */
+  /** Waiting for the first catalogue. */
+  get cargando(): boolean {
+    return this.catalogo.esperando;
+  }
+
+  get progreso(): Progreso | null {
+    return this.catalogo.progreso;
+  }
+
+  get edadCatalogo(): string | null {
+    return this.catalogo.edad;
+  }
+
+  /** Shows the shared catalogue, reloading it behind when old; the search text stays. */
   async cargar(): Promise<void> {
-    this.cargando = true;
-    this.error = '';
-    this.cambio();
-    const catalogo = leerCatalogo(await this.caja.pedir(RutasCaja.catalogo));
-    if (!this.abierta) return;
-    this.cargando = false;
-    if (catalogo === null) {
-      this.error = SIN_CAJA;
-    } else {
-      this.productos = catalogo.productos;
-      this.buscador = new BuscadorProductos(catalogo.productos);
+    if (this.catalogo.mostrado) await this.catalogo.recargar();
+    else {
+      this.error = '';
+      await this.catalogo.abrir();
     }
-    this.cambio();
   }
 
   buscar(texto: string): void {
@@ -51,9 +82,14 @@ export class InventarioCaja extends Controlador {
   get listados(): readonly ProductoCaja[] {
     const u = this.ultima;
     if (u && u.busqueda === this.busqueda && u.buscador === this.buscador) return u.lista;
-    const lista = this.buscador.buscar(this.busqueda).slice(0, MAX_LISTADOS);
+    const lista = this.buscador.buscar(this.busqueda, MAX_LISTADOS);
     this.ultima = { busqueda: this.busqueda, buscador: this.buscador, lista };
     return lista;
+  }
+
+  override cerrar(): void {
+    super.cerrar();
+    this.catalogo.soltar();
   }
 }
 

@@ -3,12 +3,13 @@
 // from its controller (facturacionCaja.ts); the view only draws and forwards.
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { navegador } from '../app/navegacion';
 import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, NARANJA, ROJO, VERDE } from '../menu/controles/colores';
 import { abrir } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
+import { CargaCatalogo, EdadCatalogo } from './CargaCatalogo';
 import { useControlador } from '../ui/useControlador';
 import { DialogoBusqueda } from './DialogoBusqueda';
 import { DialogoPregunta, type PreguntaDosBotones } from './DialogoPregunta';
@@ -261,9 +262,15 @@ interface PropsVista {
 export function VistaFacturacionCaja({ c, busqueda, pregunta }: PropsVista) {
   useControlador(c);
   let cuerpo;
-  if (c.cargando) cuerpo = <ActivityIndicator style={estilos.espera} testID="cargando" />;
+  if (c.cargando) cuerpo = <CargaCatalogo progreso={c.progreso} />;
   else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
-  else cuerpo = <Contenido c={c} />;
+  else
+    cuerpo = (
+      <>
+        <EdadCatalogo texto={c.edadCatalogo} />
+        <Contenido c={c} />
+      </>
+    );
   return (
     <View style={estilos.pantalla}>
       <BarraFacturacion />

@@ -3,10 +3,14 @@
 // background when it is old or something has changed it since (a sale, a
 // held invoice recalled, a configuration push); a reload swaps the whole
 // catalogue when it is ready, and a failed one leaves the previous in place.
+import type { ObjetoJson } from '../app/json';
 import { Trabajo } from '../app/trabajo';
 import { MAX_CATALOGO, pedirCajaFlujo } from '../caja/pedirCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { SocketCaja } from '../caja/socketCaja';
+import { BuscadorProductos } from './buscadorProductos';
+import { leerCatalogo } from './catalogo';
+import { fmtNum } from './formatos';
 import { LectorCatalogo, type CatalogoLeido } from './lectorCatalogo';
 
 /** How far a load has got: bytes of the declared length, products read. */
@@ -280,4 +284,42 @@ export class CatalogoPantalla {
     this.mostrado = leido;
     this.uso.aplicar(leido);
   }
+}
+
+/** A way to the caja that reads JSON replies whole (a test's scripted caja). */
+interface CajaJson {
+  pedir(ruta: string): Promise<ObjetoJson | null>;
+}
+
+const porCaja = new WeakMap<CajaJson, CatalogoCompartido>();
+
+/**
+ * The catalogue a screen reaching the caja through `caja` shares: the app's
+ * one for the caja link itself (it streams), one of its own for a scripted
+ * caja that answers whole replies.
+ */
+export function catalogoDe(caja: CajaJson & { pedirFlujo?: unknown }): CatalogoCompartido {
+  if (typeof caja.pedirFlujo === 'function') return catalogoCaja;
+  let c = porCaja.get(caja);
+  if (!c) {
+    c = new CatalogoCompartido(async () => {
+      const catalogo = leerCatalogo(await caja.pedir(RutasCaja.catalogo));
+      return catalogo && { catalogo, buscador: new BuscadorProductos(catalogo.productos) };
+    });
+    porCaja.set(caja, c);
+  }
+  return c;
+}
+
+/** "Cargando el catálogo… 45 % · 112.345 productos": the words under a load's progress bar. */
+export function textoProgreso(p: Progreso | null): string {
+  if (!p) return 'Cargando el catálogo…';
+  const productos = `${fmtNum(p.productos).slice(0, -3)} productos`;
+  const parte = p.total ? ` ${Math.floor((p.bytes / p.total) * 100)} %` : '';
+  return `Cargando el catálogo…${parte} · ${productos}`;
+}
+
+/** The bar's fill, 0 to 1; none when the caja did not declare the length. */
+export function fraccionProgreso(p: Progreso | null): number | null {
+  return p && p.total ? Math.min(1, p.bytes / p.total) : null;
 }

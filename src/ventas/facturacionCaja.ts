@@ -10,7 +10,7 @@ import { plataforma } from '../plataforma/plataforma';
 import { Controlador } from '../ui/useControlador';
 import { BuscadorProductos, textoBusqueda } from './buscadorProductos';
 import { vendedorPorId, type Vendedor } from './catalogo';
-import { CatalogoPantalla, catalogoCaja, type CatalogoCompartido, type Progreso } from './catalogoCompartido';
+import { CatalogoPantalla, catalogoDe, type CatalogoCompartido, type Progreso } from './catalogoCompartido';
 import { abrirCliente, type Cliente } from './clienteCaja';
 import { abrirEspera, contarEspera, MENSAJES_ESPERA, ponerEnEspera } from './esperaCaja';
 import {
@@ -185,7 +185,7 @@ export class FacturacionCaja extends Controlador {
     private readonly ui: UiFacturacion,
     readonly caja: AccesoCaja = accesoCaja,
     private readonly opcionesBorrador: OpcionesBorrador = {},
-    compartido: CatalogoCompartido = catalogoCaja,
+    compartido: CatalogoCompartido = catalogoDe(caja),
   ) {
     super();
     this.venta = new VentaCaja(this, ui);

@@ -1,0 +1,35 @@
+// What the catalogue screens show about the catalogue itself: a progress bar
+// while they wait for the first load, and its age when it is old.
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
+
+import { fraccionProgreso, textoProgreso, type Progreso } from './catalogoCompartido';
+
+export function CargaCatalogo({ progreso }: { progreso: Progreso | null }) {
+  const fraccion = fraccionProgreso(progreso);
+  return (
+    <View style={estilos.carga} testID="cargando">
+      {fraccion === null ? (
+        <ActivityIndicator />
+      ) : (
+        <ProgressBar progress={fraccion} style={estilos.barra} accessibilityLabel="Progreso de la carga" />
+      )}
+      <Text style={estilos.texto}>{textoProgreso(progreso)}</Text>
+    </View>
+  );
+}
+
+export function EdadCatalogo({ texto }: { texto: string | null }) {
+  return texto ? (
+    <Text style={estilos.edad} testID="edad-catalogo">
+      {texto}
+    </Text>
+  ) : null;
+}
+
+const estilos = StyleSheet.create({
+  carga: { marginTop: 48, marginHorizontal: 32, alignItems: 'stretch', gap: 12 },
+  barra: { height: 6, borderRadius: 3 },
+  texto: { textAlign: 'center', opacity: 0.8 },
+  edad: { textAlign: 'center', fontSize: 12, opacity: 0.7, paddingVertical: 2 },
+});
