@@ -8,9 +8,16 @@ import { leerArchivoCaja } from './archivoCaja';
 import { CABECERA_TOKEN, cabeceraToken } from './cabecerasCaja';
 import { leerConfigCaja, type ConfigCaja } from './configCaja';
 import { intentarHttp } from './intentarHttp';
-import { pedirCajaDetalle, type OpcionesPedirCaja, type ResultadoCaja } from './pedirCaja';
+import {
+  pedirCajaDetalle,
+  pedirCajaFlujo,
+  type OpcionesFlujoCaja,
+  type OpcionesPedirCaja,
+  type ReceptorCaja,
+  type ResultadoCaja,
+} from './pedirCaja';
 
-export type { OpcionesPedirCaja, ResultadoCaja } from './pedirCaja';
+export type { OpcionesFlujoCaja, OpcionesPedirCaja, ReceptorCaja, ResultadoCaja } from './pedirCaja';
 
 /** An address with the headers a picture view sends along. */
 export interface DireccionCaja {
@@ -25,6 +32,8 @@ export interface AccesoCaja {
   pedir(ruta: string, opciones?: OpcionesPedirCaja): Promise<ObjetoJson | null>;
   /** The same request, telling a request the caja never got from one whose answer was lost. */
   pedirDetalle(ruta: string, opciones?: OpcionesPedirCaja): Promise<ResultadoCaja>;
+  /** A GET whose body is too large to hold twice (the catalogue): handed over as it arrives; true when it came whole. */
+  pedirFlujo(ruta: string, receptor: ReceptorCaja, opciones: OpcionesFlujoCaja): Promise<boolean>;
   /** A JSON body that may be large (a picture), with its own time-out in seconds. */
   subir(
     ruta: string,
@@ -44,6 +53,7 @@ export interface AccesoCaja {
 export const accesoCaja: AccesoCaja = {
   pedir: async (ruta, opciones) => (await pedirCajaDetalle(ruta, opciones)).valor,
   pedirDetalle: (ruta, opciones) => pedirCajaDetalle(ruta, opciones),
+  pedirFlujo: (ruta, receptor, opciones) => pedirCajaFlujo(ruta, receptor, opciones),
   subir: async (ruta, cuerpo, segundos) => (await pedirCajaDetalle(ruta, { cuerpo, segundos })).valor,
   leerConfig: () => leerConfigCaja(),
   leerArchivo: (archivo, limiteMs) => leerArchivoCaja(archivo, limiteMs),

@@ -10,7 +10,7 @@ import { avisos } from '../ui/avisos';
 import { useControlador } from '../ui/useControlador';
 import { CargaCatalogo, EdadCatalogo } from '../ventas/CargaCatalogo';
 import type { ProductoCaja } from '../ventas/productoCaja';
-import { accesoCaja } from './accesoCaja';
+import { accesoCaja } from '../caja/accesoCaja';
 import { InventarioCaja, preciosDe, TITULO_LISTA_PRECIOS } from './inventarioCaja';
 import { BORRAR_BUSQUEDA, BUSCAR, VOLVER } from '../ui/textosAccesibles';
 import { CAJA_TACTIL } from '../ui/Tactil';

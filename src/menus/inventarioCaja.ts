@@ -26,7 +26,7 @@ export class InventarioCaja extends Controlador {
   private readonly catalogo: CatalogoPantalla;
 
   constructor(
-    caja: Pick<AccesoCaja, 'pedir'> = accesoCaja,
+    caja: AccesoCaja = accesoCaja,
     ui: { aviso(texto: string): void } = { aviso: () => undefined },
     compartido: CatalogoCompartido = catalogoDe(caja),
   ) {

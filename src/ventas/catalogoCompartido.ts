@@ -3,13 +3,11 @@
 // background when it is old or something has changed it since (a sale, a
 // held invoice recalled, a configuration push); a reload swaps the whole
 // catalogue when it is ready, and a failed one leaves the previous in place.
-import type { ObjetoJson } from '../app/json';
 import { Trabajo } from '../app/trabajo';
-import { MAX_CATALOGO, pedirCajaFlujo } from '../caja/pedirCaja';
+import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
+import { MAX_CATALOGO } from '../caja/pedirCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { SocketCaja } from '../caja/socketCaja';
-import { BuscadorProductos } from './buscadorProductos';
-import { leerCatalogo } from './catalogo';
 import { fmtNum } from './formatos';
 import { LectorCatalogo, type CatalogoLeido } from './lectorCatalogo';
 
@@ -32,32 +30,35 @@ export const MS_AVISAR_EDAD = 60_000;
 export const NO_SE_ACTUALIZO =
   'No se pudo actualizar el catálogo con la caja; se sigue mostrando el anterior.';
 
-/** The catalogue from the caja, read while it arrives. */
-export const cargarDeCaja: CargadorCatalogo = async (alProgreso) => {
-  let lector = new LectorCatalogo();
-  let total: number | null = null;
-  let avisado = 0;
-  const ok = await pedirCajaFlujo(
-    RutasCaja.catalogo,
-    {
-      empezar(longitud) {
-        lector = new LectorCatalogo();
-        total = longitud;
-        alProgreso({ bytes: 0, total, productos: 0 });
+/** The catalogue through a caja access, read while it arrives. */
+export function cargadorDe(caja: Pick<AccesoCaja, 'pedirFlujo'>): CargadorCatalogo {
+  return async (alProgreso) => {
+    let lector = new LectorCatalogo();
+    let total: number | null = null;
+    let avisado = 0;
+    const ok = await caja.pedirFlujo(
+      RutasCaja.catalogo,
+      {
+        empezar(longitud) {
+          lector = new LectorCatalogo();
+          total = longitud;
+          avisado = 0;
+          alProgreso({ bytes: 0, total, productos: 0 });
+        },
+        trozo(bytes) {
+          lector.agregar(bytes);
+          // About a hundred steps per load are enough for a progress bar.
+          if (total === null || lector.bytes - avisado >= total / 100 || lector.bytes === total) {
+            avisado = lector.bytes;
+            alProgreso({ bytes: lector.bytes, total, productos: lector.productos.length });
+          }
+        },
       },
-      trozo(bytes) {
-        lector.agregar(bytes);
-        // About a hundred steps per load are enough for a progress bar.
-        if (total === null || lector.bytes - avisado >= total / 100 || lector.bytes === total) {
-          avisado = lector.bytes;
-          alProgreso({ bytes: lector.bytes, total, productos: lector.productos.length });
-        }
-      },
-    },
-    { maxBytes: MAX_CATALOGO },
-  );
-  return ok ? lector.terminar() : null;
-};
+      { maxBytes: MAX_CATALOGO },
+    );
+    return ok ? lector.terminar() : null;
+  };
+}
 
 /** "hace 3 min": how old a catalogue is, once it is older than a minute; none before. */
 export function textoEdad(ms: number): string | null {
@@ -87,7 +88,7 @@ export class CatalogoCompartido {
   private dejarSocket: (() => void) | null = null;
 
   constructor(
-    private readonly cargador: CargadorCatalogo = cargarDeCaja,
+    private readonly cargador: CargadorCatalogo,
     private readonly ahora: () => number = () => Date.now(),
   ) {}
 
@@ -188,8 +189,23 @@ export class CatalogoCompartido {
   }
 }
 
+const porCaja = new WeakMap<AccesoCaja, CatalogoCompartido>();
+
+/**
+ * The catalogue shared by the screens that reach the caja through `caja`:
+ * the app has one access, hence one catalogue; a test's scripted access has its own.
+ */
+export function catalogoDe(caja: AccesoCaja): CatalogoCompartido {
+  let c = porCaja.get(caja);
+  if (!c) {
+    c = new CatalogoCompartido(cargadorDe(caja));
+    porCaja.set(caja, c);
+  }
+  return c;
+}
+
 /** The app's one catalogue. */
-export const catalogoCaja = new CatalogoCompartido();
+export const catalogoCaja = catalogoDe(accesoCaja);
 
 /** What a screen does with the catalogue it gets. */
 export interface UsoCatalogo {
@@ -208,8 +224,8 @@ export interface UsoCatalogo {
 export class CatalogoPantalla {
   /** The catalogue the screen shows; none before its first. */
   mostrado: CatalogoLeido | null = null;
-  /** Waiting for a first load: nothing to show yet. */
-  esperando = false;
+  /** Nothing to show yet: a screen starts so, until the catalogue in memory or a first load comes. */
+  esperando = true;
   private falloDicho = false;
   private dejar: (() => void) | null = null;
 
@@ -217,7 +233,7 @@ export class CatalogoPantalla {
     private readonly uso: UsoCatalogo,
     private readonly alCambiar: () => void,
     private readonly abierta: () => boolean,
-    readonly compartido: CatalogoCompartido = catalogoCaja,
+    readonly compartido: CatalogoCompartido,
   ) {}
 
   /** The load the screen waits for, while it waits. */
@@ -242,6 +258,7 @@ export class CatalogoPantalla {
     });
     const actual = this.compartido.actual;
     if (actual) {
+      this.esperando = false;
       this.mostrar(actual);
       if (this.compartido.viejo) await this.recargar();
       return;
@@ -284,31 +301,6 @@ export class CatalogoPantalla {
     this.mostrado = leido;
     this.uso.aplicar(leido);
   }
-}
-
-/** A way to the caja that reads JSON replies whole (a test's scripted caja). */
-interface CajaJson {
-  pedir(ruta: string): Promise<ObjetoJson | null>;
-}
-
-const porCaja = new WeakMap<CajaJson, CatalogoCompartido>();
-
-/**
- * The catalogue a screen reaching the caja through `caja` shares: the app's
- * one for the caja link itself (it streams), one of its own for a scripted
- * caja that answers whole replies.
- */
-export function catalogoDe(caja: CajaJson & { pedirFlujo?: unknown }): CatalogoCompartido {
-  if (typeof caja.pedirFlujo === 'function') return catalogoCaja;
-  let c = porCaja.get(caja);
-  if (!c) {
-    c = new CatalogoCompartido(async () => {
-      const catalogo = leerCatalogo(await caja.pedir(RutasCaja.catalogo));
-      return catalogo && { catalogo, buscador: new BuscadorProductos(catalogo.productos) };
-    });
-    porCaja.set(caja, c);
-  }
-  return c;
 }
 
 /** "Cargando el catálogo… 45 % · 112.345 productos": the words under a load's progress bar. */

@@ -4,7 +4,6 @@
 // every read; nothing is cached.
 import { PREF_CAJA_NOMBRE, Trabajo } from '../app/trabajo';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
-import { RutasCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
 import { plataforma } from '../plataforma/plataforma';
 import { Controlador } from '../ui/useControlador';
