@@ -4,15 +4,7 @@
 import { useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  ActivityIndicator,
-  Button,
-  Checkbox,
-  IconButton,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, Checkbox, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { Trabajo } from '../app/trabajo';
 import { CABECERA_TOKEN } from '../caja/cabecerasCaja';
@@ -25,6 +17,7 @@ import { PRONTO } from '../menus/menusCaja';
 import { plataforma } from '../plataforma/plataforma';
 import { abrir } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
+import { CargaCatalogo, EdadCatalogo } from '../ventas/CargaCatalogo';
 import { FotoProducto } from '../ventas/FotoProducto';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import {
@@ -204,12 +197,13 @@ export function PantallaInventarioListaCaja({ acceso = accesoCaja }: { acceso?: 
   const margen = useSafeAreaInsets();
 
   let cuerpo;
-  if (c.cargando) cuerpo = <ActivityIndicator style={estilos.espera} />;
+  if (c.cargando) cuerpo = <CargaCatalogo progreso={c.progreso} />;
   else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
   else {
     const { filas, restantes } = c.visibles();
     cuerpo = (
       <>
+        <EdadCatalogo texto={c.edadCatalogo} />
         <View style={estilos.filaBusqueda}>
           <TextInput
             mode="outlined"

@@ -8,7 +8,12 @@ import { Controlador } from '../ui/useControlador';
 import type { AccesoCaja } from '../caja/accesoCaja';
 import { SIN_CONFIG } from '../administracion/camposConfig';
 import { textoBusqueda } from '../ventas/buscadorProductos';
-import { leerCatalogo } from '../ventas/catalogo';
+import {
+  CatalogoPantalla,
+  catalogoDe,
+  type CatalogoCompartido,
+  type Progreso,
+} from '../ventas/catalogoCompartido';
 import { fmtNum } from '../ventas/formatos';
 import { monedaLista, precioBase } from '../ventas/listasPrecio';
 import { simboloLista } from '../ventas/monedas';
@@ -84,42 +89,70 @@ function nombreHost(base: string): string {
 }
 
 export class InventarioListaCaja extends Controlador {
-  productos: ProductoCaja[] = [];
+  productos: readonly ProductoCaja[] = [];
   config: ConfigCaja | null = null;
-  cargando = true;
   error = '';
   busqueda = '';
   ocultarSinExistencia = false;
   limite = PAGINA;
   codSeleccionado: string | null = null;
   readonly versionLogo = String(Date.now());
+  private readonly catalogo: CatalogoPantalla;
 
   constructor(
     private readonly caja: AccesoCaja,
     private readonly ui: UiInventario,
+    compartido: CatalogoCompartido = catalogoDe(caja),
   ) {
     super();
+    this.catalogo = new CatalogoPantalla(
+      {
+        // A new catalogue swaps in whole; the search text and the rows shown stay.
+        aplicar: ({ catalogo }) => {
+          this.productos = catalogo.productos;
+          this.error = '';
+          this.cambio();
+        },
+        // A reply whose products are not what the caja sends fails like no reply.
+        fallar: () => {
+          this.error = SIN_CONFIG;
+        },
+        aviso: (t) => this.ui.breve(t),
+      },
+      () => this.cambio(),
+      () => this.abierta,
+      compartido,
+    );
+  }
+
+  /** Waiting for the first catalogue. */
+  get cargando(): boolean {
+    return this.catalogo.esperando;
+  }
+
+  get progreso(): Progreso | null {
+    return this.catalogo.progreso;
+  }
+
+  get edadCatalogo(): string | null {
+    return this.catalogo.edad;
   }
 
   async cargar(): Promise<void> {
-    this.cargando = true;
     this.error = '';
     this.cambio();
     const config = await this.caja.leerConfig();
     if (!this.abierta) return;
-    const r = await this.caja.pedir(RutasCaja.catalogo);
-    if (!this.abierta) return;
-    // A reply whose products are not what the caja sends fails like no reply.
-    const catalogo = leerCatalogo(r);
-    this.cargando = false;
-    if (catalogo === null) {
-      this.error = SIN_CONFIG;
-    } else {
-      this.config = config;
-      this.productos = [...catalogo.productos];
-      this.limite = PAGINA;
-    }
+    if (this.catalogo.mostrado) await this.catalogo.recargar();
+    else await this.catalogo.abrir();
+    if (!this.abierta || !this.catalogo.mostrado) return;
+    this.config = config;
     this.cambio();
+  }
+
+  override cerrar(): void {
+    super.cerrar();
+    this.catalogo.soltar();
   }
 
   visibles(): Visibles {

@@ -43,8 +43,6 @@ async function cargado(respuesta: ObjetoJson | null, existentes: string[] = []) 
 describe('MenuInventarioCaja', () => {
   it.each<[string, ObjetoJson, string[]]>([
     ['catálogo vacío', { ok: true, productos: [] }, ['Inventario']],
-    ['sin "productos"', { ok: true }, ['Inventario']],
-    ['solo entradas que no son objetos', { ok: true, productos: [1, 'a', null, [{}]] }, ['Inventario']],
     ['un producto sin tipo', { ok: true, productos: [{ cod: 'A1' }] }, TODAS],
     [
       'tipo Teléfonos',
@@ -64,6 +62,9 @@ describe('MenuInventarioCaja', () => {
   it.each<[string, ObjetoJson | null]>([
     ['sin respuesta', null],
     ['"ok" no exactamente true', { ok: 1, productos: [{}] }],
+    // The catalogue the screens share reads a reply whole or not at all.
+    ['sin "productos"', { ok: true }],
+    ['entradas que no son objetos', { ok: true, productos: [1, 'a', null, [{}]] }],
   ])('%s: el texto de error en lugar de las opciones, con la cabecera', async (_caso, respuesta) => {
     const { m } = await cargado(respuesta);
     expect([m.cargando, m.error, m.config?.empresa]).toEqual([false, true, 'Mi Tienda']);

@@ -1,8 +1,7 @@
 // Controller of the caja's inventory menu: its options depend on what the
 // catalogue holds.
-import { listaObjetos, texto, verdadero } from '../app/json';
-import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
+import { CatalogoPantalla, catalogoDe, type CatalogoCompartido } from '../ventas/catalogoCompartido';
 import type { AccesoCaja } from '../caja/accesoCaja';
 import type { DatosConfig } from '../caja/configCaja';
 import { PRONTO } from './menusCaja';
@@ -36,34 +35,52 @@ export interface OpcionInventario {
 }
 
 export class MenuInventarioCaja extends Controlador {
-  cargando = true;
   error = false;
   config: DatosConfig | null = null;
   hayProductos = false;
   hayCelulares = false;
+  private readonly catalogo: CatalogoPantalla;
 
   constructor(
     private readonly caja: AccesoCaja,
     private readonly ui: UiMenus,
+    compartido: CatalogoCompartido = catalogoDe(caja),
   ) {
     super();
+    this.catalogo = new CatalogoPantalla(
+      {
+        aplicar: ({ catalogo }) => {
+          this.error = false;
+          this.hayProductos = catalogo.productos.length > 0;
+          this.hayCelulares = catalogo.productos.some((p) => TIPOS_CELULAR.has(_sinAcentos(p.tipo)));
+          this.cambio();
+        },
+        fallar: () => {
+          this.error = true;
+        },
+        aviso: (t) => this.ui.breve(t),
+      },
+      () => this.cambio(),
+      () => this.abierta,
+      compartido,
+    );
+  }
+
+  get cargando(): boolean {
+    return this.catalogo.esperando;
   }
 
   async cargar(): Promise<void> {
     const config = await this.caja.leerConfig();
     if (!this.abierta) return;
-    const respuesta = await this.caja.pedir(RutasCaja.catalogo);
-    if (!this.abierta) return;
     this.config = config;
-    this.cargando = false;
-    if (respuesta === null || !verdadero(respuesta.ok)) {
-      this.error = true;
-    } else {
-      const productos = listaObjetos(respuesta.productos) ?? [];
-      this.hayProductos = productos.length > 0;
-      this.hayCelulares = productos.some((p) => TIPOS_CELULAR.has(_sinAcentos(texto(p.tipo))));
-    }
-    this.cambio();
+    await this.catalogo.abrir();
+    if (this.abierta) this.cambio();
+  }
+
+  override cerrar(): void {
+    super.cerrar();
+    this.catalogo.soltar();
   }
 
   get opciones(): OpcionInventario[] {

@@ -3,17 +3,7 @@
 // orders it for the table.
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  Icon,
-  Menu,
-  Searchbar,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Icon, Menu, Searchbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { navegador } from '../app/navegacion';
 import {
@@ -28,6 +18,7 @@ import {
 } from '../menu/controles/colores';
 import { avisos } from '../ui/avisos';
 import { useControlador } from '../ui/useControlador';
+import { CargaCatalogo, EdadCatalogo } from '../ventas/CargaCatalogo';
 import { DialogoPregunta, type PreguntaDosBotones } from '../ventas/DialogoPregunta';
 import { FotoProducto } from '../ventas/FotoProducto';
 import { LogoTitulo } from '../ventas/LogoTitulo';
@@ -170,9 +161,15 @@ export function PantallaMenuDigitalCaja() {
   const conVolver = navegador.isReady() && navegador.canGoBack();
 
   let cuerpo;
-  if (c.cargando) cuerpo = <ActivityIndicator style={estilos.espera} />;
+  if (c.cargando) cuerpo = <CargaCatalogo progreso={c.progreso} />;
   else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
-  else cuerpo = <Contenido c={c} />;
+  else
+    cuerpo = (
+      <>
+        <EdadCatalogo texto={c.edadCatalogo} />
+        <Contenido c={c} />
+      </>
+    );
 
   return (
     <View style={estilos.pantalla}>

@@ -6,7 +6,13 @@ import { lista, numero, texto, verdadero, type ObjetoJson } from '../app/json';
 import { ArchivosCaja, RutasCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
 import { Controlador } from '../ui/useControlador';
-import { leerCatalogo, type Vendedor } from '../ventas/catalogo';
+import { type Vendedor } from '../ventas/catalogo';
+import {
+  CatalogoPantalla,
+  catalogoDe,
+  type CatalogoCompartido,
+  type Progreso,
+} from '../ventas/catalogoCompartido';
 import { leerNum } from '../ventas/formatos';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
@@ -96,11 +102,28 @@ export class MenuDigitalCaja extends Controlador {
   private reloj: ReturnType<typeof setInterval> | null = null;
   private refrescando = false;
 
+  private readonly catalogo: CatalogoPantalla;
+
   constructor(
     private readonly ui: UiMenuDigital,
     private readonly caja: AccesoCaja = accesoCaja,
+    compartido: CatalogoCompartido = catalogoDe(caja),
   ) {
     super();
+    this.catalogo = new CatalogoPantalla(
+      {
+        // A new catalogue swaps in whole; the search text stays.
+        aplicar: ({ catalogo }) => {
+          this.productos = catalogo.productos.filter(esDelMenu);
+          this.cambio();
+        },
+        fallar: () => undefined,
+        aviso: (t) => this.ui.aviso(t),
+      },
+      () => this.cambio(),
+      () => this.abierta,
+      compartido,
+    );
   }
 
   /** Opening: the load, and the periodic refresh until the screen closes. */
@@ -113,12 +136,14 @@ export class MenuDigitalCaja extends Controlador {
     if (this.reloj !== null) clearInterval(this.reloj);
     this.reloj = null;
     super.cerrar();
+    this.catalogo.soltar();
   }
 
+  /** The shared catalogue (waiting for it the first time), then the rate, the sellers and the tables. */
   async cargar(): Promise<void> {
-    const catalogo = leerCatalogo(await this.caja.pedir(RutasCaja.catalogo));
+    await this.catalogo.abrir();
     if (!this.abierta) return;
-    if (!catalogo) {
+    if (!this.catalogo.mostrado) {
       this.cargando = false;
       this.error = SIN_CAJA;
       this.cambio();
@@ -129,10 +154,18 @@ export class MenuDigitalCaja extends Controlador {
     this.tasaBcv = config ? leerNum(config.dato(CAMPO_TASA_BCV)) : 0;
     await this.cargarVendedores();
     if (!this.abierta) return;
-    this.productos = catalogo.productos.filter(esDelMenu);
     this.cargando = false;
     this.cambio();
     await this.refrescarMesas();
+  }
+
+  /** How far the catalogue the screen waits for has got. */
+  get progreso(): Progreso | null {
+    return this.catalogo.progreso;
+  }
+
+  get edadCatalogo(): string | null {
+    return this.catalogo.edad;
   }
 
   /** The seller file; on any failure the list stays as it was. */

@@ -134,9 +134,9 @@ export class CatalogoCompartido {
     const cambiadoAntes = this.cambiado;
     this.cambiado = false;
     this.progreso = { bytes: 0, total: null, productos: 0 };
+    // A loader that fails at once ends before `enCurso` is set: then it is not set.
+    let terminada = false;
     const carga = (async () => {
-      // Never settles in the same turn, so `enCurso` is set before it is cleared.
-      await Promise.resolve();
       let leido: CatalogoLeido | null = null;
       try {
         leido = await this.cargador((p) => {
@@ -146,6 +146,7 @@ export class CatalogoCompartido {
       } catch {
         leido = null;
       }
+      terminada = true;
       this.enCurso = null;
       this.progreso = null;
       if (leido && base === Trabajo.cajaBase) this.guardado = { leido, cargadoEn: this.ahora(), base };
@@ -153,7 +154,7 @@ export class CatalogoCompartido {
       this.avisar();
       return leido;
     })();
-    this.enCurso = carga;
+    if (!terminada) this.enCurso = carga;
     this.avisar();
     return carga;
   }

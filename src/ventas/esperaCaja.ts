@@ -23,6 +23,7 @@ import { esTipoPrecio } from './listasPrecio';
 import { esCodigoMoneda, simbolo, tasaDe, type Tasas } from './monedas';
 import { textoError } from './respuestasCaja';
 import { vendedorPorId } from './catalogo';
+import { catalogoDe } from './catalogoCompartido';
 import { vendedorJson } from './ventaCaja';
 import type { ProductoCaja } from './productoCaja';
 
@@ -286,6 +287,8 @@ export async function abrirEspera(f: FacturaEnCurso, ui: UiVentaCaja): Promise<v
   await f.caja.pedir(rutaEspera('espera_confirmar_recuperacion', elegida.id), {
     cuerpo: { id: elegida.id },
   });
+  // A recall may change the caja's stock: the next screen that opens reloads the catalogue.
+  catalogoDe(f.caja).marcarCambio();
   await contarEspera(f);
 }
 
