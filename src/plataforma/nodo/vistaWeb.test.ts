@@ -8,6 +8,7 @@ import type { ControladorWeb, EventosVistaWeb } from '../puertos';
 import { socketsAbiertos } from './guardia';
 import type { RedSimulada } from './redSimulada';
 import { crearVistaWebChromium, type VistaWebChromium } from './vistaWeb';
+import { LIMITE_CANAL } from './vistaWebControlador';
 
 jest.setTimeout(30_000);
 
@@ -25,6 +26,7 @@ let base: string;
 let puertoLibre: number;
 const visitas = new Map<string, number>();
 let vista: VistaWebChromium;
+const avisos: string[] = [];
 /** The first request of "/retenida" waits here unanswered. */
 let retenida: http.ServerResponse | null = null;
 
@@ -62,7 +64,7 @@ beforeAll(async () => {
   puertoLibre = (libre.address() as AddressInfo).port;
   await new Promise<void>((listo) => libre.close(() => listo()));
   red.hosts[0]!.puertos[51845] = (servidor.address() as AddressInfo).port;
-  vista = crearVistaWebChromium({ red });
+  vista = crearVistaWebChromium({ red, avisar: (l) => avisos.push(l) });
 });
 
 afterAll(async () => {
@@ -168,6 +170,55 @@ describe('cargar, eventos y scripts', () => {
     expect(deB).toEqual(['de b']);
     expect(tardio).toEqual(['archivo']);
     expect(await evaluar(b.c, 'typeof window.AppDescargas')).toBe('undefined');
+  });
+});
+
+describe('canales de una vista', () => {
+  test('solo oyen al documento principal de su vista en un origen que la vista cargó, no a sus marcos ni a otro origen', async () => {
+    const { c, hasta } = vistaConEventos();
+    const oidos: string[] = [];
+    c.agregarCanal('AppDescargas', (t) => oidos.push(t));
+    const fin = hasta(`fin ${base}/con-marco`);
+    await c.cargar(`${base}/con-marco`);
+    await fin;
+    const sitio = await vista.chromium(c)!.listo();
+    const hijo = sitio.marco().childFrames()[0]!;
+    await hijo.waitForLoadState('load');
+    await hijo.evaluate('AppDescargas.postMessage("del marco")');
+    await hijo.evaluate(`window.${'__canalTallimora'}("AppDescargas", "del marco, directo")`);
+    await c.ejecutar('AppDescargas.postMessage("principal")');
+    // Same server, another origin, reached by the page itself.
+    const otro = base.replace('127.0.0.1', 'localhost');
+    const finOtro = hasta(`fin ${otro}/dos`);
+    await c.ejecutar(`location.href = ${JSON.stringify(`${otro}/dos`)}`);
+    await finOtro;
+    await c.ejecutar('AppDescargas.postMessage("otro origen")');
+    expect(oidos).toEqual(['principal']);
+  });
+
+  test('una inundación: pasado el límite de entregas en curso se descarta lo que sigue, con un aviso; al vaciarse vuelve a oír', async () => {
+    const { c, hasta } = vistaConEventos();
+    let soltar: () => void = () => undefined;
+    const suelto = new Promise<void>((listo) => {
+      soltar = listo;
+    });
+    let llamadas = 0;
+    c.agregarCanal('Puente', () => {
+      llamadas += 1;
+      return suelto;
+    });
+    const fin = hasta(`fin ${base}/dos`);
+    await c.cargar(`${base}/dos`);
+    await fin;
+    avisos.length = 0;
+    await c.ejecutar(`for (var i = 0; i < ${LIMITE_CANAL + 500}; i++) Puente.postMessage("m" + i);`);
+    expect(llamadas).toBe(LIMITE_CANAL);
+    expect(avisos).toHaveLength(1);
+    expect(avisos[0]).toContain('Puente');
+    soltar();
+    await suelto;
+    await c.ejecutar('Puente.postMessage("después")');
+    expect(llamadas).toBe(LIMITE_CANAL + 1);
   });
 });
 

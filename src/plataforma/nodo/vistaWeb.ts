@@ -37,6 +37,8 @@ export interface OpcionesVistaWebChromium {
   conVentana?: boolean;
   /** How long an absent host of the simulated LAN keeps a page waiting. */
   esperaAusenteMs?: number;
+  /** Told once when a channel starts dropping messages (a page posting faster than the app takes them). */
+  avisar?: (linea: string) => void;
   /** Where a view's documents load; default a tab of its own. */
   crearSitio?: (contexto: BrowserContext, opciones: { oculta: boolean }) => Promise<SitioWeb>;
   entorno?: Record<string, string | undefined>;
@@ -124,7 +126,7 @@ export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): 
         BINDING_CANAL,
         (fuente: { frame: Frame }, nombre: unknown, texto: unknown) => {
           if (typeof nombre !== 'string' || typeof texto !== 'string') return;
-          controladores.find((c) => c.contiene(fuente.frame))?.entregar(nombre, texto);
+          controladores.find((c) => c.contiene(fuente.frame))?.entregar(nombre, texto, fuente.frame);
         },
       );
       await contexto.exposeBinding(BINDING_PERMISO, async (fuente: { frame: Frame }, recursos: unknown) => {
@@ -163,11 +165,15 @@ export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): 
           ? opciones.crearSitio(contexto, { oculta })
           : contexto.newPage().then(sitioPagina),
       );
-      const c = new ControladorChromium(sitio, async (recursos, origen) => {
-        const permisos = recursos.flatMap((x) => PERMISOS_CHROMIUM[x] ?? []);
-        const { contexto } = await listo();
-        if (permisos.length > 0) await contexto.grantPermissions(permisos, { origin: origen });
-      });
+      const c = new ControladorChromium(
+        sitio,
+        async (recursos, origen) => {
+          const permisos = recursos.flatMap((x) => PERMISOS_CHROMIUM[x] ?? []);
+          const { contexto } = await listo();
+          if (permisos.length > 0) await contexto.grantPermissions(permisos, { origin: origen });
+        },
+        opciones.avisar,
+      );
       controladores.push(c);
       return c;
     },

@@ -82,6 +82,19 @@ function ignorar(): void {
 
 export type Conceder = (recursos: readonly string[], origen: string) => Promise<void>;
 
+/** Deliveries a channel may have under way at once; messages past it are dropped. */
+export const LIMITE_CANAL = 256;
+
+/** The origin of an http(s) address; none for anything else (about:, data:, opaque origins). */
+function origenDe(url: string): string | null {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 export class ControladorChromium implements ControladorWeb {
   private sitio: SitioWeb | null = null;
   /** Every change to the documents' set-up, in order; loads and scripts wait for it. */
@@ -96,10 +109,17 @@ export class ControladorChromium implements ControladorWeb {
   private generacion = 0;
   private cargaEnCurso: number | null = null;
   private cargoAlgo = false;
+  /** Origins the view's main frame was sent to by the host or by an allowed navigation. */
+  private readonly origenes = new Set<string>();
+  /** Per channel, deliveries whose handler has not finished; a channel at its limit is told once. */
+  private readonly enCurso = new Map<string, number>();
+  private readonly saturados = new Set<string>();
 
   constructor(
     sitio: Promise<SitioWeb>,
     private readonly conceder: Conceder,
+    private readonly avisarCanal: (linea: string) => void = () => undefined,
+    private readonly limiteCanal = LIMITE_CANAL,
   ) {
     this.preparado = sitio.then(async (s) => {
       this.sitio = s;
@@ -121,15 +141,45 @@ export class ControladorChromium implements ControladorWeb {
     return this.sitio?.contiene(marco) ?? false;
   }
 
-  /** A channel message from one of this view's documents. */
-  entregar(nombre: string, texto: string): void {
+  /**
+   * A channel message, taken only from the document the view was opened
+   * for: its main frame, at an origin the host loaded or a navigation
+   * decision let in. Sub-frames and other documents are not heard. A
+   * channel whose deliveries are still under way past its limit drops what
+   * comes next, and says so once until it drains.
+   */
+  entregar(nombre: string, texto: string, marco: Frame): void {
     const manejador = this.canales.get(nombre);
-    if (!manejador) return;
+    if (!manejador || !this.sitio || marco !== this.sitio.marco()) return;
+    const origen = origenDe(marco.url());
+    if (origen === null || !this.origenes.has(origen)) return;
+    const n = this.enCurso.get(nombre) ?? 0;
+    if (n >= this.limiteCanal) {
+      if (!this.saturados.has(nombre)) {
+        this.saturados.add(nombre);
+        this.avisar(() =>
+          this.avisarCanal(
+            `Vista web: el canal ${nombre} tiene ${n} mensajes sin atender; los siguientes se descartan`,
+          ),
+        );
+      }
+      return;
+    }
+    let r: unknown;
     try {
-      manejador(texto);
+      r = manejador(texto);
     } catch {
       // The app's handler decides what a bad message means; the page is not told.
+      return;
     }
+    if (typeof r !== 'object' || r === null || !('then' in r) || typeof r.then !== 'function') return;
+    this.enCurso.set(nombre, n + 1);
+    const hecho = () => {
+      const quedan = (this.enCurso.get(nombre) ?? 1) - 1;
+      this.enCurso.set(nombre, quedan);
+      if (quedan === 0) this.saturados.delete(nombre);
+    };
+    (r as PromiseLike<unknown>).then(hecho, hecho);
   }
 
   /** A page asked for device resources; the grant covers its origin. */
@@ -163,7 +213,13 @@ export class ControladorChromium implements ControladorWeb {
     // would leave the view on neither.
     if (this.cargaEnCurso !== null) await s.detener?.().catch(ignorar);
     this.propias.set(s.marco(), sinFragmento(url));
+    this.admitirOrigen(url);
     this.vigilarCarga(s.marco().goto(url, { waitUntil: 'commit', timeout: 0 }));
+  }
+
+  private admitirOrigen(url: string): void {
+    const o = origenDe(url);
+    if (o !== null) this.origenes.add(o);
   }
 
   async ejecutar(script: string): Promise<void> {
@@ -311,6 +367,7 @@ export class ControladorChromium implements ControladorWeb {
     const principal = marco === s.marco();
     const url = peticion.url();
     if (!this.tomarPropia(marco, url) && !(await this.decidir(url, principal))) return ruta.abort('aborted');
+    if (principal) this.admitirOrigen(url);
     if (principal) this.avisar(() => this.manejadores.alIniciarPagina?.(url));
     // Redirects never come back through the route: fetch without following
     // them, and decide on Location before the browser goes there.
@@ -331,6 +388,7 @@ export class ControladorChromium implements ControladorWeb {
       return ruta.abort('aborted');
     }
     if (!(await this.decidir(siguiente, principal))) return ruta.abort('aborted');
+    if (principal) this.admitirOrigen(siguiente);
     const conservaCuerpo = (estado === 307 || estado === 308) && !['GET', 'HEAD'].includes(peticion.method());
     // A fulfilled redirect is followed unseen; a body kept across it needs the browser.
     if (conservaCuerpo) return ruta.fulfill({ response: respuesta });
