@@ -195,7 +195,7 @@ describe('con un servicio de prueba', () => {
       expect(vistos.filter((v) => v === '/index.html').length).toBeGreaterThan(0);
     });
 
-    test('dos pedidos a la vez llevan números seguidos y cada uno recibe su respuesta, en cualquier orden', async () => {
+    test('dos pedidos a la vez llevan cada uno su número y cada uno recibe su respuesta, en cualquier orden', async () => {
       const puente = PuenteWeb.instancia;
       expect(await puente.iniciar()).toBe(true);
       const antes = puente.contador;
@@ -331,13 +331,21 @@ describe('con un servicio de prueba', () => {
       const PENDIENTES = 40;
       const resultados = new Map<number, Promise<string | null>>();
       for (let i = 0; i < PENDIENTES; i += 1) {
-        const n = puente.contador + 1;
-        resultados.set(n, puente.pedir('retener', null, 'GET'));
+        const antes = new Set(puente.pendientes.keys());
+        const pedido = puente.pedir('retener', null, 'GET');
         await new Promise<void>((listo) => {
-          const esperar = () => (puente.pendientes.has(n) ? listo() : setTimeout(esperar, 5));
+          const esperar = () => (puente.pendientes.size > antes.size ? listo() : setTimeout(esperar, 5));
           esperar();
         });
+        const n = [...puente.pendientes.keys()].find((k) => !antes.has(k));
+        if (n === undefined) throw new Error('sin número nuevo');
+        resultados.set(n, pedido);
       }
+      // Numbers that cannot be had by counting: spread over 53 bits, none of them the count.
+      const numeros = [...puente.pendientes.keys()];
+      expect(numeros.every((n) => Number.isSafeInteger(n) && n > 0)).toBe(true);
+      expect(numeros).not.toContain(puente.contador);
+      expect(Math.max(...numeros) - Math.min(...numeros)).toBeGreaterThan(2 ** 40);
       const abiertas = new Set(puente.pendientes.keys());
       expect(abiertas.size).toBe(PENDIENTES);
       const esperados = new Map<number, string | null>();

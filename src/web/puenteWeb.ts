@@ -3,6 +3,7 @@
 // it travels in the user's web session. Answers come back on the channel
 // "Puente", matched to their request by number.
 import { baseServicio } from '../app/ajustes';
+import { azarHex } from '../app/azar';
 import { leerJson, objeto, texto } from '../app/json';
 import { RutasServicio } from '../app/rutasServicio';
 import { plataforma } from '../plataforma/plataforma';
@@ -49,7 +50,7 @@ export class PuenteWeb {
   }
 
   readonly controlador: ControladorWeb;
-  /** Number of the last request issued; never reset. */
+  /** Requests issued so far; never reset. */
   contador = 0;
   /** Requests waiting for their answer, by number. */
   readonly pendientes = new Map<number, (texto: string) => void>();
@@ -131,10 +132,22 @@ export class PuenteWeb {
     this.esperas.clear();
   }
 
+  /**
+   * A request's number: 53 random bits, so a document that is not the one
+   * the request runs in cannot answer it by counting.
+   */
+  private nuevoNumero(): number {
+    for (;;) {
+      const alto = parseInt(azarHex(3), 16) & 0x1fffff;
+      const n = alto * 0x100000000 + parseInt(azarHex(4), 16);
+      if (n > 0 && !this.pendientes.has(n)) return n;
+    }
+  }
+
   /** Runs a request script under a new number and waits for its answer; none after the limit. */
   private async correr(script: (n: number) => string, limiteMs: number): Promise<string | null> {
     this.contador += 1;
-    const n = this.contador;
+    const n = this.nuevoNumero();
     const respuesta = new Promise<string>((completar) => this.pendientes.set(n, completar));
     try {
       await this.controlador.ejecutar(script(n));
