@@ -1,6 +1,8 @@
 // The web screen in the preview, in internet mode: the main menu's options
 // open the web system's pages from the demo web service inside the app.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { FrameLocator, Page } from 'playwright-core';
@@ -109,6 +111,50 @@ describe('pantalla web por internet en la vista previa', () => {
     expect(await p.getByTestId('web-error').count()).toBe(0);
     await p.getByTestId('web-atras').click();
     await enMenu();
+  });
+
+  it('una página en la pantalla web no puede llevar el documento de la app a otra dirección, y el anfitrión solo atiende a la app en su dirección', async () => {
+    // A page of another program on this machine.
+    let visitas = 0;
+    const ajeno = http.createServer((_req, res) => {
+      visitas += 1;
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<script>window.__tallimora("{}")</script>');
+    });
+    await new Promise<void>((listo) => ajeno.listen(0, '127.0.0.1', listo));
+    const urlAjena = `http://127.0.0.1:${(ajeno.address() as AddressInfo).port}/`;
+    try {
+      await abrirOpcion('Ventas');
+      await pagina().getByText('Bodega La Esquina').waitFor();
+      const marco = p.frames().find((f) => f.url() === `${app.baseServicio}/menu_de_ventas.html`);
+      if (!marco) throw new Error('sin el marco de la pantalla web');
+      const intento = await marco.evaluate(
+        `(function () { try { top.location.href = ${JSON.stringify(urlAjena)}; return 'sin error'; } catch (e) { return e.name; } })()`,
+      );
+      expect(intento).toBe('SecurityError');
+
+      // Whatever else tries, the app page's top document stays the app.
+      const refusada = p.waitForEvent('requestfailed', (r) => r.url() === urlAjena);
+      await p.evaluate(`location.href = ${JSON.stringify(urlAjena)}`);
+      const fallida = await refusada;
+      expect(fallida.failure()?.errorText).toBe('net::ERR_ABORTED');
+      expect(p.url()).toBe(app.urlApp);
+      expect(visitas).toBe(0);
+
+      // The host binding looks at the document's address on every call.
+      const enOtraRuta = await p.evaluate(`(async function () {
+        history.pushState(null, '', '/otra');
+        try { await window.__tallimora('{}'); return 'atendida'; }
+        catch (e) { return String((e && e.message) || e); }
+        finally { history.replaceState(null, '', '/'); }
+      })()`);
+      expect(enOtraRuta).toContain('no permitido');
+      await p.getByTestId('web-atras').click();
+      await enMenu();
+    } finally {
+      // The browser may hold a connection it opened ahead.
+      ajeno.closeAllConnections();
+      await new Promise<void>((listo) => ajeno.close(() => listo()));
+    }
   });
 
   it('"Cerrar sesión" en la página vuelve a la de inicio: la pantalla se cierra y se ve la entrada', async () => {

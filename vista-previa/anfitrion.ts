@@ -99,8 +99,37 @@ function plano(c: ControladorWeb): ControladorWeb {
   };
 }
 
+/** The app's own document: its origin and path, whatever query or fragment it carries. */
+export function esDocumentoApp(url: string, urlApp: string): boolean {
+  try {
+    const u = new URL(url);
+    const propia = new URL(urlApp);
+    return u.origin === propia.origin && u.pathname === propia.pathname;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The app page's top document is only ever the app: a navigation of its main
+ * frame to any other address is refused (a web view's frame cannot start one,
+ * being sandboxed; this holds whatever else tries).
+ */
+async function guardarDocumentoApp(pagina: Page, urlApp: string): Promise<void> {
+  await pagina.route('**/*', (ruta, peticion) => {
+    let principal = false;
+    try {
+      principal = peticion.isNavigationRequest() && peticion.frame() === pagina.mainFrame();
+    } catch {
+      principal = false;
+    }
+    if (principal && !esDocumentoApp(peticion.url(), urlApp)) return ruta.abort('aborted');
+    return ruta.fallback();
+  });
+}
+
 /** What the app page links to the host: one end of the mechanism per document it loads. */
-function enlazarPagina(pagina: Page, raiz: RaizHost, alRecargar: () => void) {
+function enlazarPagina(pagina: Page, urlApp: string, raiz: RaizHost, alRecargar: () => void) {
   // Page code goes as text: the host may run through a transpiler (tests) that rewrites functions.
   const enviar = (texto: string): Promise<string> =>
     pagina.evaluate(`window[${JSON.stringify(ENTRADA_PAGINA)}](${JSON.stringify(texto)})`);
@@ -117,8 +146,15 @@ function enlazarPagina(pagina: Page, raiz: RaizHost, alRecargar: () => void) {
   return {
     async instalar() {
       await pagina.exposeBinding(BINDING_HOST, (fuente: { frame: Frame }, texto: unknown) => {
-        // Only the app's own document: the web views' frames see the binding too.
-        if (fuente.frame !== pagina.mainFrame() || typeof texto !== 'string') throw new Error('no permitido');
+        // Only the app's own document at the app's own address, checked on every
+        // call: the web views' frames see the binding too, and a main frame is
+        // the app only while it shows the app.
+        if (
+          fuente.frame !== pagina.mainFrame() ||
+          !esDocumentoApp(fuente.frame.url(), urlApp) ||
+          typeof texto !== 'string'
+        )
+          throw new Error('no permitido');
         return extremo.recibir(texto);
       });
     },
@@ -183,6 +219,7 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
       red,
       perfil: path.join(datos, 'chromium'),
       conVentana,
+      avisar: imprimir,
       crearSitio: async (contexto, { oculta }) => {
         if (!paginaApp) throw new Error('vista previa: la página de la app no existe');
         if (oculta) {
@@ -275,7 +312,8 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
       },
     };
 
-    enlacePagina = enlazarPagina(pagina, raiz, () => {
+    await guardarDocumentoApp(pagina, servidorApp.url);
+    enlacePagina = enlazarPagina(pagina, servidorApp.url, raiz, () => {
       void cerrarAbiertos();
       for (const p of ocultas.splice(0)) void p.close().catch(nada);
     });

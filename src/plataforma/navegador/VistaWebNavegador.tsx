@@ -9,6 +9,10 @@ import { View } from 'react-native';
 import type { ControladorWeb, VistaWeb } from '../puertos';
 import { ATRIBUTO_MARCO, type VistasWebHost } from './contrato';
 
+/** Everything a page of the web system does, but no navigation of the top document. */
+export const SANDBOX_MARCO =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+
 type ConMover = Element & { moveBefore?: (nodo: Node, referencia: Node | null) => void };
 
 function mover(destino: Element, marco: HTMLIFrameElement): void {
@@ -49,6 +53,8 @@ export function crearVistaWebNavegador(host: VistasWebHost): VistaWeb {
       marco = document.createElement('iframe');
       marco.setAttribute(ATRIBUTO_MARCO, nombre);
       marco.setAttribute('allow', 'camera; microphone; clipboard-write');
+      // The web system's pages run as themselves but can never navigate the app's own document.
+      marco.setAttribute('sandbox', SANDBOX_MARCO);
       Object.assign(marco.style, {
         border: 'none',
         width: '100%',
