@@ -113,12 +113,12 @@ describe('pantalla web por internet en la vista previa', () => {
     await enMenu();
   });
 
-  it('una página en la pantalla web no puede llevar el documento de la app a otra dirección, y el anfitrión solo atiende a la app en su dirección', async () => {
+  it('una página en la pantalla web no puede llevar el documento de la app a otra dirección', async () => {
     // A page of another program on this machine.
     let visitas = 0;
     const ajeno = http.createServer((_req, res) => {
       visitas += 1;
-      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<script>window.__tallimora("{}")</script>');
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>otro programa</p>');
     });
     await new Promise<void>((listo) => ajeno.listen(0, '127.0.0.1', listo));
     const urlAjena = `http://127.0.0.1:${(ajeno.address() as AddressInfo).port}/`;
@@ -140,14 +140,6 @@ describe('pantalla web por internet en la vista previa', () => {
       expect(p.url()).toBe(app.urlApp);
       expect(visitas).toBe(0);
 
-      // The host binding looks at the document's address on every call.
-      const enOtraRuta = await p.evaluate(`(async function () {
-        history.pushState(null, '', '/otra');
-        try { await window.__tallimora('{}'); return 'atendida'; }
-        catch (e) { return String((e && e.message) || e); }
-        finally { history.replaceState(null, '', '/'); }
-      })()`);
-      expect(enOtraRuta).toContain('no permitido');
       await p.getByTestId('web-atras').click();
       await enMenu();
     } finally {

@@ -24,6 +24,7 @@ import { crearPlataformaNodo, type PlataformaNodo, type RedSimulada } from '../s
 import { crearVistaWebChromium, sitioPagina, type VistaWebChromium } from '../src/plataforma/nodo/vistaWeb';
 import type { ControladorWeb } from '../src/plataforma/puertos';
 import { describirEvento } from './avisos';
+import { esDocumentoApp } from './documentoApp';
 import { CARPETA_WEB, construirWeb } from './construccion';
 import { abrirEnlace, type Enlace } from './enlaces';
 import { crearPuertosAnfitrion, type ControlStandIns, type PoliticaPermisos } from './puertosAnfitrion';
@@ -97,17 +98,6 @@ function plano(c: ControladorWeb): ControladorWeb {
     urlActual: () => c.urlActual(),
     recargar: () => c.recargar(),
   };
-}
-
-/** The app's own document: its origin and path, whatever query or fragment it carries. */
-export function esDocumentoApp(url: string, urlApp: string): boolean {
-  try {
-    const u = new URL(url);
-    const propia = new URL(urlApp);
-    return u.origin === propia.origin && u.pathname === propia.pathname;
-  } catch {
-    return false;
-  }
 }
 
 /**
