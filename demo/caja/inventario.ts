@@ -52,6 +52,8 @@ export class InventarioDemo {
   private tienda: ProductoTienda[];
   /** Generated products served after the shop's; kept in memory only. */
   private relleno: ProductoTienda[] = [];
+  private readonly rellenos = new Set<ProductoTienda>();
+  private cambiosRelleno = 0;
   private readonly porCodigo = new Map<string, ProductoTienda>();
 
   constructor(
@@ -73,6 +75,7 @@ export class InventarioDemo {
     }
     const total = opciones.total ?? 0;
     if (total > this.tienda.length) this.relleno = generarCatalogoGrande(total).slice(this.tienda.length);
+    for (const p of this.relleno) this.rellenos.add(p);
     for (const p of [...this.tienda, ...this.relleno]) {
       const cod = String(p.cod);
       if (!this.porCodigo.has(cod)) this.porCodigo.set(cod, p);
@@ -82,6 +85,21 @@ export class InventarioDemo {
   /** Every product, the shop's first. */
   productos(): readonly ProductoTienda[] {
     return this.relleno.length === 0 ? this.tienda : [...this.tienda, ...this.relleno];
+  }
+
+  /** The shop's own products (kept in the data folder). */
+  propios(): readonly ProductoTienda[] {
+    return this.tienda;
+  }
+
+  /** The generated products served after the shop's. */
+  generados(): readonly ProductoTienda[] {
+    return this.relleno;
+  }
+
+  /** Grows whenever a generated product's stock changes, so a copy of them can tell it is stale. */
+  get cambiosGenerados(): number {
+    return this.cambiosRelleno;
   }
 
   /** The first product with exactly that code (as text). */
@@ -131,7 +149,9 @@ export class InventarioDemo {
   fijar(existencias: ReadonlyMap<string, number>): void {
     for (const [cod, existencia] of existencias) {
       const p = this.producto(cod);
-      if (p) p.existencia = existencia;
+      if (!p) continue;
+      p.existencia = existencia;
+      if (this.rellenos.has(p)) this.cambiosRelleno++;
     }
   }
 

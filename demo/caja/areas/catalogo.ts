@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ArchivosCaja } from '../../../src/caja/rutasCaja';
-import { json } from '../../comun/servidorHttp';
+import { json, TIPO_JSON } from '../../comun/servidorHttp';
 import type { TasasCaja } from '../cuentas';
 import { inventarioDe, type InventarioDemo } from '../inventario';
 import type { NucleoCaja } from '../nucleo';
@@ -189,12 +189,11 @@ function entrada(inventario: InventarioDemo, p: ProductoTienda, precios: Precios
   };
 }
 
-export function respuestaCatalogo(caja: NucleoCaja, inventario: InventarioDemo) {
+/** The prices of one request and every key of the reply but "ok" and "productos". */
+function partesCatalogo(caja: NucleoCaja) {
   const c = new Campos(caja);
   const precios = preciosDe(c);
-  return {
-    ok: true,
-    productos: inventario.productos().map((p) => entrada(inventario, p, precios)),
+  const resto = {
     tasas: { dolar: precios.tasas.USD, euro: precios.tasas.EUR, usdt: precios.tasas.USDT },
     precioInicio: c.texto(CAMPOS_VENTAS.precioInicio).toLowerCase(),
     obligarCliente: c.uno(CAMPOS_VENTAS.obligarCliente),
@@ -204,12 +203,44 @@ export function respuestaCatalogo(caja: NucleoCaja, inventario: InventarioDemo) 
     especial: precios.especial,
     igtfPct: precios.igtfPct,
   };
+  return { precios, resto };
+}
+
+/** The generated products as JSON text, kept while their prices and stock stay the same. */
+const copias = new WeakMap<InventarioDemo, { clave: string; texto: string }>();
+
+/**
+ * The reply as text: the shop's products written at each request, the
+ * generated ones (a large catalogue's thousands) once per price set and stock
+ * change, so a caja of 250 000 products answers in a moment.
+ */
+function textoCatalogo(caja: NucleoCaja, inventario: InventarioDemo): string {
+  const { precios, resto } = partesCatalogo(caja);
+  const partes = inventario.propios().map((p) => JSON.stringify(entrada(inventario, p, precios)));
+  const generados = inventario.generados();
+  if (generados.length > 0) {
+    const clave = `${JSON.stringify(precios)}|${inventario.cambiosGenerados}`;
+    let copia = copias.get(inventario);
+    if (copia?.clave !== clave) {
+      copia = {
+        clave,
+        texto: generados.map((p) => JSON.stringify(entrada(inventario, p, precios))).join(','),
+      };
+      copias.set(inventario, copia);
+    }
+    partes.push(copia.texto);
+  }
+  return `{"ok":true,"productos":[${partes.join(',')}],${JSON.stringify(resto).slice(1)}`;
 }
 
 export function registrarCatalogo(caja: NucleoCaja, opciones: OpcionesCatalogo = {}): void {
   const inventario = inventarioDe(caja, { total: opciones.productos });
 
-  caja.enrutador.registrar(['GET'], '/caja/catalogo', () => json(respuestaCatalogo(caja, inventario)));
+  caja.enrutador.registrar(['GET'], '/caja/catalogo', () => ({
+    estado: 200,
+    cabeceras: { 'Content-Type': TIPO_JSON, 'Cache-Control': 'no-store' },
+    cuerpo: textoCatalogo(caja, inventario),
+  }));
 
   caja.enrutador.registrar(['GET'], '/caja/imagen', ({ peticion }) => {
     const foto = inventario.foto(peticion.consulta.get('cod') ?? '');
