@@ -24,6 +24,7 @@ function partes(p: ProductoCaja): string {
  */
 export class ConstructorIndice {
   private readonly trozos: string[] = [];
+  private readonly bases: number[] = [];
   private inicios = new Int32Array(1024);
   private cuantos = 0;
   private largo = 0;
@@ -47,6 +48,7 @@ export class ConstructorIndice {
       bajo = crudo.join('');
     }
     this.reservar(this.cuantos + lote.length + 1);
+    this.bases.push(this.largo);
     for (const t of crudo) {
       this.inicios[this.cuantos++] = this.largo;
       this.largo += t.length;
@@ -60,7 +62,8 @@ export class ConstructorIndice {
     this.reservar(this.cuantos + 1);
     this.inicios[this.cuantos] = this.largo;
     return new BuscadorProductos(productos, {
-      texto: this.trozos.join(''),
+      textos: this.trozos,
+      bases: this.bases,
       inicios: this.inicios.subarray(0, this.cuantos + 1),
     });
   }
@@ -74,9 +77,15 @@ export class ConstructorIndice {
 }
 
 interface Indice {
-  /** Every product's fields, lower-cased, one after another. */
-  readonly texto: string;
-  /** Where product i starts in `texto`; one more entry for the end. */
+  /**
+   * Every product's fields, lower-cased, one after another, in one text per
+   * batch: a batch with a letter beyond Latin-1 (’) makes only its own text
+   * take two bytes a letter, which indexOf then reads more slowly.
+   */
+  readonly textos: readonly string[];
+  /** Where each text starts, counted over all of them. */
+  readonly bases: readonly number[];
+  /** Where product i starts, counted over all the texts; one more entry for the end. */
   readonly inicios: Int32Array;
 }
 
@@ -112,16 +121,21 @@ export class BuscadorProductos {
   }
 
   private hallar(t: string, maximo: number): ProductoCaja[] {
-    const { texto, inicios } = this.indice;
+    const { textos, bases, inicios } = this.indice;
     const r: ProductoCaja[] = [];
-    let desde = 0;
-    while (r.length < maximo) {
-      const en = texto.indexOf(t, desde);
-      if (en < 0) break;
-      const i = this.productoEn(en);
-      r.push(this.productos[i]!);
-      // One hit per product: go on from the next one.
-      desde = inicios[i + 1]!;
+    // No hit runs across two texts: each holds whole products.
+    for (let k = 0; k < textos.length && r.length < maximo; k++) {
+      const texto = textos[k]!;
+      const base = bases[k]!;
+      let desde = 0;
+      while (r.length < maximo) {
+        const en = texto.indexOf(t, desde);
+        if (en < 0) break;
+        const i = this.productoEn(base + en);
+        r.push(this.productos[i]!);
+        // One hit per product: go on from the next one.
+        desde = inicios[i + 1]! - base;
+      }
     }
     return r;
   }
