@@ -1,16 +1,28 @@
-// Invoicing search: the products of a 50,000-product catalogue whose
-// description, code or brand contains the text, run for every keystroke of a
-// few typed searches, against a bare loop over the same lower-cased fields.
+// Invoicing search and price list: the first 200 products of a
+// 250,000-product catalogue whose description, code or brand contains the
+// text (the rows those screens show), run for every keystroke of a few typed
+// searches, against a bare loop over the same lower-cased fields.
 import { generarCatalogoGrande } from '../demo/caja/tienda';
 import { BuscadorProductos, textoBusqueda } from '../src/ventas/buscadorProductos';
 import { leerProductoCaja, type ProductoCaja } from '../src/ventas/productoCaja';
 import { type Benchmark, figura, mediana, plazo } from './arnes';
 
-const PRODUCTOS = 50_000;
-const RONDAS = 25;
+const PRODUCTOS = 250_000;
+const FILAS = 200;
+const RONDAS = 15;
 const TIEMPO_MS = 40_000;
-// What a cashier types: descriptions, a brand, a barcode prefix, a code, and a miss.
-const BUSQUEDAS = ['harina pan', 'Pampero', '75900', 'caf01', 'refresco 2 l', 'zzz'];
+// What a cashier types: descriptions, common and rare words, a brand, a barcode prefix, a code, a reference, and a miss.
+const BUSQUEDAS = [
+  'harina pan',
+  'tornillo galvanizado',
+  'retén',
+  'Pampero',
+  '75900',
+  'caf01',
+  'G012345',
+  'ref. 2cv64',
+  'zzz',
+];
 
 function catalogo(): ProductoCaja[] {
   return generarCatalogoGrande(PRODUCTOS).map((p) => {
@@ -55,7 +67,9 @@ const busqueda: Benchmark = {
     );
     // Same results, or the comparison means nothing.
     for (const t of teclas) {
-      if (buscador.buscar(t).length !== desnudo(t).length)
+      const a = buscador.buscar(t, FILAS);
+      const b = desnudo(t).slice(0, FILAS);
+      if (a.length !== b.length || a.some((p, i) => p !== b[i]))
         throw new Error(`resultados distintos para "${t}"`);
     }
     const app: number[] = [];
@@ -68,7 +82,7 @@ const busqueda: Benchmark = {
         const orden = r % 2 === 0 ? [true, false] : [false, true];
         for (const esApp of orden) {
           const t0 = performance.now();
-          encontrados += (esApp ? buscador.buscar(t) : desnudo(t)).length;
+          encontrados += (esApp ? buscador.buscar(t, FILAS) : desnudo(t)).length;
           (esApp ? app : base).push(performance.now() - t0);
         }
       }
@@ -77,8 +91,10 @@ const busqueda: Benchmark = {
     const mApp = mediana(app);
     const mBase = mediana(base);
     return [
-      figura('por pulsación', mApp, 'ms', { hasta: 5 }),
-      figura('bucle desnudo', mBase, 'ms'),
+      figura('por pulsación (mediana)', mApp, 'ms', { hasta: 5 }),
+      figura('por pulsación (la peor)', Math.max(...app), 'ms', { hasta: 15 }),
+      figura('bucle desnudo (mediana)', mBase, 'ms'),
+      figura('bucle desnudo (la peor)', Math.max(...base), 'ms'),
       figura('búsqueda÷bucle', mApp / mBase, '×', { hasta: 1.3 }),
     ];
   },

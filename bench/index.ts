@@ -14,6 +14,7 @@ const modulos: (() => Promise<{ benchmarks: Benchmark[] }>)[] = [
   () => import('./cajaDemo'),
   () => import('./ventas'),
   () => import('./facturacion'),
+  () => import('./catalogo'),
   () => import('./borrador'),
   () => import('./puenteWeb'),
   () => import('./servidorPaginas'),
