@@ -2,7 +2,7 @@
 // 600 ms connection time-out and the caja is the last candidate; the caja at
 // its saved address; fifty caja requests meeting 401 together; the push
 // channel's line reader on one long line against the same bytes in short lines.
-import { Trabajo } from '../src/app/trabajo';
+import { Trabajo } from '../src/caja/trabajo';
 import { Conexion } from '../src/caja/conexion';
 import { pedirCaja } from '../src/caja/pedirCaja';
 import { LectorLineas } from '../src/caja/lineasPush';

@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { fijarBaseServicio, reiniciarAjustes } from '../src/app/ajustes';
+import { fijarBaseServicio, reiniciarAjustes } from '../src/plataforma/ajustes';
 import { crearCarpetaPrueba, crearPlataformaNodo } from '../src/plataforma/nodo';
 import { crearVistaWebChromium } from '../src/plataforma/nodo/vistaWeb';
 import { instalarPlataforma, reiniciarPlataforma } from '../src/plataforma/plataforma';

@@ -7,7 +7,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Trabajo } from '../src/app/trabajo';
+import { Trabajo } from '../src/caja/trabajo';
 import { baseCaja } from '../src/caja/direccionCaja';
 import { CLAVE_DEMO, USUARIO_DEMO, iniciarPar, prepararEntorno } from '../src/caja/pruebas/entorno';
 import { plataforma } from '../src/plataforma/plataforma';

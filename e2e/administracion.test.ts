@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { latin1 } from '../src/app/json';
+import { latin1 } from '../src/base/bytes';
 import {
   abrirPrueba,
   capturarEnDosTamanos,

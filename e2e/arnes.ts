@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import type { Recibido } from '../demo/comun/servidorHttp';
 import { PLATAFORMA_PAGINA } from '../src/plataforma/navegador/contrato';
-import { deBase64 } from '../src/plataforma/navegador/mecanismo';
+import { deBase64 } from '../src/base/bytes';
 import { plataformaNoDisponible } from '../src/plataforma/noDisponible';
 import type { PeticionHttp, Plataforma, RespuestaHttp } from '../src/plataforma/puertos';
 import {
@@ -111,7 +111,7 @@ export function plataformaDeLaPagina(pagina: Page): Plataforma {
           }`,
           p,
         );
-        return { ...r, cuerpo: deBase64(r.cuerpo) };
+        return { ...r, cuerpo: deBase64(r.cuerpo) ?? new Uint8Array(0) };
       },
       pedirFlujo: () => Promise.reject(new Error('arnés: sin flujos')),
     },

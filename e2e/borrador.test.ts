@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { interruptoresVenta, ventasRegistradas } from '../demo/caja/areas/venta';
-import { leerJson, listaObjetos, numero, objeto, texto as textoDe } from '../src/app/json';
+import { leerJson, listaObjetos, numero, objeto, texto as textoDe } from '../src/base/json';
 import { claveBorrador } from '../src/ventas/borradorFactura';
 import { MENSAJES_BORRADOR } from '../src/ventas/facturacionCaja';
 import { MENSAJES_VENTA } from '../src/ventas/ventaCaja';

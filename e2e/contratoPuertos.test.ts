@@ -9,7 +9,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import type { OpcionesDibujoNativo } from '../modules/tallimora-nativo';
-import { objeto, texto } from '../src/app/json';
+import { objeto, texto } from '../src/base/json';
 import { crearAlmacenSeguro, crearPreferencias } from '../src/plataforma/android/almacenes';
 import { crearDibujo as crearDibujoAndroid } from '../src/plataforma/android/dibujo';
 import { deBase64 } from '../src/plataforma/navegador/mecanismo';

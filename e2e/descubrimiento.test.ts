@@ -1,4 +1,4 @@
-import { Modo } from '../src/app/trabajo';
+import { Modo } from '../src/caja/trabajo';
 import { Conexion } from '../src/caja/conexion';
 import { instalarPlataforma, reiniciarPlataforma } from '../src/plataforma/plataforma';
 import { LAN } from '../vista-previa/anfitrion';

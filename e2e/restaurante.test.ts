@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { listaObjetos } from '../src/app/json';
+import { listaObjetos } from '../src/base/json';
 import { RutasCaja } from '../src/caja/rutasCaja';
 import { VOLVER } from '../src/ui/textosAccesibles';
 import {

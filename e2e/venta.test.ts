@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { ventasRegistradas } from '../demo/caja/areas/venta';
 import { enviarFormulario, pedirHttp } from '../demo/comun/clientePrueba';
-import { leerJson, listaObjetos, numero, objeto, texto as textoDe } from '../src/app/json';
+import { leerJson, listaObjetos, numero, objeto, texto as textoDe } from '../src/base/json';
 import { RutasCaja } from '../src/caja/rutasCaja';
 import {
   abrirPrueba,

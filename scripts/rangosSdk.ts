@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import semver from 'semver';
 
-import { leerJson, objeto, texto } from '../src/app/json';
+import { leerJson, objeto, texto } from '../src/base/json';
 
 export interface FueraDelSdk {
   paquete: string;

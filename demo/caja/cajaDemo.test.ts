@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { texto } from '../../src/app/json';
+import { texto } from '../../src/base/json';
 import { ArchivosCaja, RutasCaja } from '../../src/caja/rutasCaja';
 import {
   borrarCarpeta,

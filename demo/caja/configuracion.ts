@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { latin1 } from '../../src/app/json';
+import { latin1 } from '../../src/base/bytes';
 import { bytesLatin1 } from '../comun/latin1';
 
 export const RUTA_CONFIGURACION = 'Configuracion/Configuracion.dat';

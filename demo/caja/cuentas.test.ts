@@ -1,6 +1,6 @@
 // The caja's stored sums against the app's own arithmetic for the same
 // invoices: two separate implementations that must agree.
-import { texto } from '../../src/app/json';
+import { texto } from '../../src/base/json';
 import { RutasCaja } from '../../src/caja/rutasCaja';
 import { leerCatalogo, type Catalogo } from '../../src/ventas/catalogo';
 import { totalBs, totales } from '../../src/ventas/factura';

@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 
 import { ArchivoDanado, leerSiExiste, type Disco } from '../comun/carpetas';
-import { leerJson } from '../../src/app/json';
+import { leerJson } from '../../src/base/json';
 
 /** The entries a journal holds, oldest first, and the length of the part that reads. */
 export function leerDiario(archivo: string): { entradas: unknown[]; longitud: number; cola: boolean } {

@@ -5,7 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import { entero, objeto, texto } from '../../src/app/json';
+import { entero, objeto, texto } from '../../src/base/json';
 import { ArchivoDanado, guardarEstado, leerEstado, type Disco } from '../comun/carpetas';
 import { comprobarUsuario, leerUsuarios, type Usuario } from '../comun/usuarios';
 

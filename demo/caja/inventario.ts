@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { entero, esObjeto, lista, listaObjetos, numero, texto, verdadero } from '../../src/app/json';
+import { entero, esObjeto, lista, listaObjetos, numero, texto, verdadero } from '../../src/base/json';
 import { ArchivoDanado, guardarEstado, leerEstado, type Disco } from '../comun/carpetas';
 import { fotoProducto } from './fotos';
 import type { NucleoCaja } from './nucleo';

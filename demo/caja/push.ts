@@ -4,7 +4,7 @@
 // whenever it changes.
 import net from 'node:net';
 
-import { leerJson, objeto, texto } from '../../src/app/json';
+import { leerJson, objeto, texto } from '../../src/base/json';
 import { puertoDe } from '../comun/servidorHttp';
 import type { NucleoCaja } from './nucleo';
 

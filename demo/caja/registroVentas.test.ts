@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { texto } from '../../src/app/json';
+import { texto } from '../../src/base/json';
 import { RutasCaja } from '../../src/caja/rutasCaja';
 import { leerCatalogo } from '../../src/ventas/catalogo';
 import type { PasoDisco } from '../comun/carpetas';

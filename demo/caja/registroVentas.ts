@@ -10,7 +10,7 @@
 // invoice number skipped.
 import path from 'node:path';
 
-import { listaObjetos, numero, objeto, texto, type ObjetoJson } from '../../src/app/json';
+import { listaObjetos, numero, objeto, texto, type ObjetoJson } from '../../src/base/json';
 import { ArchivoDanado, guardarEstado, leerEstado } from '../comun/carpetas';
 import { Diario, leerDiario } from './diario';
 import type { InventarioDemo } from './inventario';

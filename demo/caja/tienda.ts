@@ -16,7 +16,7 @@ import {
   texto,
   verdadero,
   type ObjetoJson,
-} from '../../src/app/json';
+} from '../../src/base/json';
 import { azar } from '../../src/base/azarSembrado';
 
 /** Tax class: G general, R reduced, A general plus the additional rate (liquor), E exempt. */

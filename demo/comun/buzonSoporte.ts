@@ -4,7 +4,7 @@
 // so a test or a script that answers a message is seen at once.
 import path from 'node:path';
 
-import { objeto, listaObjetos, texto, verdadero } from '../../src/app/json';
+import { objeto, listaObjetos, texto, verdadero } from '../../src/base/json';
 import { guardarEstado, leerEstado } from './carpetas';
 import { campo, formulario, json, type Peticion, type Respuesta } from './servidorHttp';
 

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { leerJson } from '../../src/app/json';
+import { leerJson } from '../../src/base/json';
 
 /** Copies `semilla` to `destino` when `destino` does not exist yet. */
 export function sembrarSiFalta(semilla: string, destino: string): void {

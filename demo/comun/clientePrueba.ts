@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { leerJson, objeto, type ObjetoJson } from '../../src/app/json';
+import { leerJson, objeto, type ObjetoJson } from '../../src/base/json';
 
 export interface RespuestaPrueba {
   estado: number;

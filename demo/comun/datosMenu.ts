@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { leerJson } from '../../src/app/json';
+import { leerJson } from '../../src/base/json';
 
 export const ARCHIVO_PAGOS = 'pagos.json';
 export const ARCHIVO_EN_ESPERA = 'facturas_espera.json';

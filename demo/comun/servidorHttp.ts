@@ -8,7 +8,7 @@ import http from 'node:http';
 import type { Server } from 'node:net';
 import path from 'node:path';
 
-import { bytesUtf8 } from '../../src/app/json';
+import { bytesUtf8 } from '../../src/base/bytes';
 
 export interface Peticion {
   metodo: string;

@@ -1,6 +1,6 @@
 // The users of a demo server, as seed data: e-mail, name and a scrypt hash of
 // the password (never the password itself), plus what each server adds.
-import { listaObjetos, texto, type ObjetoJson } from '../../src/app/json';
+import { listaObjetos, texto, type ObjetoJson } from '../../src/base/json';
 import { leerEstado } from './carpetas';
 import { claveCorrecta } from './claves';
 

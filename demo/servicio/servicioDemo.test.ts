@@ -1,4 +1,4 @@
-import { RutasServicio } from '../../src/app/rutasServicio';
+import { RutasServicio } from '../../src/caja/rutasServicio';
 import { borrarCarpeta, carpetaTemporal, enviarFormulario, pedirHttp } from '../comun/clientePrueba';
 import { iniciarServicioDemo, type ServicioDemo } from './servicioDemo';
 

@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import { numero, objeto, texto } from '../../src/app/json';
+import { numero, objeto, texto } from '../../src/base/json';
 import { guardarEstado, leerEstado } from '../comun/carpetas';
 
 export const COOKIE_SESION = 'tallimora_sesion';

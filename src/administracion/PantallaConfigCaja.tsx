@@ -15,7 +15,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { base64 } from '../app/json';
+import { base64 } from '../base/bytes';
 import { navegador } from '../app/navegacion';
 import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR, VERDE } from '../menu/controles/colores';
 import { LOGO_APP, PROPORCION_LOGO } from '../menu/logoApp';

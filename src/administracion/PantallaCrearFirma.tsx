@@ -5,7 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { objeto, texto } from '../app/json';
+import { objeto, texto } from '../base/json';
 import type { ParamsPantallas } from '../app/navegacion';
 import { _barra } from '../menu/controles/Barra';
 import { BLANCO, GRIS, VERDE } from '../menu/controles/colores';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from '../caja/trabajo';
 import { CacheConfig } from '../caja/configCaja';
 import { AVISO_SECCION, SIN_CONFIG } from './camposConfig';
 import { TEMAS_AYUDA } from './ayudaCaja';

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
-import type { ObjetoJson } from '../app/json';
-import { Trabajo } from '../app/trabajo';
+import type { ObjetoJson } from '../base/json';
+import { Trabajo } from '../caja/trabajo';
 import { ConfigCaja } from '../caja/configCaja';
 import type { OpcionesPedirCaja } from '../caja/pedirCaja';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';

@@ -1,6 +1,6 @@
 // Controller of the caja's configuration screen: the values shown by section,
 // the pending changes in the order each field was first changed, and the save.
-import { texto, verdadero } from '../app/json';
+import { texto, verdadero } from '../base/json';
 import { CacheConfig, type ConfigCaja } from '../caja/configCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';

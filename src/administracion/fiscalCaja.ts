@@ -1,6 +1,6 @@
 // Controller of the fiscal screen: one operation at a time on the caja's
 // fiscal printer, the Z report only after a confirmation.
-import { lista, texto, verdadero, type ObjetoJson } from '../app/json';
+import { lista, texto, verdadero, type ObjetoJson } from '../base/json';
 import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
 import type { AccesoCaja } from '../caja/accesoCaja';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from '../caja/trabajo';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { accesoCaja } from '../caja/accesoCaja';
 import { SIN_CAJA_GUARDAR } from './configuracionCaja';

@@ -1,7 +1,8 @@
 // The company's three pictures on the configuration screen: fetched from the
 // caja, replaced from the gallery or the signature pad, or removed.
-import { base64, texto, verdadero } from '../app/json';
-import { Trabajo } from '../app/trabajo';
+import { texto, verdadero } from '../base/json';
+import { base64 } from '../base/bytes';
+import { Trabajo } from '../caja/trabajo';
 import { RutasCaja } from '../caja/rutasCaja';
 import { plataforma } from '../plataforma/plataforma';
 import { Controlador } from '../ui/useControlador';

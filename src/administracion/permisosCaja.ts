@@ -1,6 +1,6 @@
 // Controller of the caja's permissions screen: the security levels and the
 // users, read once and only shown.
-import { esObjeto, lista, objeto, texto, verdadero, type ObjetoJson } from '../app/json';
+import { esObjeto, lista, objeto, texto, verdadero, type ObjetoJson } from '../base/json';
 import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
 import type { AccesoCaja } from '../caja/accesoCaja';

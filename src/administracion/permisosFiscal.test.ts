@@ -1,6 +1,6 @@
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
-import type { ObjetoJson } from '../app/json';
-import { Trabajo } from '../app/trabajo';
+import type { ObjetoJson } from '../base/json';
+import { Trabajo } from '../caja/trabajo';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { TEMAS_AYUDA } from './ayudaCaja';

@@ -8,7 +8,7 @@ import { instalarPlataforma } from '../plataforma/plataforma';
 import type { AlmacenClaves, Plataforma } from '../plataforma/puertos';
 import { almacenMemoria as almacen } from '../pruebas/almacenMemoria';
 import { Raiz, reiniciarArranque } from './Raiz';
-import { Modo, Trabajo } from './trabajo';
+import { Modo, Trabajo } from '../caja/trabajo';
 
 jest.mock('../plataforma/instalar', () => ({ instalarAdaptadores: jest.fn() }));
 
@@ -16,7 +16,7 @@ jest.mock('../plataforma/instalar', () => ({ instalarAdaptadores: jest.fn() }));
 const mockTokenAlConstruir: (string | null)[] = [];
 jest.mock('../menu/MenuPrincipal', () => {
   const real = jest.requireActual<typeof import('../menu/MenuPrincipal')>('../menu/MenuPrincipal');
-  const { Trabajo: T } = jest.requireActual<typeof import('./trabajo')>('./trabajo');
+  const { Trabajo: T } = jest.requireActual<typeof import('../caja/trabajo')>('../caja/trabajo');
   return {
     ...real,
     PantallaMenuPrincipal: () => {

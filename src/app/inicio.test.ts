@@ -3,7 +3,7 @@ import { instalarPlataforma } from '../plataforma/plataforma';
 import type { Plataforma } from '../plataforma/puertos';
 import { almacenMemoria as almacen } from '../pruebas/almacenMemoria';
 import { iniciar } from './inicio';
-import { Modo, Trabajo } from './trabajo';
+import { Modo, Trabajo } from '../caja/trabajo';
 
 function con(parcial: Partial<Plataforma>): void {
   instalarPlataforma({ ...plataformaNoDisponible(), ...parcial });

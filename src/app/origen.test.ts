@@ -10,7 +10,7 @@ import {
 import { RutasCaja } from '../caja/rutasCaja';
 import { PuenteWeb } from '../web/puenteWeb';
 import { Origen, OrigenCaja, OrigenServidor, urlCaja } from './origen';
-import { Modo, Trabajo } from './trabajo';
+import { Modo, Trabajo } from '../caja/trabajo';
 
 const B = 'http://192.168.77.20:51845';
 

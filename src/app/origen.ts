@@ -6,8 +6,9 @@ import { intentarHttp } from '../caja/intentarHttp';
 import { RutasCaja } from '../caja/rutasCaja';
 import type { CuerpoHttp } from '../plataforma/puertos';
 import { PuenteWeb } from '../web/puenteWeb';
-import { leerJson, utf8, esObjeto, type ObjetoJson } from './json';
-import { Modo, Trabajo } from './trabajo';
+import { leerJson, esObjeto, type ObjetoJson } from '../base/json';
+import { utf8 } from '../base/bytes';
+import { Modo, Trabajo } from '../caja/trabajo';
 
 export type Formulario = Readonly<Record<string, string>>;
 

@@ -8,9 +8,9 @@ import { crearCarpetaPrueba, crearPlataformaNodo, type CarpetaPrueba } from '../
 import { crearVistaWebChromium, type VistaWebChromium } from '../plataforma/nodo/vistaWeb';
 import { instalarPlataforma, reiniciarPlataforma } from '../plataforma/plataforma';
 import { PuenteWeb } from '../web/puenteWeb';
-import { fijarBaseServicio, reiniciarAjustes } from './ajustes';
+import { fijarBaseServicio, reiniciarAjustes } from '../plataforma/ajustes';
 import { Origen, OrigenServidor } from './origen';
-import { Modo, Trabajo } from './trabajo';
+import { Modo, Trabajo } from '../caja/trabajo';
 
 let carpeta: CarpetaPrueba;
 let servicio: ServicioDemo;

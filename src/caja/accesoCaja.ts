@@ -1,8 +1,8 @@
 // The one way every screen reaches the caja: JSON requests, its text files,
 // images and uploads. Controllers get it injected, so a test hands them the
 // demo caja (this object) or a scripted one the same way.
-import type { ObjetoJson } from '../app/json';
-import { Trabajo } from '../app/trabajo';
+import type { ObjetoJson } from '../base/json';
+import { Trabajo } from './trabajo';
 import type { RespuestaHttp } from '../plataforma/puertos';
 import { leerArchivoCaja } from './archivoCaja';
 import { CABECERA_TOKEN, cabeceraToken } from './cabecerasCaja';

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from './trabajo';
 import { leerArchivoCaja } from './archivoCaja';
 import { prepararEntorno, responder, type Entorno } from './pruebas/entorno';
 import { ArchivosCaja } from './rutasCaja';

@@ -1,8 +1,8 @@
 // The caja's own text files (configuration, customers, sellers), read from
 // "/caja/archivo" with the token in force. Sent directly, not through
 // pedirCaja: a refused token is not renewed for a file.
-import { latin1 } from '../app/json';
-import { Trabajo } from '../app/trabajo';
+import { latin1 } from '../base/bytes';
+import { Trabajo } from './trabajo';
 import { cabeceraToken } from './cabecerasCaja';
 import { rutaArchivoCaja } from './direccionCaja';
 import { intentarHttp } from './intentarHttp';

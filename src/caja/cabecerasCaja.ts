@@ -1,5 +1,5 @@
 // Header names and values the app sends to the caja and the web service.
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from './trabajo';
 
 export const AGENTE_USUARIO = 'Tallimora2/2.0.0';
 export const CABECERA_TOKEN = 'X-Caja-Token';

@@ -1,4 +1,4 @@
-import { Modo } from '../app/trabajo';
+import { Modo } from './trabajo';
 import { Conexion, ResultadoConexion, candidatos, direccionesLocales } from './conexion';
 import { iniciarPar, interfaz, prepararEntorno, responder, type Entorno } from './pruebas/entorno';
 import { PUERTO_CAJA } from './rutasCaja';

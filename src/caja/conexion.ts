@@ -1,9 +1,10 @@
 // Which of the two answers: the web service, or a caja on the local network.
 // The main menu owns one Conexion and runs one check at a time.
-import { baseServicio } from '../app/ajustes';
-import { leerJson, objeto, texto, utf8Estricto, verdadero, type ObjetoJson } from '../app/json';
-import { RutasServicio } from '../app/rutasServicio';
-import { Modo } from '../app/trabajo';
+import { baseServicio } from '../plataforma/ajustes';
+import { leerJson, objeto, texto, verdadero, type ObjetoJson } from '../base/json';
+import { utf8Estricto } from '../base/bytes';
+import { RutasServicio } from './rutasServicio';
+import { Modo } from './trabajo';
 import { plataforma } from '../plataforma/plataforma';
 import { AGENTE_USUARIO } from './cabecerasCaja';
 import { baseCaja, hostDeBase } from './direccionCaja';

@@ -1,5 +1,5 @@
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from './trabajo';
 import { CacheConfig, ConfigCaja, leerConfigCaja } from './configCaja';
 import {
   CLAVE_DEMO,

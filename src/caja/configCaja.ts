@@ -1,6 +1,6 @@
 // The caja's configuration: the first line of its configuration file as
 // numbered fields, and where the app gets that text from.
-import { PREF_CONFIG_CAJA } from '../app/trabajo';
+import { PREF_CONFIG_CAJA } from './trabajo';
 import { plataforma } from '../plataforma/plataforma';
 import { leerArchivoCaja } from './archivoCaja';
 import { ArchivosCaja } from './rutasCaja';

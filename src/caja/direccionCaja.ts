@@ -1,6 +1,6 @@
 // Addresses of the caja: its base from an IPv4 address and back, and the
 // query-component encoding its file paths travel in.
-import { bytesUtf8 } from '../app/json';
+import { bytesUtf8 } from '../base/bytes';
 import { PUERTO_CAJA, RutasCaja } from './rutasCaja';
 
 const PREFIJO = 'http://';

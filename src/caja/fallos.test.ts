@@ -3,7 +3,7 @@
 import type http from 'node:http';
 
 import { OrigenCaja } from '../app/origen';
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from './trabajo';
 import { Conexion } from './conexion';
 import { MAX_RESPUESTA } from './intentarHttp';
 import { pedirCaja } from './pedirCaja';

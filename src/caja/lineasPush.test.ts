@@ -1,4 +1,4 @@
-import { utf8Estricto } from '../app/json';
+import { utf8Estricto } from '../base/bytes';
 import { LectorLineas, leerMensajePush } from './lineasPush';
 import { azar } from '../base/azarSembrado';
 

@@ -1,5 +1,5 @@
 // The push channel's wire format: strict UTF-8, one JSON object per line.
-import { leerJson, objeto, texto } from '../app/json';
+import { leerJson, objeto, texto } from '../base/json';
 
 export type MensajePush = { tipo: 'rechazo' } | { tipo: 'config'; config: string };
 

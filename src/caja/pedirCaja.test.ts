@@ -1,6 +1,6 @@
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { OrigenCaja } from '../app/origen';
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from './trabajo';
 import { socketsAbiertos } from '../plataforma/nodo';
 import { accesoCaja } from './accesoCaja';
 import { pedirCaja } from './pedirCaja';

@@ -1,7 +1,8 @@
 // The native caja screens' request routine: the token, GET or POST by
 // whether there is a body, the caller's time-out, one renewal on 401.
-import { bytesUtf8, leerJson, objeto, type ObjetoJson } from '../app/json';
-import { Trabajo } from '../app/trabajo';
+import { leerJson, objeto, type ObjetoJson } from '../base/json';
+import { bytesUtf8 } from '../base/bytes';
+import { Trabajo } from './trabajo';
 import { plataforma } from '../plataforma/plataforma';
 import type { CuerpoHttp, RespuestaHttpFlujo } from '../plataforma/puertos';
 import { cabeceraToken } from './cabecerasCaja';

@@ -1,4 +1,4 @@
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from './trabajo';
 import { pedirCaja, pedirCajaDetalle } from './pedirCaja';
 import { prepararEntorno, responder, type Atender, type Entorno } from './pruebas/entorno';
 

@@ -1,6 +1,6 @@
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
-import { bytesUtf8 } from '../app/json';
-import { Trabajo } from '../app/trabajo';
+import { bytesUtf8 } from '../base/bytes';
+import { Trabajo } from './trabajo';
 import { socketsAbiertos } from '../plataforma/nodo';
 import {
   CLAVE_DEMO,

@@ -1,7 +1,8 @@
 // Signing in to the caja and keeping its token. The operations work on the
 // process-wide state handed in (Trabajo delegates its statics here).
-import { leerJson, latin1, objeto, texto, utf8, utf8Estricto, verdadero } from '../app/json';
-import { CLAVE_CLAVE, CLAVE_TOKEN, CLAVE_USUARIO } from '../app/trabajo';
+import { leerJson, objeto, texto, verdadero } from '../base/json';
+import { latin1, utf8, utf8Estricto } from '../base/bytes';
+import { CLAVE_CLAVE, CLAVE_TOKEN, CLAVE_USUARIO } from './clavesSesion';
 import { plataforma } from '../plataforma/plataforma';
 import type { CabecerasRespuesta } from '../plataforma/puertos';
 import { intentarHttp } from './intentarHttp';

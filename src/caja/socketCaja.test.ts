@@ -1,7 +1,7 @@
 import net from 'node:net';
 
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from './trabajo';
 import { socketsAbiertos } from '../plataforma/nodo';
 import { CacheConfig, leerConfigCaja } from './configCaja';
 import {

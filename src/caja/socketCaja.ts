@@ -1,6 +1,6 @@
 // The push channel: one TCP connection to the caja's push port, kept open
 // with a short back-off for as long as the main menu wants it.
-import { PREF_CONFIG_CAJA, Trabajo } from '../app/trabajo';
+import { PREF_CONFIG_CAJA, Trabajo } from './trabajo';
 import { plataforma } from '../plataforma/plataforma';
 import type { SocketTcp } from '../plataforma/puertos';
 import { CacheConfig } from './configCaja';

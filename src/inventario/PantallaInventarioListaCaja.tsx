@@ -6,7 +6,7 @@ import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Checkbox, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from '../caja/trabajo';
 import { CABECERA_TOKEN } from '../caja/cabecerasCaja';
 import { usePantalla } from '../administracion/usePantalla';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';

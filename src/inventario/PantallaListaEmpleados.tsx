@@ -17,7 +17,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { base64 } from '../app/json';
+import { base64 } from '../base/bytes';
 import { navegador } from '../app/navegacion';
 import { _barra } from '../menu/controles/Barra';
 import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR } from '../menu/controles/colores';

@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { objeto, texto } from '../app/json';
+import { objeto, texto } from '../base/json';
 import type { ParamsPantallas } from '../app/navegacion';
 import { _barra } from '../menu/controles/Barra';
 import { plataforma } from '../plataforma/plataforma';

@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ObjetoJson } from '../app/json';
+import type { ObjetoJson } from '../base/json';
 import type { AccesoCaja } from '../caja/accesoCaja';
 import { ConfigCaja } from '../caja/configCaja';
 import { PantallaInventarioListaCaja } from './PantallaInventarioListaCaja';

@@ -1,6 +1,6 @@
 // The shop's employees as the caja lists them, their seven kinds of document,
 // and the fetch of an employee's photo or document from the caja.
-import { objeto, texto, type ObjetoJson } from '../app/json';
+import { objeto, texto, type ObjetoJson } from '../base/json';
 import type { AccesoCaja } from '../caja/accesoCaja';
 import { componenteConsulta } from '../caja/direccionCaja';
 import { RutasCaja } from '../caja/rutasCaja';

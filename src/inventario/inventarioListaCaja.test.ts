@@ -1,6 +1,6 @@
-import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
-import type { ObjetoJson } from '../app/json';
-import { Trabajo } from '../app/trabajo';
+import { fijarBaseServicio, reiniciarAjustes } from '../plataforma/ajustes';
+import type { ObjetoJson } from '../base/json';
+import { Trabajo } from '../caja/trabajo';
 import { ConfigCaja } from '../caja/configCaja';
 import type { AccesoCaja } from '../caja/accesoCaja';
 import { SIN_CONFIG } from '../administracion/camposConfig';

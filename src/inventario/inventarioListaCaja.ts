@@ -1,7 +1,7 @@
 // Controller of the caja's inventory list: the catalogue loaded once, then
 // searched, filtered and paged in memory on every redraw.
-import { baseServicio } from '../app/ajustes';
-import { Trabajo } from '../app/trabajo';
+import { baseServicio } from '../plataforma/ajustes';
+import { Trabajo } from '../caja/trabajo';
 import { RutasCaja } from '../caja/rutasCaja';
 import type { ConfigCaja } from '../caja/configCaja';
 import { Controlador } from '../ui/useControlador';

@@ -1,7 +1,7 @@
 // Controller of the employee list: everything lives on the caja; each add,
 // edit or removal is followed by a whole new load.
 import { RutasCaja } from '../caja/rutasCaja';
-import { listaObjetos, texto, verdadero, type ObjetoJson } from '../app/json';
+import { listaObjetos, texto, verdadero, type ObjetoJson } from '../base/json';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { MENSAJE_SIN_RESPUESTA } from '../caja/sesionCaja';
 import { Controlador } from '../ui/useControlador';

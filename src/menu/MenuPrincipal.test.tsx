@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Modo, Trabajo } from '../app/trabajo';
+import { Modo, Trabajo } from '../caja/trabajo';
 import { Conexion, ResultadoConexion } from '../caja/conexion';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';

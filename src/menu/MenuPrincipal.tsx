@@ -6,7 +6,7 @@ import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View } from
 import { Button, Dialog, Portal, Surface, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ModoTrabajo } from '../app/trabajo';
+import type { ModoTrabajo } from '../caja/trabajo';
 import { abrirMenuCaja } from '../menus/abrirMenuCaja';
 import { abrirPantallaCaja, pantallaDisponible } from '../menus/abrirPantallaCaja';
 import { avisos } from '../ui/avisos';

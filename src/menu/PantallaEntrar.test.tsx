@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Modo, Trabajo } from '../app/trabajo';
+import { Modo, Trabajo } from '../caja/trabajo';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
 import { Entrar, MENSAJE_FALTAN_DATOS, avisoVersionNueva, type PedidoWeb } from './entrar';

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
 import { iniciarServicioDemo, type ServicioDemo } from '../../demo/servicio/servicioDemo';
-import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
-import { Modo, Trabajo } from '../app/trabajo';
+import { fijarBaseServicio, reiniciarAjustes } from '../plataforma/ajustes';
+import { Modo, Trabajo } from '../caja/trabajo';
 import { ResultadoConexion } from '../caja/conexion';
 import { CLAVE_DEMO, iniciarPar, prepararEntorno, USUARIO_DEMO, type Entorno } from '../caja/pruebas/entorno';
 import type { EventoInstalador } from '../plataforma/puertos';

@@ -3,10 +3,10 @@
 // downloads the package (from the caja or the web service) and hands it to
 // the system's installer. The package's signature is the installer
 // adapter's to verify; a failed check arrives here as 'errorSuma'.
-import { baseServicio } from '../app/ajustes';
-import { texto } from '../app/json';
-import { RutasServicio } from '../app/rutasServicio';
-import { Modo, Trabajo } from '../app/trabajo';
+import { baseServicio } from '../plataforma/ajustes';
+import { texto } from '../base/json';
+import { RutasServicio } from '../caja/rutasServicio';
+import { Modo, Trabajo } from '../caja/trabajo';
 import { CABECERA_TOKEN } from '../caja/cabecerasCaja';
 import type { ResultadoConexion } from '../caja/conexion';
 import { RutasCaja } from '../caja/rutasCaja';

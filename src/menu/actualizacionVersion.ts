@@ -1,9 +1,9 @@
 // Version numbers: the published one (the web service's version file) and
 // how two of them compare. The login screen and the main menu share these.
-import { baseServicio } from '../app/ajustes';
-import { utf8Estricto } from '../app/json';
-import { RutasServicio } from '../app/rutasServicio';
-import { Trabajo } from '../app/trabajo';
+import { baseServicio } from '../plataforma/ajustes';
+import { utf8Estricto } from '../base/bytes';
+import { RutasServicio } from '../caja/rutasServicio';
+import { Trabajo } from '../caja/trabajo';
 import { intentarHttp } from '../caja/intentarHttp';
 
 /** A version number as published: digits separated by dots. */

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { archivoBuzon, BuzonSoporte } from '../../demo/comun/buzonSoporte';
-import { Modo, Trabajo } from '../app/trabajo';
+import { Modo, Trabajo } from '../caja/trabajo';
 import { CLAVE_DEMO, prepararEntorno, USUARIO_DEMO, type Entorno } from '../caja/pruebas/entorno';
 import { ASUNTO_SIN_TITULO, cargarRespuestas, fechaBuzon, leerRespuestas, sinLineaAsunto } from './buzon';
 import { BuzonMenu, desplazamientoSalto } from './buzonMenu';

@@ -1,8 +1,8 @@
 // The mailbox of support's answers: reading them from "mensaje.ashx" and
 // telling the server they were read, through the current data origin.
-import { listaObjetos, texto, verdadero, type ObjetoJson } from '../app/json';
+import { listaObjetos, texto, verdadero, type ObjetoJson } from '../base/json';
 import { Origen } from '../app/origen';
-import { RutasServicio } from '../app/rutasServicio';
+import { RutasServicio } from '../caja/rutasServicio';
 import type { RespuestaBuzon } from './controles/estadoMenu';
 
 export const ASUNTO_SIN_TITULO = 'Respuesta de Tallimora';

@@ -1,7 +1,8 @@
 // The login screen's controller: the caja sign-in against the demo caja on
 // the simulated LAN, the web sign-in against the demo web service (through
 // the direct stand-in of the bridge), the secure store, the version check.
-import { CLAVE_CLAVE, CLAVE_USUARIO, Modo, Trabajo } from '../app/trabajo';
+import { Modo, Trabajo } from '../caja/trabajo';
+import { CLAVE_CLAVE, CLAVE_USUARIO } from '../caja/clavesSesion';
 import { CLAVE_DEMO, USUARIO_DEMO } from '../caja/pruebas/entorno';
 import {
   Entrar,

@@ -2,9 +2,10 @@
 // the session cookie lands where every later web request goes) or to the
 // caja, and can remember the credentials in the secure store. The main menu
 // shows it in its own place and gets control back through `alEntrar`.
-import { leerJson, objeto, texto, verdadero } from '../app/json';
-import { RutasServicio } from '../app/rutasServicio';
-import { CLAVE_CLAVE, CLAVE_USUARIO, Modo, Trabajo } from '../app/trabajo';
+import { leerJson, objeto, texto, verdadero } from '../base/json';
+import { RutasServicio } from '../caja/rutasServicio';
+import { Modo, Trabajo } from '../caja/trabajo';
+import { CLAVE_CLAVE, CLAVE_USUARIO } from '../caja/clavesSesion';
 import { MENSAJE_INCORRECTOS } from '../caja/sesionCaja';
 import { plataforma } from '../plataforma/plataforma';
 import { AZUL_MARCA } from '../ui/colores';

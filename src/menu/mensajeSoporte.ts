@@ -1,9 +1,9 @@
 // The support-message dialog's controller: choose a subject, write the
 // question, send it through the current data origin. One open request at a
 // time: when one is pending the dialog only says so.
-import { texto, verdadero } from '../app/json';
+import { texto, verdadero } from '../base/json';
 import { Origen } from '../app/origen';
-import { RutasServicio } from '../app/rutasServicio';
+import { RutasServicio } from '../caja/rutasServicio';
 import { Controlador } from '../ui/useControlador';
 import type { TextoEditable } from './controles/PiezasDialogo';
 

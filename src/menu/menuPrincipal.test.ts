@@ -4,7 +4,7 @@
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { ARCHIVO_EN_ESPERA, ARCHIVO_PAGOS } from '../../demo/comun/datosMenu';
 import { Origen } from '../app/origen';
-import { Modo, PREF_CAJA_IP, PREF_CAJA_NOMBRE, PREF_MODO_TRABAJO, Trabajo } from '../app/trabajo';
+import { Modo, PREF_CAJA_IP, PREF_CAJA_NOMBRE, PREF_MODO_TRABAJO, Trabajo } from '../caja/trabajo';
 import { CLAVE_DEMO, USUARIO_DEMO, guardarCredenciales, responder } from '../caja/pruebas/entorno';
 import { Conexion, ResultadoConexion } from '../caja/conexion';
 import { SocketCaja } from '../caja/socketCaja';

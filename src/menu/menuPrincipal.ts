@@ -8,10 +8,10 @@ import {
   PANTALLA_FISCAL,
   PANTALLA_PERMISOS,
 } from '../administracion/nombresPantallas';
-import { baseServicio } from '../app/ajustes';
-import { lista, listaObjetos, texto, verdadero, type ObjetoJson } from '../app/json';
+import { baseServicio } from '../plataforma/ajustes';
+import { lista, listaObjetos, texto, verdadero, type ObjetoJson } from '../base/json';
 import { Origen } from '../app/origen';
-import { RutasServicio } from '../app/rutasServicio';
+import { RutasServicio } from '../caja/rutasServicio';
 import {
   Modo,
   PREF_CAJA_IP,
@@ -20,7 +20,7 @@ import {
   Trabajo,
   leerModoTrabajo,
   type ModoTrabajo,
-} from '../app/trabajo';
+} from '../caja/trabajo';
 import { Conexion, type ResultadoConexion } from '../caja/conexion';
 import { MENSAJE_SIN_CAJA } from '../caja/sesionCaja';
 import { SocketCaja } from '../caja/socketCaja';

@@ -4,8 +4,8 @@
 import path from 'node:path';
 
 import { iniciarServicioDemo, type ServicioDemo } from '../../demo/servicio/servicioDemo';
-import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
-import { Modo, PREF_MODO_TRABAJO, Trabajo } from '../app/trabajo';
+import { fijarBaseServicio, reiniciarAjustes } from '../plataforma/ajustes';
+import { Modo, PREF_MODO_TRABAJO, Trabajo } from '../caja/trabajo';
 import { Conexion } from '../caja/conexion';
 import { SocketCaja } from '../caja/socketCaja';
 import {

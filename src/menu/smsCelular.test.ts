@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { archivoColaSms, ColaSms } from '../../demo/servicio/manejadores/smsCola';
 import { iniciarServicioDemo, type ServicioDemo } from '../../demo/servicio/servicioDemo';
-import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
-import { Modo, Trabajo } from '../app/trabajo';
+import { fijarBaseServicio, reiniciarAjustes } from '../plataforma/ajustes';
+import { Modo, Trabajo } from '../caja/trabajo';
 import {
   crearCarpetaPrueba,
   crearPlataformaNodo,

@@ -3,10 +3,10 @@
 // the phone's own SMS service and reports the outcome through the bridge.
 // The web service decides whether this phone is an enabled sender.
 import type { navegador } from '../app/navegacion';
-import { texto, verdadero } from '../app/json';
+import { texto, verdadero } from '../base/json';
 import { Origen } from '../app/origen';
-import { RutasServicio } from '../app/rutasServicio';
-import { Modo, Trabajo } from '../app/trabajo';
+import { RutasServicio } from '../caja/rutasServicio';
+import { Modo, Trabajo } from '../caja/trabajo';
 import { componenteConsulta } from '../caja/direccionCaja';
 import { plataforma } from '../plataforma/plataforma';
 import { PuenteWeb } from '../web/puenteWeb';

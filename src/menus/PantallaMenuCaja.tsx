@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { objeto } from '../app/json';
+import { objeto } from '../base/json';
 import type { ParamsPantallas } from '../app/navegacion';
 import { accesoCaja } from '../caja/accesoCaja';
 import { MenuCaja } from './menuCaja';

@@ -2,7 +2,7 @@
 // watching the navigator: the opened screen need not cooperate.
 import { StackActions } from '@react-navigation/native';
 
-import { objeto } from '../app/json';
+import { objeto } from '../base/json';
 import { navegador } from '../app/navegacion';
 import { pantallasRegistradas } from '../ui/pantallas';
 

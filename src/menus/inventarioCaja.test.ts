@@ -1,4 +1,4 @@
-import type { ObjetoJson } from '../app/json';
+import type { ObjetoJson } from '../base/json';
 import { leerProductoCaja } from '../ventas/productoCaja';
 import { InventarioCaja, MAX_LISTADOS, preciosDe } from './inventarioCaja';
 import { SIN_CAJA } from './menusCaja';

@@ -1,4 +1,4 @@
-import type { ObjetoJson } from '../app/json';
+import type { ObjetoJson } from '../base/json';
 import { MenuInventarioCaja, _sinAcentos } from './menuInventarioCaja';
 import { PRONTO } from './menusCaja';
 import { cajaGuionada, uiGrabada } from './pruebas/dobles';

@@ -1,4 +1,4 @@
-import type { ObjetoJson } from '../app/json';
+import type { ObjetoJson } from '../base/json';
 import { MenuVentasCaja } from './menuVentasCaja';
 import { PRONTO } from './menusCaja';
 import { cajaGuionada, esperarTurnos, uiGrabada } from './pruebas/dobles';

@@ -1,6 +1,6 @@
 // Controller of the caja's sales menu: its options depend on the
 // configuration (restaurant or shop) and on the caja's "/caja/menu_ventas".
-import { entero, objeto, verdadero, type ObjetoJson } from '../app/json';
+import { entero, objeto, verdadero, type ObjetoJson } from '../base/json';
 import { RutasCaja } from '../caja/rutasCaja';
 import { AZUL_OPCION, ROJO, VERDE } from '../menu/controles/colores';
 import { Controlador } from '../ui/useControlador';

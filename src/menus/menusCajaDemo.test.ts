@@ -1,5 +1,5 @@
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from '../caja/trabajo';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { accesoCaja } from '../caja/accesoCaja';
 import { MenuCaja } from './menuCaja';

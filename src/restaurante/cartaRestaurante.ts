@@ -1,6 +1,6 @@
 // The restaurant's menu out of the caja's catalogue, its groups and search,
 // the seller file, and the table chooser's entries.
-import { esObjeto, numero, texto, verdadero, type ObjetoJson } from '../app/json';
+import { esObjeto, numero, texto, verdadero, type ObjetoJson } from '../base/json';
 import type { Vendedor } from '../ventas/catalogo';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { dolares } from './cuentaMesa';

@@ -1,7 +1,7 @@
 // A table's account as the caja keeps it, and what the waiter screen makes of
 // it: the bill lines (global or order by order), the units, the tip's base and
 // the money texts in dollars and bolívares.
-import { entero, esObjeto, lista, numero, texto, verdadero, type ObjetoJson } from '../app/json';
+import { entero, esObjeto, lista, numero, texto, verdadero, type ObjetoJson } from '../base/json';
 import { fijo, fmtNum } from '../ventas/formatos';
 
 /** The table's tip; the app adds it with the description "Propina". */

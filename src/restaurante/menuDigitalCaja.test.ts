@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { ERRORES_MESA } from '../../demo/caja/areas/mesas';
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
-import { objeto, leerJson } from '../app/json';
-import { Trabajo } from '../app/trabajo';
+import { objeto, leerJson } from '../base/json';
+import { Trabajo } from '../caja/trabajo';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { ArchivosCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';

@@ -2,7 +2,7 @@
 // the sellers; each dish ordered goes to the caja, which keeps the table's
 // account. Also the bill, the tip, printing and releasing a stuck charge.
 // The caja's account is the truth; this screen shows the last copy received.
-import { lista, numero, texto, verdadero, type ObjetoJson } from '../app/json';
+import { lista, numero, texto, verdadero, type ObjetoJson } from '../base/json';
 import { ArchivosCaja, RutasCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
 import { Controlador } from '../ui/useControlador';

@@ -1,4 +1,4 @@
-import type { ObjetoJson } from '../app/json';
+import type { ObjetoJson } from '../base/json';
 import { ConfigCaja } from '../caja/configCaja';
 import type { OpcionesPedirCaja } from '../caja/pedirCaja';
 import type { AccesoCaja } from '../caja/accesoCaja';

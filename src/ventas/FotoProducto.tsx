@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from '../caja/trabajo';
 import { plataforma } from '../plataforma/plataforma';
 import { pedidoFoto } from './fotoProducto';
 

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { latin1 } from '../app/json';
+import { base64 } from '../base/bytes';
 import { plataforma } from '../plataforma/plataforma';
 
 const ALTO = 26;
@@ -27,8 +27,7 @@ export function LogoTitulo() {
       .then(
         (bytes) => {
           const proporcion = proporcionPng(bytes);
-          if (vigente && proporcion)
-            setLogo({ uri: `data:image/png;base64,${btoa(latin1(bytes))}`, proporcion });
+          if (vigente && proporcion) setLogo({ uri: `data:image/png;base64,${base64(bytes)}`, proporcion });
         },
         () => undefined,
       );

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ObjetoJson } from '../app/json';
-import { Trabajo } from '../app/trabajo';
+import type { ObjetoJson } from '../base/json';
+import { Trabajo } from '../caja/trabajo';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
 import { DialogoBusqueda, SIN_RESULTADOS } from './DialogoBusqueda';

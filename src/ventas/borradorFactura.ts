@@ -4,7 +4,7 @@
 // sent without an answer. One preferences key per caja; each write replaces
 // the value whole (the store's own guarantee), and a value that does not read
 // is dropped without a word.
-import { esObjeto, leerJson, objeto, type ObjetoJson } from '../app/json';
+import { esObjeto, leerJson, objeto, type ObjetoJson } from '../base/json';
 import type { AlmacenClaves } from '../plataforma/puertos';
 import { CAMPOS_CLIENTE, type Cliente } from './clienteCaja';
 import { emparejarItems } from './esperaCaja';

@@ -1,7 +1,7 @@
 // The caja's catalogue snapshot ("/caja/catalogo"): products, rates, sellers
 // and the sales switches. Read whole or not at all, so a screen never holds
 // half a load.
-import { esObjeto, lista, numero, texto, verdadero } from '../app/json';
+import { esObjeto, lista, numero, texto, verdadero } from '../base/json';
 import { tipoPrecioValido, type TipoPrecio } from './listasPrecio';
 import { leerTasas, type Tasas } from './monedas';
 import { leerProductoCaja, type ProductoCaja } from './productoCaja';

@@ -3,7 +3,7 @@
 // background when it is old or something has changed it since (a sale, a
 // held invoice recalled, a configuration push); a reload swaps the whole
 // catalogue when it is ready, and a failed one leaves the previous in place.
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from '../caja/trabajo';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { MAX_CATALOGO } from '../caja/pedirCaja';
 import { RutasCaja } from '../caja/rutasCaja';

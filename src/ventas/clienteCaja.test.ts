@@ -1,4 +1,4 @@
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from '../caja/trabajo';
 import { ArchivosCaja } from '../caja/rutasCaja';
 import {
   DialogoClienteControlador,

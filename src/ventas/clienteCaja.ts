@@ -2,7 +2,7 @@
 // the caja's customer file, where a typed cédula or RIF is looked up. The
 // dialog writes nothing to the caja: the customer travels with the sale or
 // the held invoice.
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from '../caja/trabajo';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { ArchivosCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';

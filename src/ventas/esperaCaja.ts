@@ -11,7 +11,7 @@ import {
   texto,
   verdadero,
   type ObjetoJson,
-} from '../app/json';
+} from '../base/json';
 import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
 import { datoCliente, type Cliente } from './clienteCaja';

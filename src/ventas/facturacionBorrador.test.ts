@@ -1,5 +1,5 @@
 import { interruptoresVenta, ventasRegistradas } from '../../demo/caja/areas/venta';
-import { PREF_CAJA_NOMBRE } from '../app/trabajo';
+import { PREF_CAJA_NOMBRE } from '../caja/trabajo';
 import { claveBorrador, escribirBorrador, leerBorrador, type Borrador } from './borradorFactura';
 import { MENSAJES_ESPERA } from './esperaCaja';
 import {

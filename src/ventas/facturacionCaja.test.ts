@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { CAMPOS_VENTAS } from '../../demo/caja/areas/catalogo';
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from '../caja/trabajo';
 import { CLAVE_DEMO, USUARIO_DEMO, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { ArchivosCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';

@@ -2,7 +2,7 @@
 // load, the invoice's lines and the entry fields, and the operations that add
 // products by code, search, scanner or voice. Amounts come from factura.ts on
 // every read; nothing is cached.
-import { PREF_CAJA_NOMBRE, Trabajo } from '../app/trabajo';
+import { PREF_CAJA_NOMBRE, Trabajo } from '../caja/trabajo';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
 import { plataforma } from '../plataforma/plataforma';

@@ -1,4 +1,4 @@
-import { bytesUtf8 } from '../app/json';
+import { bytesUtf8 } from '../base/json';
 import { BuscadorProductos } from './buscadorProductos';
 import { leerCatalogo } from './catalogo';
 import { LectorCatalogo, leerCatalogoBytes } from './lectorCatalogo';

@@ -1,5 +1,5 @@
 // Currencies of the caja and the day's rates, in bolívares per unit.
-import { esObjeto, numero } from '../app/json';
+import { esObjeto, numero } from '../base/json';
 
 export type CodigoMoneda = 'BS' | 'USD' | 'EUR' | 'USDT';
 

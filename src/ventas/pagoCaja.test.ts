@@ -1,4 +1,4 @@
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from '../caja/trabajo';
 import { RutasCaja } from '../caja/rutasCaja';
 import { fmtNum } from './formatos';
 import {

@@ -2,7 +2,8 @@
 // with the IGTF on foreign currency, the fill of one method with what is still
 // to pay, and the payment screen's controller (condition, days, amounts,
 // reference and the receipt photo sent to the caja).
-import { base64, texto, verdadero } from '../app/json';
+import { texto, verdadero } from '../base/json';
+import { base64 } from '../base/bytes';
 import { textoError } from './respuestasCaja';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { RutasCaja } from '../caja/rutasCaja';

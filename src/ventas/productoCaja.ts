@@ -1,5 +1,5 @@
 // A product of the caja's catalogue, as every sales and inventory screen sees it.
-import { esObjeto, numero, texto, verdadero, type ObjetoJson } from '../app/json';
+import { esObjeto, numero, texto, verdadero, type ObjetoJson } from '../base/json';
 
 export interface ProductoCaja {
   /** The product's identity everywhere: lines, held invoices, the sale, the photo. */

@@ -1,5 +1,5 @@
 import { interruptoresVenta, ventasRegistradas } from '../../demo/caja/areas/venta';
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from '../caja/trabajo';
 import { RutasCaja } from '../caja/rutasCaja';
 import { responder } from '../caja/pruebas/entorno';
 import { totalBs, totales } from './factura';

@@ -6,8 +6,8 @@
 // the caja got the sale, the cashier's retry reaches the caja with the same
 // id, and the caja answers with the invoice it already registered instead of
 // registering (and printing) it again.
-import { azarHex } from '../app/azar';
-import { numero, texto, verdadero } from '../app/json';
+import { azarHex } from '../base/azar';
+import { numero, texto, verdadero } from '../base/json';
 import { RutasCaja } from '../caja/rutasCaja';
 import { vendedorPorId } from './catalogo';
 import { abrirCliente, datoCliente } from './clienteCaja';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { AppTallimora } from '../app/AppTallimora';
-import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
+import { fijarBaseServicio, reiniciarAjustes } from '../plataforma/ajustes';
 import { navegador } from '../app/navegacion';
-import { Modo, Trabajo } from '../app/trabajo';
+import { Modo, Trabajo } from '../caja/trabajo';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
 import type { ControladorWeb, EventosVistaWeb } from '../plataforma/puertos';

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
-import { objeto, texto, verdadero } from '../app/json';
+import { objeto, texto, verdadero } from '../base/json';
 import type { ParamsPantallas } from '../app/navegacion';
 import { plataforma } from '../plataforma/plataforma';
 import { cerrarCon, entregar } from '../ui/abrir';

@@ -5,7 +5,7 @@
 // the phone can reach 127.0.0.1 too, but it has neither the ticket nor the
 // cookie, so nothing it sends is served or forwarded to the caja.
 
-import { azarHex } from '../app/azar';
+import { azarHex } from '../base/azar';
 
 export const COOKIE_PAGINAS = 'tallimora_paginas';
 export const PARAMETRO_ENTRADA = '__tallimora_entrada';

@@ -8,9 +8,9 @@ import type { Frame } from 'playwright-core';
 
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { iniciarServicioDemo, type ServicioDemo } from '../../demo/servicio/servicioDemo';
-import { baseServicio, fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
-import { base64, bytesUtf8 } from '../app/json';
-import { Modo, Trabajo } from '../app/trabajo';
+import { baseServicio, fijarBaseServicio, reiniciarAjustes } from '../plataforma/ajustes';
+import { base64, bytesUtf8 } from '../base/bytes';
+import { Modo, Trabajo } from '../caja/trabajo';
 import { baseCaja } from '../caja/direccionCaja';
 import { CLAVE_DEMO, USUARIO_DEMO, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { crearPlataformaNodo, type PlataformaNodo } from '../plataforma/nodo';

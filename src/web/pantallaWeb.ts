@@ -3,9 +3,10 @@
 // server. It keeps the user inside the web system's pages, hands every other
 // address to the phone, closes when the web system goes back to its main
 // menu or start page, and saves and shares the files pages hand over.
-import { baseServicio } from '../app/ajustes';
-import { deBase64, leerJson, objeto, texto } from '../app/json';
-import { Modo, Trabajo } from '../app/trabajo';
+import { baseServicio } from '../plataforma/ajustes';
+import { leerJson, objeto, texto } from '../base/json';
+import { deBase64 } from '../base/bytes';
+import { Modo, Trabajo } from '../caja/trabajo';
 import { plataforma } from '../plataforma/plataforma';
 import type { ControladorWeb, DecisionNavegacion } from '../plataforma/puertos';
 import { Controlador } from '../ui/useControlador';

@@ -3,7 +3,7 @@
 // question is not answered within 250 ms (a busy JavaScript thread), so the
 // answer comes after the load started, or the load starts without a question
 // (a form's POST). The load's start must still stop what the rule refuses.
-import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
+import { fijarBaseServicio, reiniciarAjustes } from '../plataforma/ajustes';
 import { ControladorWebAndroid } from '../plataforma/android/controladorWeb';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';

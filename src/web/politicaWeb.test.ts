@@ -1,4 +1,4 @@
-import { bytesUtf8, deBase64, base64 } from '../app/json';
+import { bytesUtf8, deBase64, base64 } from '../base/bytes';
 import { decidirNavegacion, nombreArchivo, type DecisionPagina } from './politicaWeb';
 
 const BASE = 'https://servicio.tallimora.com';

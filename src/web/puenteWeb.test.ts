@@ -6,8 +6,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { iniciarServicioDemo, type ServicioDemo } from '../../demo/servicio/servicioDemo';
-import { fijarBaseServicio, reiniciarAjustes } from '../app/ajustes';
-import { esObjeto, type ObjetoJson } from '../app/json';
+import { fijarBaseServicio, reiniciarAjustes } from '../plataforma/ajustes';
+import { esObjeto, type ObjetoJson } from '../base/json';
 import { azar } from '../base/azarSembrado';
 import { crearCarpetaPrueba, crearPlataformaNodo, type CarpetaPrueba } from '../plataforma/nodo';
 import { crearVistaWebChromium, type VistaWebChromium } from '../plataforma/nodo/vistaWeb';

@@ -2,10 +2,10 @@
 // script in one hidden page that keeps the web system's start page loaded, so
 // it travels in the user's web session. Answers come back on the channel
 // "Puente", matched to their request by number.
-import { baseServicio } from '../app/ajustes';
-import { azarHex } from '../app/azar';
-import { leerJson, objeto, texto } from '../app/json';
-import { RutasServicio } from '../app/rutasServicio';
+import { baseServicio } from '../plataforma/ajustes';
+import { azarHex } from '../base/azar';
+import { leerJson, objeto, texto } from '../base/json';
+import { RutasServicio } from '../caja/rutasServicio';
 import { plataforma } from '../plataforma/plataforma';
 import type { ControladorWeb } from '../plataforma/puertos';
 import { capaOculta } from './capaOculta';

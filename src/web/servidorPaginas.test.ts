@@ -4,8 +4,9 @@ import net from 'node:net';
 import path from 'node:path';
 
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
-import { leerJson, latin1, objeto, utf8 } from '../app/json';
-import { Trabajo } from '../app/trabajo';
+import { leerJson, objeto } from '../base/json';
+import { latin1, utf8 } from '../base/bytes';
+import { Trabajo } from '../caja/trabajo';
 import { baseCaja } from '../caja/direccionCaja';
 import {
   CLAVE_DEMO,

@@ -2,9 +2,10 @@
 // own assets, and every other request of those pages forwarded to the caja
 // with the caja token, its answer streamed back. To the pages it looks like
 // their own web server. Only the app's web screen may use it (llavePaginas).
-import { leerJson, lista, texto, utf8 } from '../app/json';
+import { leerJson, lista, texto } from '../base/json';
+import { utf8 } from '../base/bytes';
 import { esManejador, urlCaja } from '../app/origen';
-import { Trabajo } from '../app/trabajo';
+import { Trabajo } from '../caja/trabajo';
 import { AGENTE_USUARIO, CABECERA_TOKEN } from '../caja/cabecerasCaja';
 import { plataforma } from '../plataforma/plataforma';
 import type {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { texto } from '../../../src/app/json';
+import { texto } from '../../../src/base/json';
 import { RutasCaja } from '../../../src/caja/rutasCaja';
 import { borrarCarpeta, carpetaTemporal, enviarFormulario, pedirHttp } from '../../comun/clientePrueba';
 import { iniciarCajaDemo, type CajaDemo } from '../cajaDemo';

@@ -8,7 +8,8 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { leerJson, objeto, texto, utf8 } from '../../../src/app/json';
+import { leerJson, objeto, texto } from '../../../src/base/json';
+import { utf8 } from '../../../src/base/bytes';
 import { json } from '../../comun/servidorHttp';
 import { fechaCaja } from '../fechaCaja';
 import type { NucleoCaja } from '../nucleo';

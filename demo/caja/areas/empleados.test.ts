@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { listaObjetos, objeto, texto } from '../../../src/app/json';
+import { listaObjetos, objeto, texto } from '../../../src/base/json';
 import { RutasCaja } from '../../../src/caja/rutasCaja';
 import { borrarCarpeta, carpetaTemporal, enviarFormulario, pedirHttp } from '../../comun/clientePrueba';
 import { iniciarCajaDemo, type CajaDemo } from '../cajaDemo';

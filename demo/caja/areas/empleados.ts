@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { leerJson, objeto, texto } from '../../../src/app/json';
+import { leerJson, objeto, texto } from '../../../src/base/json';
 import { sembrarSiFalta } from '../../comun/carpetas';
 import { bytesLatin1 } from '../../comun/latin1';
 import { resolverDentro } from '../../comun/rutasSeguras';

@@ -10,9 +10,9 @@ import {
   numero,
   objeto,
   texto,
-  utf8,
   type ObjetoJson,
-} from '../../../src/app/json';
+} from '../../../src/base/json';
+import { utf8 } from '../../../src/base/bytes';
 import { guardarEstado, leerEstado } from '../../comun/carpetas';
 import { json } from '../../comun/servidorHttp';
 import { registrarAccionFacturas } from '../accionesFacturas';

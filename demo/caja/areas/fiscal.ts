@@ -1,7 +1,7 @@
 // "/caja/fiscal": the fiscal printer's cash cut, X and Z reports and the cash
 // drawer. The Z report closes the day only when the request confirms it;
 // `interruptores.impresoraLentaMs` makes the printer take its time.
-import { leerJson, objeto, texto } from '../../../src/app/json';
+import { leerJson, objeto, texto } from '../../../src/base/json';
 import { json } from '../../comun/servidorHttp';
 import type { NucleoCaja } from '../nucleo';
 import { registrarCierre } from './menuVentas';

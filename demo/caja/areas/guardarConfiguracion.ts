@@ -1,7 +1,7 @@
 // "guardar_configuracion.ashx": the app's configuration screen saves fields
 // of Configuracion.dat. Values are written as the caja stores them (Latin-1,
 // "·" for commas) and the new file is pushed at once.
-import { leerJson, objeto } from '../../../src/app/json';
+import { leerJson, objeto } from '../../../src/base/json';
 import { json } from '../../comun/servidorHttp';
 import type { NucleoCaja } from '../nucleo';
 

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { leerJson, objeto, texto } from '../../../src/app/json';
+import { leerJson, objeto, texto } from '../../../src/base/json';
 import { sembrarSiFalta } from '../../comun/carpetas';
 import { json } from '../../comun/servidorHttp';
 import type { NucleoCaja } from '../nucleo';

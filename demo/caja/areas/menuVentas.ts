@@ -4,7 +4,7 @@
 // last confirmed Z report.
 import path from 'node:path';
 
-import { objeto, texto } from '../../../src/app/json';
+import { objeto, texto } from '../../../src/base/json';
 import { guardarEstado, leerEstado } from '../../comun/carpetas';
 import { json } from '../../comun/servidorHttp';
 import { fechaCaja } from '../fechaCaja';

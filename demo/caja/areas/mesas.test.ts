@@ -1,4 +1,4 @@
-import { listaObjetos, texto } from '../../../src/app/json';
+import { listaObjetos, texto } from '../../../src/base/json';
 import { RutasCaja } from '../../../src/caja/rutasCaja';
 import { borrarCarpeta, carpetaTemporal, enviarFormulario, pedirHttp } from '../../comun/clientePrueba';
 import { iniciarCajaDemo, type CajaDemo } from '../cajaDemo';

@@ -12,11 +12,11 @@ import {
   numero,
   objeto,
   texto,
-  utf8,
   listaObjetos,
   lista,
   type ObjetoJson,
-} from '../../../src/app/json';
+} from '../../../src/base/json';
+import { utf8 } from '../../../src/base/bytes';
 import { guardarEstado, leerEstado } from '../../comun/carpetas';
 import { json, type Respuesta } from '../../comun/servidorHttp';
 import { registrarAccionFacturas } from '../accionesFacturas';

@@ -8,7 +8,8 @@
 // the first, so a retry after a lost answer prints nothing twice.
 // Switches (per running caja, `interruptoresVenta`) make it answer late,
 // refuse every sale, or drop the connection once the sale is registered.
-import { leerJson, lista, numero, objeto, texto, utf8, type ObjetoJson } from '../../../src/app/json';
+import { leerJson, lista, numero, objeto, texto, type ObjetoJson } from '../../../src/base/json';
+import { utf8 } from '../../../src/base/bytes';
 import { json, type Respuesta } from '../../comun/servidorHttp';
 import {
   CONDICIONES,

@@ -1,6 +1,6 @@
 // "sesion.ashx": sign-in with the session cookie, the session state (also the
 // liveness check), sign-out, and the registration request of the start page.
-import { texto } from '../../../src/app/json';
+import { texto } from '../../../src/base/json';
 import { campo, formulario, json } from '../../comun/servidorHttp';
 import { comprobarUsuario, type Usuario } from '../../comun/usuarios';
 import type { Manejador } from '../nucleo';

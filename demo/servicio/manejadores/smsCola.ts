@@ -9,7 +9,7 @@
 // "habilitado" = "0" disables) and "cola" (GET: phones and messages).
 import path from 'node:path';
 
-import { entero, listaObjetos, numero, objeto, texto, verdadero } from '../../../src/app/json';
+import { entero, listaObjetos, numero, objeto, texto, verdadero } from '../../../src/base/json';
 import { guardarEstado, leerEstado } from '../../comun/carpetas';
 import { campo, formulario, json } from '../../comun/servidorHttp';
 import type { Manejador } from '../nucleo';

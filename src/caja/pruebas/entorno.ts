@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Socket } from 'node:net';
 
 import { iniciarCajaDemo, type CajaDemo } from '../../../demo/caja/cajaDemo';
-import { Trabajo } from '../../app/trabajo';
+import { Trabajo } from '../trabajo';
 import {
   crearCarpetaPrueba,
   crearPlataformaNodo,

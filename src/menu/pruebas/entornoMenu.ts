@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { iniciarServicioDemo, type ServicioDemo } from '../../../demo/servicio/servicioDemo';
-import { fijarBaseServicio, reiniciarAjustes } from '../../app/ajustes';
-import { utf8 } from '../../app/json';
+import { fijarBaseServicio, reiniciarAjustes } from '../../plataforma/ajustes';
+import { utf8 } from '../../base/bytes';
 import { Origen, OrigenCaja, type Formulario } from '../../app/origen';
-import { Modo, Trabajo, type ModoTrabajo } from '../../app/trabajo';
+import { Modo, Trabajo, type ModoTrabajo } from '../../caja/trabajo';
 import { Conexion, type ResultadoConexion } from '../../caja/conexion';
 import { intentarHttp } from '../../caja/intentarHttp';
 import { prepararEntorno, type Entorno } from '../../caja/pruebas/entorno';

@@ -1,5 +1,5 @@
 // Scripted stand-ins for the caja menus' controller tests.
-import type { ObjetoJson } from '../../app/json';
+import type { ObjetoJson } from '../../base/json';
 import { ConfigCaja } from '../../caja/configCaja';
 import type { AccesoCaja } from '../../caja/accesoCaja';
 import { accesoGuionado } from '../../caja/pruebas/accesoGuionado';

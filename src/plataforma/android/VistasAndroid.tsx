@@ -18,7 +18,7 @@ import {
 import WebView from 'react-native-webview';
 
 import { nativo } from '../../../modules/tallimora-nativo';
-import { base64 } from '../../app/json';
+import { base64 } from '../../base/bytes';
 import type { VistasPlataforma } from '../puertos';
 
 export const SIN_DOCUMENTO = 'No se pudo abrir el documento.';

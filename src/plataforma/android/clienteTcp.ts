@@ -4,7 +4,7 @@
 // port's kinds.
 import TcpSocket from 'react-native-tcp-socket';
 
-import { bytesUtf8 } from '../../app/json';
+import { bytesUtf8 } from '../../base/bytes';
 import { textoError } from './errores';
 import { escritorDe } from './escrituras';
 import { type ClienteTcp, ErrorRed, type OpcionesTcp, type SocketTcp, type TipoFalloRed } from '../puertos';

@@ -19,8 +19,8 @@
 // (or never decided, or still waiting for its promise) is stopped and the
 // view goes back. A decision already taken is not asked for again, so the
 // rule acts once (hands the address to the phone, closes the screen).
-import { azarHex } from '../../app/azar';
-import { esObjeto, leerJson, lista, texto } from '../../app/json';
+import { azarHex } from '../../base/azar';
+import { esObjeto, leerJson, lista, texto } from '../../base/json';
 import type { ControladorWeb, DecisionNavegacion, EventosVistaWeb } from '../puertos';
 
 /** What the controller needs of the mounted WebView. */

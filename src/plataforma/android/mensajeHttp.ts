@@ -1,6 +1,6 @@
 // What both HTTP clients of the device share: the body in bytes with its
 // content type, the header checks, and the answer's header map.
-import { bytesUtf8 } from '../../app/json';
+import { bytesUtf8 } from '../../base/bytes';
 import { type CabecerasRespuesta, type CuerpoHttp, ErrorRed, type PeticionHttp } from '../puertos';
 
 export function cuerpoEnBytes(cuerpo: CuerpoHttp): { bytes: Uint8Array; tipo: string | undefined } {

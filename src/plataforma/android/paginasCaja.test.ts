@@ -6,8 +6,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { iniciarCajaDemo, type CajaDemo } from '../../../demo/caja/cajaDemo';
-import { leerJson, objeto, utf8 } from '../../app/json';
-import { Trabajo } from '../../app/trabajo';
+import { leerJson, objeto } from '../../base/json';
+import { utf8 } from '../../base/bytes';
+import { Trabajo } from '../../caja/trabajo';
 import { ServidorPaginas } from '../../web/servidorPaginas';
 import { crearCarpetaPrueba, crearPlataformaNodo, type CarpetaPrueba } from '../nodo';
 import { instalarPlataforma, plataforma, reiniciarPlataforma } from '../plataforma';

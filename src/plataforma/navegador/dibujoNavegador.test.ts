@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import ts from 'typescript';
 
 import { PLUMA } from '../../administracion/firma';
-import { objeto, texto } from '../../app/json';
+import { objeto, texto } from '../../base/json';
 import { crearDibujo } from '../nodo/dibujo';
 import { BANDERAS } from '../nodo/vistaWeb';
 import type { Dibujo } from '../puertos';

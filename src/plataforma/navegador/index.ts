@@ -2,7 +2,7 @@
 // in the host, reached through one binding and the mechanism. Web views are
 // pages and frames the host controls; views, drawing and the stand-ins' system
 // UI are the browser's own. Outside the preview (no binding) nothing is available.
-import { fijarBaseServicio } from '../../app/ajustes';
+import { fijarBaseServicio } from '../ajustes';
 import { plataformaNoDisponible } from '../noDisponible';
 import type { Plataforma } from '../puertos';
 import { crearCapaVistaPrevia } from './capaVistaPrevia';

@@ -6,6 +6,7 @@
 // every message carries a sequence number and is started in that order, so
 // fire-and-forget calls (a socket write, a data event) keep their order.
 // Plain TypeScript on purpose: the page bundle and the Node host share it.
+import { base64, deBase64 } from '../../base/bytes';
 import { ErrorRed, type TipoFalloRed } from '../puertos';
 
 /** Sends one message to the other side; resolves with its reply. */
@@ -49,20 +50,9 @@ const TIPOS_FALLO: ReadonlySet<string> = new Set<TipoFalloRed>([
   'otro',
 ]);
 
-// ---------------------------------------------------------------- Base64
-
-export function aBase64(bytes: Uint8Array): string {
-  let binario = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binario);
-}
-
-export function deBase64(texto: string): Uint8Array {
-  const binario = atob(texto);
-  const bytes = new Uint8Array(binario.length);
-  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
+function bytesDeBase64(t: string): Uint8Array {
+  const bytes = deBase64(t);
+  if (!bytes) throw new Error('Base64 no válido en el enlace');
   return bytes;
 }
 
@@ -313,9 +303,9 @@ export class Extremo {
     if (typeof v === 'number') return Number.isFinite(v) ? v : { $num: String(v) };
     if (esFuncion(v)) return { $f: this.exportar(v, null) };
     if (typeof v !== 'object') throw new Error(`no transportable: ${typeof v}`);
-    if (v instanceof Uint8Array) return { $b: aBase64(v) };
-    if (ArrayBuffer.isView(v)) return { $b: aBase64(new Uint8Array(v.buffer, v.byteOffset, v.byteLength)) };
-    if (v instanceof ArrayBuffer) return { $b: aBase64(new Uint8Array(v)) };
+    if (v instanceof Uint8Array) return { $b: base64(v) };
+    if (ArrayBuffer.isView(v)) return { $b: base64(new Uint8Array(v.buffer, v.byteOffset, v.byteLength)) };
+    if (v instanceof ArrayBuffer) return { $b: base64(new Uint8Array(v)) };
     if (v instanceof Error) return { $e: errorAJson(v) };
     if (Array.isArray(v)) return v.map((x) => this.codificar(x, profundidad + 1));
     if (esFlujo(v)) return { $s: this.exportar(lectorDe(v), new Set(['siguiente', 'cancelar'])) };
@@ -343,7 +333,7 @@ export class Extremo {
     const unica = claves.length === 1 ? claves[0] : undefined;
     if (unica === '$u') return undefined;
     if (unica === '$num' && typeof v.$num === 'string') return Number(v.$num);
-    if (unica === '$b' && typeof v.$b === 'string') return deBase64(v.$b);
+    if (unica === '$b' && typeof v.$b === 'string') return bytesDeBase64(v.$b);
     if (unica === '$e') return errorDe(v.$e);
     if (unica === '$f' && typeof v.$f === 'number')
       return this.importar(v.$f, () => this.funcionRemota(v.$f as number));

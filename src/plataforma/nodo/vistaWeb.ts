@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path';
 
 import { chromium, type BrowserContext, type Frame } from 'playwright-core';
 
-import { leerJson, objeto } from '../../app/json';
+import { leerJson, objeto } from '../../base/json';
 import type { ControladorWeb, VistaWeb } from '../puertos';
 import { redRealPermitida, type RedSimulada } from './redSimulada';
 import { ControladorChromium, sitioPagina, type SitioWeb } from './vistaWebControlador';

@@ -1,7 +1,7 @@
 // The sales operations' test bench: a demo caja on the simulated LAN with the
 // user signed in. The invoice and the scripted view are in facturaPrueba.ts.
 import type { CajaDemo } from '../../../demo/caja/cajaDemo';
-import { Trabajo } from '../../app/trabajo';
+import { Trabajo } from '../../caja/trabajo';
 import { CLAVE_DEMO, USUARIO_DEMO, prepararEntorno, type Entorno } from '../../caja/pruebas/entorno';
 
 export { FacturaPrueba, UiPrueba, pago } from './facturaPrueba';

@@ -1,7 +1,8 @@
 // Process-wide state: the work mode and the caja session. Plain module state,
 // read freely, written only by the operations that own each member.
-import { entrarCaja, hayCredenciales, reentrarCaja, tokenRechazado } from '../caja/sesionCaja';
+import { entrarCaja, hayCredenciales, reentrarCaja, tokenRechazado } from './sesionCaja';
 import { plataforma } from '../plataforma/plataforma';
+import { CLAVE_TOKEN } from './clavesSesion';
 
 export enum Modo {
   servidor = 'servidor',
@@ -9,13 +10,10 @@ export enum Modo {
   sinConexion = 'sinConexion',
 }
 
-export const CLAVE_TOKEN = 'caja_token';
 export const PREF_MODO_TRABAJO = 'modo_trabajo';
 export const PREF_CAJA_NOMBRE = 'caja_nombre';
 export const PREF_CAJA_IP = 'caja_ip';
 export const PREF_CONFIG_CAJA = 'config_caja';
-export const CLAVE_USUARIO = 'usuario';
-export const CLAVE_CLAVE = 'clave';
 
 export type ModoTrabajo = 'internet' | 'red_local';
 
