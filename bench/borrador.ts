@@ -17,7 +17,7 @@ import {
   GuardaBorrador,
   type FacturaGuardable,
 } from '../src/ventas/borradorFactura';
-import type { _Linea } from '../src/ventas/factura';
+import type { Linea } from '../src/ventas/factura';
 import { leerProductoCaja } from '../src/ventas/productoCaja';
 import { type Benchmark, figura, mediana, plazo } from './arnes';
 
@@ -25,9 +25,9 @@ const LINEAS = 200;
 const CAMBIOS = 400;
 const TIEMPO_MS = 30_000;
 
-function factura(): FacturaGuardable & { lineas: _Linea[] } {
+function factura(): FacturaGuardable & { lineas: Linea[] } {
   const sorteo = azar(20261220);
-  const lineas: _Linea[] = [];
+  const lineas: Linea[] = [];
   for (let i = 0; i < LINEAS; i++) {
     const precio = Math.round(sorteo() * 500_00) / 100;
     const producto = leerProductoCaja({

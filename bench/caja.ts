@@ -26,10 +26,10 @@ const barrido: Benchmark = {
     try {
       await e.caja(ULTIMA);
       // One probe at a time, after a warm-up, so the reply time is the caja's own.
-      await new Conexion()._preguntar(ULTIMA);
+      await new Conexion().preguntar(ULTIMA);
       const muestras: number[] = [];
       for (let i = 0; i < MUESTRAS_RESPUESTA; i++)
-        muestras.push(await cronometrar(() => new Conexion()._preguntar(ULTIMA)));
+        muestras.push(await cronometrar(() => new Conexion().preguntar(ULTIMA)));
       const respuesta = mediana(muestras);
       const tiempos: number[] = [];
       for (let i = 0; i < BARRIDOS; i++) {

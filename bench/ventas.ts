@@ -6,7 +6,7 @@
 // records alone with JSON.parse; parse + building is given beside it.
 import { azar } from '../src/base/azarSembrado';
 import { leerCatalogo } from '../src/ventas/catalogo';
-import { totales, type ContextoPrecio, type _Linea } from '../src/ventas/factura';
+import { totales, type ContextoPrecio, type Linea } from '../src/ventas/factura';
 import { fmtNum } from '../src/ventas/formatos';
 import { type Benchmark, figura, mediana, plazo } from './arnes';
 
@@ -99,7 +99,7 @@ const factura: Benchmark = {
     const c = leerCatalogo(JSON.parse(respuestaCatalogo(LINEAS)));
     if (!c) throw new Error('catálogo');
     const sorteo = azar(7);
-    const lineas: _Linea[] = c.productos.map((producto, i) => ({
+    const lineas: Linea[] = c.productos.map((producto, i) => ({
       producto,
       cantidad: 1 + Math.floor(sorteo() * 5) + (i % 4 === 0 ? 0.5 : 0),
       descPct: i % 3 === 0 ? 10 : 0,

@@ -4,7 +4,7 @@ import { enviarFormulario, pedirHttp } from '../demo/comun/clientePrueba';
 import { RutasCaja } from '../src/caja/rutasCaja';
 import { PRONTO } from '../src/menus/menusCaja';
 import { leerCatalogo, type Catalogo } from '../src/ventas/catalogo';
-import { totalBs, totales, type _Linea } from '../src/ventas/factura';
+import { totalBs, totales, type Linea } from '../src/ventas/factura';
 import { fmtNum } from '../src/ventas/formatos';
 import {
   abrirPrueba,
@@ -116,7 +116,7 @@ it('Ventas → Facturación: por código, por búsqueda y por el escáner; canti
   await p.getByTestId('selector-moneda').click();
   await p.getByRole('menuitem', { name: 'Dólares' }).click();
   await texto('Dólares').waitFor();
-  const lineas: _Linea[] = [
+  const lineas: Linea[] = [
     { producto: producto('HUE 30'), cantidad: 3, descPct: 0, descMonto: 0, precio: 0 },
     {
       producto: catalogo.productos.find((x) => x.desc === 'Cachito de jamón y queso')!,

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { GRIS } from '../menu/controles/colores';
 
-export function _Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+export function Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
     <View style={estilos.fila}>
       <Text style={estilos.etiqueta}>{etiqueta}</Text>

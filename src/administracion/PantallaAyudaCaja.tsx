@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
-import { _barra } from '../menu/controles/Barra';
+import { barra } from '../menu/controles/Barra';
 import { AZUL_OSCURO, BLANCO } from '../menu/controles/colores';
 import { TEMAS_AYUDA } from './ayudaCaja';
 
@@ -34,7 +34,7 @@ function Tema({ titulo, cuerpo }: { titulo: string; cuerpo: string }) {
 export function PantallaAyudaCaja() {
   return (
     <View style={estilos.pantalla}>
-      {_barra('Manual y preguntas frecuentes')}
+      {barra('Manual y preguntas frecuentes')}
       <ScrollView contentContainerStyle={estilos.lista}>
         {TEMAS_AYUDA.map((t) => (
           <Tema key={t.titulo} titulo={t.titulo} cuerpo={t.cuerpo} />

@@ -54,7 +54,7 @@ function uriImagen(i: Imagen): string {
   return `data:${i.tipo.startsWith('image/') ? i.tipo.split(';')[0] : 'image/png'};base64,${base64(i.bytes)}`;
 }
 
-function _titulo(texto: string) {
+function titulo(texto: string) {
   return <Text style={estilos.tituloSeccion}>{texto}</Text>;
 }
 
@@ -162,7 +162,7 @@ function Campos({ c, campos }: { c: ConfiguracionCaja; campos: readonly Campo[] 
                   mode="contained"
                   buttonColor={AZUL_OSCURO}
                   disabled={!c.puedeGuardar}
-                  onPress={() => void c._guardarCfg()}
+                  onPress={() => void c.guardarConfiguracion()}
                 >
                   💾 Guardar cambios
                 </Button>
@@ -227,13 +227,13 @@ function ImagenEmpresa({ im, indice }: { im: ImagenesEmpresa; indice: number }) 
       <View style={estilos.cajaImagen}>{caja}</View>
       <View style={estilos.botonesImg}>
         {slot === 'firma'
-          ? _botonImg('✍️ Crear firma', MORADO, () => void im._crearFirma(), im.ocupado)
+          ? _botonImg('✍️ Crear firma', MORADO, () => void im.crearFirma(), im.ocupado)
           : null}
-        {_botonImg('📤 Cargar otra imagen', AZUL_OPCION, () => void im._cargarOtra(slot, frase), im.ocupado)}
+        {_botonImg('📤 Cargar otra imagen', AZUL_OPCION, () => void im.cargarOtra(slot, frase), im.ocupado)}
         {_botonImg(
           '🗑️ Quitar',
           ROJO_ERROR,
-          () => void im._quitar(slot, frase),
+          () => void im.quitar(slot, frase),
           im.ocupado,
           true,
           Boolean(valor),
@@ -323,7 +323,7 @@ function _contenido(c: ConfiguracionCaja, im: ImagenesEmpresa) {
   const campos = s === 1 || s === 2 || s === 3 ? CAMPOS_SECCION[s] : null;
   return (
     <>
-      {_titulo(tituloSeccion(etiqueta))}
+      {titulo(tituloSeccion(etiqueta))}
       {campos ? <Campos c={c} campos={campos} /> : <Text style={estilos.aviso}>{AVISO_SECCION}</Text>}
     </>
   );
@@ -342,7 +342,7 @@ export function PantallaConfigCaja() {
         confirmarQuitar: (texto) => preguntar(null, texto, 'Quitar', true),
         crearFirma: () => abrir<Uint8Array>(PANTALLA_FIRMA),
       }),
-    (x) => void x._cargarImagenes(),
+    (x) => void x.cargarImagenes(),
   );
   const margen = useSafeAreaInsets();
   const conVolver = navegador.isReady() && navegador.canGoBack();
@@ -353,7 +353,7 @@ export function PantallaConfigCaja() {
     cuerpo = (
       <>
         <Text style={estilos.empresa}>{c.config.empresa}</Text>
-        <Text style={estilos.rif}>{'RIF ' + c.config._g(1)}</Text>
+        <Text style={estilos.rif}>{'RIF ' + c.config.campo(1)}</Text>
         <Text style={estilos.rif}>Sucursal: Principal</Text>
         <Pestanas etiquetas={SECCIONES} elegida={c.seccion} alElegir={(i) => c.elegirSeccion(i)} />
         <View style={estilos.linea} />

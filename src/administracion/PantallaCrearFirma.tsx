@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { objeto, texto } from '../base/json';
 import type { ParamsPantallas } from '../app/navegacion';
-import { _barra } from '../menu/controles/Barra';
+import { barra } from '../menu/controles/Barra';
 import { BLANCO, GRIS, VERDE } from '../menu/controles/colores';
 import { aplanarTrazo, type Punto } from '../plataforma/trazado';
 import { cerrarCon, entregar } from '../ui/abrir';
@@ -25,7 +25,7 @@ function punto(e: GestureResponderEvent): Punto {
 }
 
 /** The strokes as pen-wide, round-ended segments and dots; repainted on every change. */
-export function _PintorFirma({ trazos, color }: { trazos: readonly (readonly Punto[])[]; color: string }) {
+export function PintorFirma({ trazos, color }: { trazos: readonly (readonly Punto[])[]; color: string }) {
   const w = PLUMA.grosor;
   const piezas: React.ReactElement[] = [];
   trazos.forEach((t, i) => {
@@ -107,10 +107,10 @@ export function PantallaCrearFirma({ route }: NativeStackScreenProps<ParamsPanta
   );
   return (
     <View style={estilos.pantalla}>
-      {_barra('Crear firma')}
+      {barra('Crear firma')}
       <Text style={estilos.indicacion}>Dibuje su firma con el dedo.</Text>
       <View style={estilos.area} {...respuesta.panHandlers} testID="area-firma">
-        <_PintorFirma trazos={c.trazos} color={PLUMA.color} />
+        <PintorFirma trazos={c.trazos} color={PLUMA.color} />
       </View>
       <View style={estilos.botones}>
         <Button

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { cerrarPantalla } from '../menus/abrirPantallaCaja';
-import { _barra } from '../menu/controles/Barra';
+import { barra } from '../menu/controles/Barra';
 import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR } from '../menu/controles/colores';
 import { usePantalla } from './usePantalla';
 import { accesoCaja } from '../caja/accesoCaja';
@@ -23,7 +23,7 @@ export function PantallaFiscalCaja() {
   );
   return (
     <View style={estilos.pantalla}>
-      {_barra('Fiscal')}
+      {barra('Fiscal')}
       <ScrollView contentContainerStyle={estilos.lista}>
         {c.estado !== '' ? <Text style={estilos.estado}>{c.estado}</Text> : null}
         {OPERACIONES_FISCALES.map((o) => (

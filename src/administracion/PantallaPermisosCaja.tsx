@@ -2,12 +2,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, RadioButton, Text } from 'react-native-paper';
 
-import { _barra } from '../menu/controles/Barra';
+import { barra } from '../menu/controles/Barra';
 import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
 import { usePantalla } from './usePantalla';
 import { accesoCaja } from '../caja/accesoCaja';
 import { SIN_CONFIG } from './camposConfig';
-import { _Fila } from './Fila';
+import { Fila } from './Fila';
 import { PermisosCaja, type NivelSeguridad } from './permisosCaja';
 
 function Nivel({ n }: { n: NivelSeguridad }) {
@@ -48,14 +48,14 @@ export function PantallaPermisosCaja() {
           <Text style={estilos.vacio}>No hay usuarios descargados todavía.</Text>
         ) : null}
         {usuarios.map((u, i) => (
-          <_Fila key={`${i}-${u.etiqueta}`} etiqueta={u.etiqueta} valor={u.valor} />
+          <Fila key={`${i}-${u.etiqueta}`} etiqueta={u.etiqueta} valor={u.valor} />
         ))}
       </ScrollView>
     );
   }
   return (
     <View style={estilos.pantalla}>
-      {_barra('Contraseñas y Permisos')}
+      {barra('Contraseñas y Permisos')}
       {cuerpo}
     </View>
   );

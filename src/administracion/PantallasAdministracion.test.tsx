@@ -9,7 +9,7 @@ import { AVISO_SECCION, SIN_CONFIG } from './camposConfig';
 import { TEMAS_AYUDA } from './ayudaCaja';
 import { PantallaAyudaCaja } from './PantallaAyudaCaja';
 import { PantallaConfigCaja } from './PantallaConfigCaja';
-import { _PintorFirma } from './PantallaCrearFirma';
+import { PintorFirma } from './PantallaCrearFirma';
 import { PantallaFiscalCaja } from './PantallaFiscalCaja';
 
 const METRICAS = {
@@ -101,7 +101,7 @@ describe('pantallas de administración', () => {
 
   it('el pintor de la firma: un punto y los segmentos de una línea', () => {
     dibujar(
-      <_PintorFirma
+      <PintorFirma
         trazos={[
           [{ x: 5, y: 5 }],
           [

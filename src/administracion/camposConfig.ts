@@ -106,6 +106,6 @@ export const CAMPOS_SECCION: Readonly<Record<1 | 2 | 3, readonly Campo[]>> = {
 };
 
 /** "Sí" for "1", "No" for anything else. */
-export function _si(valor: string): string {
+export function siNo(valor: string): string {
   return valor === '1' ? 'Sí' : 'No';
 }

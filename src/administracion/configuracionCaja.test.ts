@@ -50,7 +50,7 @@ describe('configuración de la caja contra la caja demo', () => {
     c.escribir(4, '0241-5550000');
     c.escribir(3, 'Av. Bolívar, Local 12|B');
     expect(c.puedeGuardar).toBe(true);
-    await c._guardarCfg();
+    await c.guardarConfiguracion();
 
     expect(c.mensaje).toBe('✅ Configuración guardada.');
     expect(c.cambios.size).toBe(0);
@@ -81,7 +81,7 @@ describe('configuración de la caja contra la caja demo', () => {
     const c = new ConfiguracionCaja(accesoCaja);
     await c.cargar();
     c.escribir(0, 'Otra Empresa');
-    await c._guardarCfg();
+    await c.guardarConfiguracion();
     expect(c.mensaje).toBe('La razón social y el RIF no se pueden cambiar.');
     expect([...c.cambios.keys()]).toEqual([0]);
   });
@@ -91,7 +91,7 @@ describe('configuración de la caja contra la caja demo', () => {
     await c.cargar();
     Trabajo.cajaBase = null;
     c.alternar(8);
-    await c._guardarCfg();
+    await c.guardarConfiguracion();
     expect(c.mensaje).toBe(SIN_CAJA_GUARDAR);
     expect(c.cambios.get(8)).toBe('1');
   });
@@ -128,7 +128,7 @@ describe('configuración de la caja: reglas', () => {
     const c = new ConfiguracionCaja(a);
     await c.cargar();
     c.alternar(82);
-    const guardado = c._guardarCfg();
+    const guardado = c.guardarConfiguracion();
     expect([c.mensaje, c.guardando, c.puedeGuardar]).toEqual([GUARDANDO, true, false]);
     await guardado;
     expect([c.mensaje, c.guardando]).toEqual([mensaje, false]);
@@ -146,7 +146,7 @@ describe('configuración de la caja: reglas', () => {
     // Still the stored value in the taxes section while the change is pending.
     c.alternar(82);
     expect(c.mostrado(82, 'siNo')).toBe('No');
-    await c._guardarCfg();
+    await c.guardarConfiguracion();
     expect(a.cuerpos).toEqual(['{"cambios":{"82":"1"}}']);
   });
 
@@ -197,7 +197,7 @@ describe('configuración de la caja: reglas', () => {
     const d = new ConfiguracionCaja(acceso(linea({}), [{ ok: true }]));
     await d.cargar();
     d.alternar(8);
-    const guardado = d._guardarCfg();
+    const guardado = d.guardarConfiguracion();
     d.cerrar();
     await guardado;
     expect(d.guardando).toBe(true);

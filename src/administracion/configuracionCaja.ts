@@ -5,7 +5,7 @@ import { CacheConfig, type ConfigCaja } from '../caja/configCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
 import type { AccesoCaja } from '../caja/accesoCaja';
-import { CAMPO_TIPO_EMPRESA, TIPOS_EMPRESA, _si, type Presentacion } from './camposConfig';
+import { CAMPO_TIPO_EMPRESA, TIPOS_EMPRESA, siNo, type Presentacion } from './camposConfig';
 
 export const SEGUNDOS_GUARDAR = 45;
 export const GUARDANDO = 'Guardando...';
@@ -57,12 +57,12 @@ export class ConfiguracionCaja extends Controlador {
   /** What a read-only box shows; a single blank keeps an empty box's height. */
   mostrado(indice: number, como: Presentacion): string {
     const c = this.config;
-    const v = como === 'crudo' ? (c?._g(indice) ?? '') : this.guardado(indice);
+    const v = como === 'crudo' ? (c?.campo(indice) ?? '') : this.guardado(indice);
     const t =
       como === 'mayusculas'
         ? v.toUpperCase()
         : como === 'siNo'
-          ? _si(v)
+          ? siNo(v)
           : como === 'porcentaje'
             ? `${v} %`
             : v;
@@ -117,7 +117,7 @@ export class ConfiguracionCaja extends Controlador {
     return this.cambios.size > 0 && !this.guardando;
   }
 
-  async _guardarCfg(): Promise<void> {
+  async guardarConfiguracion(): Promise<void> {
     if (!this.puedeGuardar) return;
     this.guardando = true;
     this.mensaje = GUARDANDO;

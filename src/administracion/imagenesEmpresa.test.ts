@@ -52,8 +52,8 @@ describe('imágenes de la empresa contra la caja demo', () => {
 
   it('trae las tres, una tras otra, con una "v" nueva cada vez', async () => {
     const im = new ImagenesEmpresa(accesoCaja, ui);
-    await im._cargarImagenes();
-    await im._cargarImagenes();
+    await im.cargarImagenes();
+    await im.cargarImagenes();
     expect(im.imagenes.get('logo')?.tipo).toBe('image/png');
     expect(im.imagenes.get('sello')?.bytes.length).toBeGreaterThan(0);
     expect(im.imagenes.get('firma')).toBeNull();
@@ -74,15 +74,15 @@ describe('imágenes de la empresa contra la caja demo', () => {
     ]);
     e.plataforma.simulados.imagenes.programar(SELLO);
     const im = new ImagenesEmpresa(accesoCaja, ui);
-    await im._cargarOtra('firma', 'la firma digital');
+    await im.cargarOtra('firma', 'la firma digital');
     expect(im.mensajeImagen).toBe('✅ Listo: La firma digital actualizada.');
   });
 
   it('el sello desde la galería sube como JPEG y se muestra el nuevo', async () => {
     e.plataforma.simulados.imagenes.programar(SELLO);
     const im = new ImagenesEmpresa(accesoCaja, ui);
-    await im._cargarImagenes();
-    await im._cargarOtra('sello', 'el sello');
+    await im.cargarImagenes();
+    await im.cargarOtra('sello', 'el sello');
     expect(im.mensajeImagen).toBe('✅ Listo: El sello actualizado.');
     expect(im.ocupado).toBe(false);
     const subida = caja.recibidos.find(
@@ -99,8 +99,8 @@ describe('imágenes de la empresa contra la caja demo', () => {
 
   it('la firma dibujada sube como PNG transparente; luego se quita tras confirmar', async () => {
     const im = new ImagenesEmpresa(accesoCaja, ui);
-    await im._cargarImagenes();
-    await im._crearFirma();
+    await im.cargarImagenes();
+    await im.crearFirma();
     expect(im.mensajeImagen).toBe('✅ Listo: firma guardada.');
     const guardada = PNG.sync.read(fs.readFileSync(path.join(carpeta(), 'firma.png')));
     expect([guardada.width, guardada.height]).toEqual([372, 147]);
@@ -108,10 +108,10 @@ describe('imágenes de la empresa contra la caja demo', () => {
     expect(im.imagenes.get('firma')?.tipo).toBe('image/png');
 
     respuestaQuitar = false;
-    await im._quitar('firma', 'la firma digital');
+    await im.quitar('firma', 'la firma digital');
     expect(fs.existsSync(path.join(carpeta(), 'firma.png'))).toBe(true);
     respuestaQuitar = true;
-    await im._quitar('firma', 'la firma digital');
+    await im.quitar('firma', 'la firma digital');
     expect(preguntas).toEqual(Array(2).fill('¿Quitar la firma digital? Dejará de salir en los documentos.'));
     expect(im.mensajeImagen).toBe('✅ Listo: se quitó la firma digital.');
     expect(im.imagenes.get('firma')).toBeNull();
@@ -120,29 +120,29 @@ describe('imágenes de la empresa contra la caja demo', () => {
   it('una imagen que la caja no acepta: su "error", y el hueco queda como estaba', async () => {
     e.plataforma.simulados.imagenes.programar({ bytes: new Uint8Array(), tipo: 'image/jpeg' });
     const im = new ImagenesEmpresa(accesoCaja, ui);
-    await im._cargarImagenes();
+    await im.cargarImagenes();
     const antes = im.imagenes.get('logo');
-    await im._cargarOtra('logo', 'el logo');
+    await im.cargarOtra('logo', 'el logo');
     expect(im.mensajeImagen).toBe('La imagen no es una foto PNG o JPEG válida.');
     expect(im.imagenes.get('logo')).toBe(antes);
   });
 
   it('galería cancelada: nada; galería que falla: su mensaje', async () => {
     const im = new ImagenesEmpresa(accesoCaja, ui);
-    await im._cargarOtra('logo', 'el logo');
+    await im.cargarOtra('logo', 'el logo');
     expect([im.mensajeImagen, im.ocupado]).toEqual(['', false]);
     e.plataforma.imagenes.elegir = () => Promise.reject(new Error('sin galería'));
-    await im._cargarOtra('logo', 'el logo');
+    await im.cargarOtra('logo', 'el logo');
     expect(im.mensajeImagen).toBe(SIN_GALERIA);
   });
 
   it('sin caja: ningún hueco tiene imagen y los botones fallan con el mensaje de siempre', async () => {
     Trabajo.cajaBase = null;
     const im = new ImagenesEmpresa(accesoCaja, ui);
-    await im._cargarImagenes();
+    await im.cargarImagenes();
     expect([...im.imagenes.values()]).toEqual([null, null, null]);
     expect(im.hayCaja).toBe(false);
-    await im._quitar('sello', 'el sello');
+    await im.quitar('sello', 'el sello');
     expect(im.mensajeImagen).toBe(SIN_CAJA_GUARDAR);
   });
 });

@@ -95,7 +95,7 @@ export class ImagenesEmpresa extends Controlador {
   }
 
   /** One after the other; the old picture stays on show until its new one is in. */
-  async _cargarImagenes(): Promise<void> {
+  async cargarImagenes(): Promise<void> {
     for (const { slot } of SLOTS) {
       const imagen = this.hayCaja ? await this.pedirImagen(slot) : null;
       this.imagenes.set(slot, imagen);
@@ -115,7 +115,7 @@ export class ImagenesEmpresa extends Controlador {
     this.cambio();
   }
 
-  async _cargarOtra(slot: Slot, frase: string): Promise<void> {
+  async cargarOtra(slot: Slot, frase: string): Promise<void> {
     if (this.ocupado) return;
     let elegida;
     try {
@@ -130,32 +130,32 @@ export class ImagenesEmpresa extends Controlador {
     this.empezar('Cargando...');
     const imagen = 'data:image/jpeg;base64,' + base64(elegida.bytes);
     if (await this._mandarImagen(slot, { accion: 'subir', imagen })) {
-      await this._cargarImagenes();
+      await this.cargarImagenes();
       this.mensajeImagen = `✅ Listo: ${mayusculaInicial(frase)} ${concordar(slot, 'actualizado')}.`;
     }
     this.terminar();
   }
 
-  async _quitar(slot: Slot, frase: string): Promise<void> {
+  async quitar(slot: Slot, frase: string): Promise<void> {
     if (this.ocupado) return;
     const si = await this.ui.confirmarQuitar(`¿Quitar ${frase}? Dejará de salir en los documentos.`);
     if (!si || !this.abierta) return;
     this.empezar('Quitando...');
     if (await this._mandarImagen(slot, { accion: 'quitar' })) {
-      await this._cargarImagenes();
+      await this.cargarImagenes();
       this.mensajeImagen = `✅ Listo: se quitó ${frase}.`;
     }
     this.terminar();
   }
 
-  async _crearFirma(): Promise<void> {
+  async crearFirma(): Promise<void> {
     if (this.ocupado) return;
     const png = await this.ui.crearFirma();
     if (!png || !this.abierta) return;
     this.empezar('Guardando la firma...');
     const imagen = 'data:image/png;base64,' + base64(png);
     if (await this._mandarImagen('firma', { accion: 'subir', imagen })) {
-      await this._cargarImagenes();
+      await this.cargarImagenes();
       this.mensajeImagen = '✅ Listo: firma guardada.';
     }
     this.terminar();

@@ -156,7 +156,7 @@ export class Conexion {
   }
 
   /** Probes one host on the caja's port. */
-  async _preguntar(ip: string): Promise<CajaEncontrada | null> {
+  async preguntar(ip: string): Promise<CajaEncontrada | null> {
     const base = baseCaja(ip);
     const ms = this.limites.preguntaMs;
     const r = await intentarHttp({
@@ -181,7 +181,7 @@ export class Conexion {
       return null;
     }
     for (const ip of direcciones) {
-      const caja = await this._preguntar(ip);
+      const caja = await this.preguntar(ip);
       if (caja) {
         this.cajaIp = ip;
         return caja;
@@ -191,7 +191,7 @@ export class Conexion {
   }
 
   private async _porDireccion(): Promise<CajaEncontrada | null> {
-    return this.cajaIp ? this._preguntar(this.cajaIp) : null;
+    return this.cajaIp ? this.preguntar(this.cajaIp) : null;
   }
 
   private async _porBarrido(): Promise<CajaEncontrada | null> {
@@ -205,7 +205,7 @@ export class Conexion {
     const lote = Math.max(1, this.limites.lote);
     for (let i = 0; i < lista.length; i += lote) {
       // The whole batch is awaited; the lowest position wins, not the fastest.
-      const resultados = await Promise.all(lista.slice(i, i + lote).map((ip) => this._preguntar(ip)));
+      const resultados = await Promise.all(lista.slice(i, i + lote).map((ip) => this.preguntar(ip)));
       const caja = resultados.find((r) => r !== null);
       if (caja) {
         this.cajaIp = hostDeBase(caja.base);

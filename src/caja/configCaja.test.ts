@@ -22,8 +22,8 @@ describe('ConfigCaja', () => {
     [40, ''],
     [-1, ''],
     [1.5, ''],
-  ])('_g(%p) es %p', (i, esperado) => {
-    expect(c._g(i)).toBe(esperado);
+  ])('campo(%p) es %p', (i, esperado) => {
+    expect(c.campo(i)).toBe(esperado);
   });
 
   it('solo cuenta la primera línea, sin retornos, y conserva los campos sin recortar', () => {
@@ -33,10 +33,10 @@ describe('ConfigCaja', () => {
     expect(new ConfigCaja('a\rb|c').campos).toEqual(['ab', 'c']);
   });
 
-  it('el punto medio se lee como coma con dato, no con _g', () => {
+  it('el punto medio se lee como coma con dato, no con campo', () => {
     const d = new ConfigCaja('x| 10·5 ');
     expect(d.dato(1)).toBe('10,5');
-    expect(d._g(1)).toBe('10·5');
+    expect(d.campo(1)).toBe('10·5');
   });
 
   it.each([
@@ -85,7 +85,7 @@ describe('ConfigCaja con textos generados', () => {
       const c = new ConfigCaja(t);
       const linea = t.replace(/\r/g, '').split('\n')[0];
       const malos = [0, 1, Math.floor(r() * 40), -3, NaN, Infinity].filter((i) => {
-        const g = c._g(i);
+        const g = c.campo(i);
         return g !== g.trim() || g.includes('|') || c.dato(i).includes('·');
       });
       if (c.campos.join('|') !== linea || malos.length > 0 || typeof c.restaurante !== 'boolean')

@@ -16,21 +16,21 @@ export class ConfigCaja {
   }
 
   /** Field i trimmed; empty when the line has no such field. */
-  _g(i: number): string {
+  campo(i: number): string {
     return (Number.isInteger(i) && i >= 0 ? this.campos[i] : undefined)?.trim() ?? '';
   }
 
   /** Field i with the middle dot read as a comma. */
   dato(i: number): string {
-    return this._g(i).replace(/·/g, ',');
+    return this.campo(i).replace(/·/g, ',');
   }
 
   get empresa(): string {
-    return this._g(0);
+    return this.campo(0);
   }
 
   get rif(): string {
-    return this._g(1);
+    return this.campo(1);
   }
 
   get restaurante(): boolean {

@@ -21,7 +21,7 @@ type EsperadoJson = Esperado | 'lista';
 const bytes = (...partes: (string | number[])[]) =>
   Buffer.concat(partes.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p))));
 
-// [case, peer, _preguntar finds a caja, pedirCaja gives, OrigenCaja.json gives]
+// [case, peer, preguntar finds a caja, pedirCaja gives, OrigenCaja.json gives]
 const CASOS: [string, Comportamiento, boolean, Esperado, EsperadoJson][] = [
   ['una caja de verdad (control)', (res) => responder(res, 200, ESTADO_CAJA), true, 'objeto', 'objeto'],
   ['conexión rechazada', 'rechazado', false, 'ninguno', 'ninguno'],
@@ -115,7 +115,7 @@ describe('pares que contestan mal', () => {
   it.each(CASOS)('%s', async (_caso, comportamiento, esCaja, pedir, json) => {
     await preparar(comportamiento);
     const conexion = new Conexion({}, { conexionCajaMs: LIMITE_MS, preguntaMs: LIMITE_MS });
-    const encontrada = await conexion._preguntar(IP);
+    const encontrada = await conexion.preguntar(IP);
     expect(
       encontrada === null ? false : encontrada.base === Trabajo.cajaBase && encontrada.datos.caja === true,
     ).toBe(esCaja);

@@ -142,7 +142,7 @@ function Fila({ c, p }: { c: InventarioListaCaja; p: ProductoCaja }) {
           'centro',
         )}
         {([1, 2, 3] as const).map((n) =>
-          _celda(2 + n, <Text style={[estilos.precio, estilos.derecha]}>{c._precio(p, n)}</Text>, 'derecha'),
+          _celda(2 + n, <Text style={[estilos.precio, estilos.derecha]}>{c.precio(p, n)}</Text>, 'derecha'),
         )}
         {_celda(6, <Text style={estilos.ubicacion}>{p.ubicacion}</Text>, 'izquierda')}
         {_celda(
@@ -224,7 +224,7 @@ export function PantallaInventarioListaCaja({ acceso = accesoCaja }: { acceso?: 
           <IconButton
             mode="contained"
             icon={() => <Text>📷</Text>}
-            onPress={() => void c._leerCodigo()}
+            onPress={() => void c.leerCodigo()}
             accessibilityLabel="Leer el código"
             style={estilos.redondoBusqueda}
           />

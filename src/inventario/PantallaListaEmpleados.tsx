@@ -19,12 +19,12 @@ import {
 
 import { base64 } from '../base/bytes';
 import { navegador } from '../app/navegacion';
-import { _barra } from '../menu/controles/Barra';
+import { barra } from '../menu/controles/Barra';
 import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR } from '../menu/controles/colores';
 import { usePreguntas } from '../administracion/Preguntas';
 import { usePantalla } from '../administracion/usePantalla';
 import { avisos } from '../ui/avisos';
-import { DOCUMENTOS, _Empleado, _pedirImagenEmpleado } from './empleados';
+import { DOCUMENTOS, Empleado, pedirImagenEmpleado } from './empleados';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { ListaEmpleados, type DatosEmpleado } from './listaEmpleados';
 import { PANTALLA_VISOR, entregarArchivo } from './PantallaVisorArchivo';
@@ -68,13 +68,13 @@ function _celda(contenido: string, ancho: number, estilosCelda: readonly Estilo[
 }
 
 /** A 36-pixel circle: the photo once fetched, a picture icon without one. */
-function FotoEmpleado({ empleado, acceso }: { empleado: _Empleado; acceso: AccesoCaja }) {
+function FotoEmpleado({ empleado, acceso }: { empleado: Empleado; acceso: AccesoCaja }) {
   const conFoto = empleado.foto && empleado.fotoId !== '';
   const [estado, setEstado] = useState<{ fotoId: string; uri: string | null } | null>(null);
   useEffect(() => {
     if (!conFoto) return;
     let vigente = true;
-    void _pedirImagenEmpleado(acceso, empleado.fotoId, 'foto').then((r) => {
+    void pedirImagenEmpleado(acceso, empleado.fotoId, 'foto').then((r) => {
       if (!vigente) return;
       const tipo = (r?.cabeceras['content-type'] ?? 'image/jpeg').split(';')[0] ?? 'image/jpeg';
       setEstado({ fotoId: empleado.fotoId, uri: r ? `data:${tipo};base64,${base64(r.cuerpo)}` : null });
@@ -131,10 +131,10 @@ export function _InsigniaDocumento({
 }
 
 interface PropsTabla {
-  empleados: readonly _Empleado[];
-  onEditar: (e: _Empleado) => void;
-  onEliminar: (e: _Empleado) => void;
-  onVerDocumento: (e: _Empleado, campo: string, titulo: string) => void;
+  empleados: readonly Empleado[];
+  onEditar: (e: Empleado) => void;
+  onEliminar: (e: Empleado) => void;
+  onVerDocumento: (e: Empleado, campo: string, titulo: string) => void;
   acceso: AccesoCaja;
 }
 
@@ -199,7 +199,7 @@ export function _TablaEmpleados({ empleados, onEditar, onEliminar, onVerDocument
 }
 
 interface Formulario {
-  editar: _Empleado | null;
+  editar: Empleado | null;
   resolver: (d: DatosEmpleado | null) => void;
 }
 
@@ -258,7 +258,7 @@ export function PantallaListaEmpleados({ acceso = accesoCaja }: { acceso?: Acces
   const [progreso, setProgreso] = useState(false);
   const contador = useRef(0);
   const formularioDe = useCallback(
-    (editar: _Empleado | null) =>
+    (editar: Empleado | null) =>
       new Promise<DatosEmpleado | null>((resolver) => setFormulario({ editar, resolver })),
     [],
   );
@@ -279,7 +279,7 @@ export function PantallaListaEmpleados({ acceso = accesoCaja }: { acceso?: Acces
         },
         acceso,
       ),
-    (x) => void x._cargar(),
+    (x) => void x.cargar(),
   );
 
   const cerrarFormulario = (d: DatosEmpleado | null) => {
@@ -294,17 +294,17 @@ export function PantallaListaEmpleados({ acceso = accesoCaja }: { acceso?: Acces
     cuerpo = (
       <View style={estilos.error}>
         <Text style={estilos.textoError}>{c.error}</Text>
-        <Button mode="outlined" onPress={() => void c._cargar()}>
+        <Button mode="outlined" onPress={() => void c.cargar()}>
           Reintentar
         </Button>
       </View>
     );
   else {
-    const filtrados = c._filtrados;
+    const filtrados = c.filtrados;
     cuerpo = (
       <ScrollView
         contentContainerStyle={estilos.lista}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void c._cargar()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void c.cargar()} />}
         keyboardShouldPersistTaps="handled"
       >
         <Searchbar
@@ -321,9 +321,9 @@ export function PantallaListaEmpleados({ acceso = accesoCaja }: { acceso?: Acces
           <_TablaEmpleados
             acceso={acceso}
             empleados={filtrados}
-            onEditar={(e) => void c._formulario(e)}
-            onEliminar={(e) => void c._eliminar(e)}
-            onVerDocumento={(e, campo, titulo) => void c._verDocumento(e, campo, titulo)}
+            onEditar={(e) => void c.formulario(e)}
+            onEliminar={(e) => void c.eliminar(e)}
+            onVerDocumento={(e, campo, titulo) => void c.verDocumento(e, campo, titulo)}
           />
         )}
       </ScrollView>
@@ -332,14 +332,14 @@ export function PantallaListaEmpleados({ acceso = accesoCaja }: { acceso?: Acces
 
   return (
     <View style={estilos.pantalla}>
-      {_barra('Lista de Empleados')}
+      {barra('Lista de Empleados')}
       {cuerpo}
       <FAB
         icon="account-plus"
         label="Agregar"
         style={estilos.fab}
         color={BLANCO}
-        onPress={() => void c._formulario(null)}
+        onPress={() => void c.formulario(null)}
       />
       <Portal>
         {formulario ? (

@@ -1,4 +1,4 @@
-// `_VisorArchivo`: an employee's document, as a PDF view or as a picture the
+// `VisorArchivo`: an employee's document, as a PDF view or as a picture the
 // user can pan and zoom. The bytes are handed over in memory and dropped when
 // the viewer closes.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -7,10 +7,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { objeto, texto } from '../base/json';
 import type { ParamsPantallas } from '../app/navegacion';
-import { _barra } from '../menu/controles/Barra';
+import { barra } from '../menu/controles/Barra';
 import { plataforma } from '../plataforma/plataforma';
 
-export const PANTALLA_VISOR = '_VisorArchivo';
+export const PANTALLA_VISOR = 'VisorArchivo';
 
 interface Archivo {
   titulo: string;
@@ -29,14 +29,14 @@ export function entregarArchivo(a: Archivo): string {
   return clave;
 }
 
-function VisorArchivo({ route }: NativeStackScreenProps<ParamsPantallas, string>) {
+export function VisorArchivo({ route }: NativeStackScreenProps<ParamsPantallas, string>) {
   const clave = texto(objeto(route.params)?.archivo);
   const [archivo] = useState(() => pendientes.get(clave) ?? null);
   useEffect(() => () => void pendientes.delete(clave), [clave]);
   const { VisorPdf, VisorImagen } = plataforma().vistas;
   return (
     <View style={estilos.pantalla}>
-      {_barra(archivo?.titulo ?? '')}
+      {barra(archivo?.titulo ?? '')}
       {archivo ? (
         archivo.esPdf ? (
           <VisorPdf datos={archivo.datos} style={estilos.llena} />
@@ -47,8 +47,6 @@ function VisorArchivo({ route }: NativeStackScreenProps<ParamsPantallas, string>
     </View>
   );
 }
-
-export const _VisorArchivo = VisorArchivo;
 
 const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -23,7 +23,7 @@ function textoO(o: ObjetoJson, clave: string, predeterminado = ''): string {
   return clave in o ? texto(o[clave]) : predeterminado;
 }
 
-export class _Empleado {
+export class Empleado {
   private constructor(
     readonly id: string,
     readonly fotoId: string,
@@ -38,10 +38,10 @@ export class _Empleado {
     readonly documentos: ReadonlyMap<ClaveDocumento, boolean>,
   ) {}
 
-  static de(o: ObjetoJson): _Empleado {
+  static de(o: ObjetoJson): Empleado {
     const docs = objeto(o.documentos) ?? {};
     const documentos = new Map(DOCUMENTOS.map((d) => [d.clave, docs[d.clave] === true] as const));
-    return new _Empleado(
+    return new Empleado(
       textoO(o, 'id'),
       textoO(o, 'fotoId'),
       textoO(o, 'nombre'),
@@ -69,7 +69,7 @@ export class _Empleado {
 export const MS_IMAGEN_EMPLEADO = 15_000;
 
 /** One stored image or document ("foto" or a document key); none without a caja, an id, or on any failure. */
-export async function _pedirImagenEmpleado(
+export async function pedirImagenEmpleado(
   caja: AccesoCaja,
   fotoId: string,
   campo: string,

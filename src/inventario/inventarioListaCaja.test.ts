@@ -8,7 +8,7 @@ import {
   ANCHO_AREA,
   InventarioListaCaja,
   PAGINA,
-  _anchoTabla,
+  anchoTabla,
   pastilla,
   type UiInventario,
 } from './inventarioListaCaja';
@@ -64,7 +64,7 @@ describe('lista del inventario', () => {
   });
 
   it('anchos: la tabla 914, el área 926', () => {
-    expect([_anchoTabla, ANCHO_AREA]).toEqual([914, 926]);
+    expect([anchoTabla, ANCHO_AREA]).toEqual([914, 926]);
   });
 
   it.each([
@@ -167,7 +167,7 @@ describe('lista del inventario', () => {
     expect([1, 2, 3].map((n) => l.encabezado(n as 1 | 2 | 3))).toEqual(titulos);
     const p = l.productos[0];
     if (!p) throw new Error('sin producto');
-    expect(l._precio(p, 2)).toBe(`${titulos[1]?.slice(10, -1)} 45.000,00`);
+    expect(l.precio(p, 2)).toBe(`${titulos[1]?.slice(10, -1)} 45.000,00`);
   });
 
   it('tocar una fila la elige; tocarla otra vez la suelta; la elección se guarda por código', async () => {
@@ -197,17 +197,17 @@ describe('lista del inventario', () => {
     const u = ui();
     const l = await lista(catalogo([producto('759001'), producto('759002')]), null, u);
     l.mostrarMas();
-    await l._leerCodigo();
+    await l.leerCodigo();
     expect([l.busqueda, l.limite]).toEqual(['', PAGINA + PAGINA]);
     u.codigo = '759002';
-    await l._leerCodigo();
+    await l.leerCodigo();
     expect([l.busqueda, l.limite, l.visibles().filas.map((p) => p.cod)]).toEqual([
       '759002',
       PAGINA,
       ['759002'],
     ]);
     u.codigo = '759001';
-    const leyendo = l._leerCodigo();
+    const leyendo = l.leerCodigo();
     l.cerrar();
     await leyendo;
     expect(l.busqueda).toBe('759002');

@@ -37,9 +37,9 @@ export const COLUMNAS = [
 
 export type Alineacion = (typeof COLUMNAS)[number]['alineacion'];
 
-export const _anchoTabla = COLUMNAS.reduce((s, c) => s + c.ancho, 0);
+export const anchoTabla = COLUMNAS.reduce((s, c) => s + c.ancho, 0);
 /** The table area: the table plus 12; it scrolls sideways on narrower screens. */
-export const ANCHO_AREA = _anchoTabla + 12;
+export const ANCHO_AREA = anchoTabla + 12;
 
 export type ColorPastilla = 'receta' | 'agotado' | 'normal';
 
@@ -197,7 +197,7 @@ export class InventarioListaCaja extends Controlador {
     return `Precio ${n} (${simboloLista(this._moneda(n))})`;
   }
 
-  _precio(p: ProductoCaja, n: 1 | 2 | 3): string {
+  precio(p: ProductoCaja, n: 1 | 2 | 3): string {
     return `${simboloLista(this._moneda(n))} ${fmtNum(precioBase(p, n))}`;
   }
 
@@ -207,7 +207,7 @@ export class InventarioListaCaja extends Controlador {
     return base ? `${base}${RutasCaja.imagenEmpresa}logo&v=${this.versionLogo}` : null;
   }
 
-  async _leerCodigo(): Promise<void> {
+  async leerCodigo(): Promise<void> {
     const codigo = await this.ui.leerCodigo();
     if (codigo === null || !this.abierta) return;
     this.cambiarBusqueda(codigo);

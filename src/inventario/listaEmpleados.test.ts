@@ -6,7 +6,7 @@ import type { ObjetoJson } from '../base/json';
 import { Trabajo } from '../caja/trabajo';
 import { MENSAJE_SIN_RESPUESTA } from '../caja/sesionCaja';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
-import { _Empleado } from './empleados';
+import { Empleado } from './empleados';
 import { ListaEmpleados, type DatosEmpleado, type UiEmpleados } from './listaEmpleados';
 import type { AccesoCaja } from '../caja/accesoCaja';
 import { RutasCaja } from '../caja/rutasCaja';
@@ -66,7 +66,7 @@ describe('empleados contra la caja demo', () => {
   it('lista, agrega, edita y quita, guardado en la carpeta de la caja', async () => {
     const ui = uiGuionada();
     const l = new ListaEmpleados(ui);
-    await l._cargar();
+    await l.cargar();
     expect(l.empleados.map((x) => [x.id, x.nombre, x.foto])).toEqual([
       ['1', 'María Fernanda Rojas', true],
       ['2', 'José Gregorio Pérez', true],
@@ -77,7 +77,7 @@ describe('empleados contra la caja demo', () => {
     expect(l.empleados[0]?.documentos.get('rif')).toBe(false);
 
     ui.formularios.push(datos('  Pedro Pablo Ruiz ', ' V-30111222 ', 'Vigilante', '0414-5550099', ' 300 '));
-    await l._formulario(null);
+    await l.formulario(null);
     const pedro = l.empleados.find((x) => x.nombre === 'Pedro Pablo Ruiz');
     expect(pedro?.cedula).toBe('V-30111222');
 
@@ -85,10 +85,10 @@ describe('empleados contra la caja demo', () => {
     ui.formularios.push(
       datos('Pedro Pablo Ruiz', 'V-30111222', 'Jefe de Vigilancia', '0414-5550099', '350,50'),
     );
-    await l._formulario(pedro);
+    await l.formulario(pedro);
     expect(l.empleados.find((x) => x.id === pedro.id)?.cargo).toBe('Jefe de Vigilancia');
 
-    await l._eliminar(pedro);
+    await l.eliminar(pedro);
     expect(l.empleados.some((x) => x.id === pedro.id)).toBe(false);
     expect(ui.hechos.filter((h) => h.startsWith('aviso'))).toEqual([
       'aviso: Empleado agregado.',
@@ -108,14 +108,14 @@ describe('empleados contra la caja demo', () => {
   it('un documento PDF abre la vista de PDF; una foto JPEG, la de imagen; uno que falta, su aviso', async () => {
     const ui = uiGuionada();
     const l = new ListaEmpleados(ui);
-    await l._cargar();
+    await l.cargar();
     const maria = l.empleados[0];
     const ana = l.empleados[3];
     if (!maria || !ana) throw new Error('faltan empleados');
-    await l._verDocumento(maria, 'salud', 'Certificado de salud');
-    await l._verDocumento(maria, 'cedula', 'Cédula del empleado');
-    await l._verDocumento(maria, 'licencia', 'Licencia');
-    await l._verDocumento(ana, 'cedula', 'Cédula del empleado');
+    await l.verDocumento(maria, 'salud', 'Certificado de salud');
+    await l.verDocumento(maria, 'cedula', 'Cédula del empleado');
+    await l.verDocumento(maria, 'licencia', 'Licencia');
+    await l.verDocumento(ana, 'cedula', 'Cédula del empleado');
     expect(ui.hechos).toEqual([
       'progreso',
       'sin progreso',
@@ -143,15 +143,15 @@ describe('empleados contra la caja demo', () => {
 
   it('la caja no sirve archivos fuera de la carpeta de empleados', async () => {
     const ui = uiGuionada();
-    const malo = _Empleado.de({ id: '9', fotoId: '../../Configuracion', foto: true });
-    await new ListaEmpleados(ui)._verDocumento(malo, 'otro', 'Otro documento');
+    const malo = Empleado.de({ id: '9', fotoId: '../../Configuracion', foto: true });
+    await new ListaEmpleados(ui).verDocumento(malo, 'otro', 'Otro documento');
     expect(ui.hechos).toContain('rojo: No se pudo abrir Otro documento.');
   });
 
   it('sin caja: la lista muestra el error del enlace', async () => {
     Trabajo.cajaBase = null;
     const l = new ListaEmpleados(uiGuionada());
-    await l._cargar();
+    await l.cargar();
     expect([l.cargando, l.error]).toEqual([false, MENSAJE_SIN_RESPUESTA]);
   });
 });
@@ -184,14 +184,14 @@ describe('empleados: reglas', () => {
       { foto: true, cedula: null },
       { foto: true, cedula: '' },
     ],
-  ])('_Empleado.de(%j)', (o, esperado) => {
-    const emp = _Empleado.de(o);
-    for (const [k, v] of Object.entries(esperado)) expect(emp[k as keyof _Empleado]).toEqual(v);
+  ])('Empleado.de(%j)', (o, esperado) => {
+    const emp = Empleado.de(o);
+    for (const [k, v] of Object.entries(esperado)) expect(emp[k as keyof Empleado]).toEqual(v);
   });
 
   it('documentos ausentes, o "true" como texto, quedan grises', () => {
-    expect([..._Empleado.de({}).documentos.values()]).toEqual(Array(7).fill(false));
-    const d = _Empleado.de({ documentos: { salud: 'true', firma: true } }).documentos;
+    expect([...Empleado.de({}).documentos.values()]).toEqual(Array(7).fill(false));
+    const d = Empleado.de({ documentos: { salud: 'true', firma: true } }).documentos;
     expect([d.get('salud'), d.get('firma'), d.size]).toEqual([false, true, 7]);
   });
 
@@ -206,10 +206,10 @@ describe('empleados: reglas', () => {
         ],
       }),
     );
-    await l._cargar();
+    await l.cargar();
     const con = (t: string) => {
       l.cambiarBusqueda(t);
-      return l._filtrados.map((x) => x.nombre);
+      return l.filtrados.map((x) => x.nombre);
     };
     expect(con('   ')).toEqual(['José Pérez', 'Ana']);
     expect(con('0414')).toEqual([]);
@@ -223,8 +223,8 @@ describe('empleados: reglas', () => {
     const a = acceso({ ok: false });
     const l = new ListaEmpleados(ui, a);
     ui.formularios.push(datos('   ', 'V-1'));
-    await l._formulario(null);
-    await l._eliminar(_Empleado.de({ id: 3 }));
+    await l.formulario(null);
+    await l.eliminar(Empleado.de({ id: 3 }));
     expect(ui.hechos).toEqual([
       'formulario: nuevo',
       'rojo: Escriba el nombre del empleado.',
@@ -241,23 +241,23 @@ describe('empleados: reglas', () => {
     const ui = uiGuionada();
     const l = new ListaEmpleados(ui, acceso(r));
     ui.formularios.push(datos('Ana'));
-    await l._formulario(null);
+    await l.formulario(null);
     expect(ui.hechos.at(-1)).toBe(aviso);
   });
 
   it('lista rechazada: su "mensaje", o el texto fijo; cancelar o quitar "Cancelar" no envían nada', async () => {
     const a = acceso({ ok: false, mensaje: 'Nómina bloqueada.' }, { ok: false });
     const l = new ListaEmpleados(uiGuionada(), a);
-    await l._cargar();
+    await l.cargar();
     expect(l.error).toBe('Nómina bloqueada.');
-    await l._cargar();
+    await l.cargar();
     expect(l.error).toBe('No se pudo leer la lista de empleados.');
     const ui = uiGuionada();
     ui.quitar = false;
     const b = acceso();
     const m = new ListaEmpleados(ui, b);
-    await m._formulario(null);
-    await m._eliminar(_Empleado.de({ id: '1', nombre: 'Ana' }));
+    await m.formulario(null);
+    await m.eliminar(Empleado.de({ id: '1', nombre: 'Ana' }));
     expect(b.cuerpos).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { listaObjetos, texto, verdadero, type ObjetoJson } from '../base/json';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { MENSAJE_SIN_RESPUESTA } from '../caja/sesionCaja';
 import { Controlador } from '../ui/useControlador';
-import { _Empleado, _pedirImagenEmpleado } from './empleados';
+import { Empleado, pedirImagenEmpleado } from './empleados';
 
 const ACCION = RutasCaja.empleados;
 
@@ -20,7 +20,7 @@ export interface DatosEmpleado {
 
 export interface UiEmpleados {
   /** The add (none) or edit dialog; none when cancelled or dismissed. */
-  formulario(editar: _Empleado | null): Promise<DatosEmpleado | null>;
+  formulario(editar: Empleado | null): Promise<DatosEmpleado | null>;
   /** "Quitar empleado" with "Cancelar" and "Quitar"; true only for "Quitar". */
   confirmarQuitar(texto: string): Promise<boolean>;
   /** A passing message replacing the one on show; red when `error`. */
@@ -37,7 +37,7 @@ function motivo(r: ObjetoJson | null, error: string, predeterminado: string): st
 }
 
 export class ListaEmpleados extends Controlador {
-  empleados: _Empleado[] = [];
+  empleados: Empleado[] = [];
   cargando = true;
   error = '';
   busqueda = '';
@@ -58,7 +58,7 @@ export class ListaEmpleados extends Controlador {
     return r ? [r, ''] : [null, MENSAJE_SIN_RESPUESTA];
   }
 
-  async _cargar(): Promise<void> {
+  async cargar(): Promise<void> {
     this.cargando = true;
     this.error = '';
     this.cambio();
@@ -68,7 +68,7 @@ export class ListaEmpleados extends Controlador {
     if (r === null || !verdadero(r.ok)) {
       this.error = motivo(r, error, 'No se pudo leer la lista de empleados.');
     } else {
-      this.empleados = (listaObjetos(r.empleados) ?? []).map((o) => _Empleado.de(o));
+      this.empleados = (listaObjetos(r.empleados) ?? []).map((o) => Empleado.de(o));
     }
     this.cambio();
   }
@@ -78,7 +78,7 @@ export class ListaEmpleados extends Controlador {
     this.cambio();
   }
 
-  get _filtrados(): _Empleado[] {
+  get filtrados(): Empleado[] {
     const t = this.busqueda.trim().toLowerCase();
     if (t === '') return this.empleados;
     return this.empleados.filter((e) =>
@@ -86,7 +86,7 @@ export class ListaEmpleados extends Controlador {
     );
   }
 
-  async _formulario(editar: _Empleado | null): Promise<void> {
+  async formulario(editar: Empleado | null): Promise<void> {
     const datos = await this.ui.formulario(editar);
     if (datos === null || !this.abierta) return;
     const nombre = datos.nombre.trim();
@@ -106,28 +106,28 @@ export class ListaEmpleados extends Controlador {
     if (!this.abierta) return;
     if (r !== null && verdadero(r.ok)) {
       this.ui.aviso(editar ? 'Empleado actualizado.' : 'Empleado agregado.', false);
-      await this._cargar();
+      await this.cargar();
     } else {
       this.ui.aviso(motivo(r, error, 'No se pudo guardar.'), true);
     }
   }
 
-  async _eliminar(e: _Empleado): Promise<void> {
+  async eliminar(e: Empleado): Promise<void> {
     const si = await this.ui.confirmarQuitar(`¿Quitar a ${e.nombre} de la lista?`);
     if (!si || !this.abierta) return;
     const [r, error] = await this.pedir(ACCION + 'empleado_eliminar', { id: e.id });
     if (!this.abierta) return;
     if (r !== null && verdadero(r.ok)) {
       this.ui.aviso('Empleado quitado.', false);
-      await this._cargar();
+      await this.cargar();
     } else {
       this.ui.aviso(motivo(r, error, 'No se pudo quitar.'), true);
     }
   }
 
-  async _verDocumento(e: _Empleado, campo: string, titulo: string): Promise<void> {
+  async verDocumento(e: Empleado, campo: string, titulo: string): Promise<void> {
     this.ui.progreso(true);
-    const r = await _pedirImagenEmpleado(this.caja, e.fotoId, campo);
+    const r = await pedirImagenEmpleado(this.caja, e.fotoId, campo);
     if (!this.abierta) return;
     this.ui.progreso(false);
     if (r === null) {

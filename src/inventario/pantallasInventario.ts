@@ -4,7 +4,7 @@ import { abrirPantallaCaja } from '../menus/abrirPantallaCaja';
 import { registrarPantalla } from '../ui/pantallas';
 import { PantallaInventarioListaCaja } from './PantallaInventarioListaCaja';
 import { PantallaListaEmpleados } from './PantallaListaEmpleados';
-import { PANTALLA_VISOR, _VisorArchivo } from './PantallaVisorArchivo';
+import { PANTALLA_VISOR, VisorArchivo } from './PantallaVisorArchivo';
 
 export const PANTALLA_INVENTARIO = 'PantallaInventarioListaCaja';
 export const PANTALLA_EMPLEADOS = 'PantallaListaEmpleados';
@@ -15,7 +15,7 @@ registrarPantalla({
   sinCabecera: true,
 });
 registrarPantalla({ nombre: PANTALLA_EMPLEADOS, componente: PantallaListaEmpleados, sinCabecera: true });
-registrarPantalla({ nombre: PANTALLA_VISOR, componente: _VisorArchivo, sinCabecera: true });
+registrarPantalla({ nombre: PANTALLA_VISOR, componente: VisorArchivo, sinCabecera: true });
 
 /** "Inventario" of the inventory menu; resolves when the screen has closed. */
 export function abrirInventarioListaCaja(): Promise<boolean> {

@@ -4,7 +4,13 @@ import { Card, Text } from 'react-native-paper';
 
 import { AZUL_OSCURO, BLANCO, GRIS, ROJO } from './controles/colores';
 import type { RespuestaBuzon } from './controles/estadoMenu';
-import { _Acciones, _Boton2, _CajaMensaje, _Sub, _Titulo } from './controles/PiezasDialogo';
+import {
+  AccionesDialogo,
+  BotonAccion,
+  CajaMensaje,
+  SubtituloDialogo,
+  TituloDialogo,
+} from './controles/PiezasDialogo';
 
 export const SIN_RESPUESTAS = 'Todavía no tiene respuestas de Tallimora.';
 const FONDO_SIN_LEER = '#FFF8F7';
@@ -38,16 +44,16 @@ function TarjetaRespuesta({ r, n }: { r: RespuestaBuzon; n: number }) {
 
 export function DialogoBuzon({ respuestas, alCerrar }: PropsDialogoBuzon) {
   return (
-    <_CajaMensaje alCerrar={alCerrar}>
-      <_Titulo texto="📬 Buzón" />
-      {respuestas.length === 0 ? <_Sub texto={SIN_RESPUESTAS} /> : null}
+    <CajaMensaje alCerrar={alCerrar}>
+      <TituloDialogo texto="📬 Buzón" />
+      {respuestas.length === 0 ? <SubtituloDialogo texto={SIN_RESPUESTAS} /> : null}
       {respuestas.map((r, i) => (
         <TarjetaRespuesta key={i} r={r} n={i} />
       ))}
-      <_Acciones>
-        <_Boton2 texto="Cerrar" alTocar={alCerrar} />
-      </_Acciones>
-    </_CajaMensaje>
+      <AccionesDialogo>
+        <BotonAccion texto="Cerrar" alTocar={alCerrar} />
+      </AccionesDialogo>
+    </CajaMensaje>
   );
 }
 

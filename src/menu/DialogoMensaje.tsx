@@ -7,15 +7,15 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useControlador } from '../ui/useControlador';
 import { AZUL_OSCURO } from './controles/colores';
 import {
-  _Acciones,
-  _Boton2,
-  _CajaMensaje,
-  _Campo,
-  _Error,
-  _Etiqueta,
-  _OpcionLista,
-  _Sub,
-  _Titulo,
+  AccionesDialogo,
+  BotonAccion,
+  CajaMensaje,
+  CampoDialogo,
+  ErrorDialogo,
+  EtiquetaDialogo,
+  OpcionLista,
+  SubtituloDialogo,
+  TituloDialogo,
 } from './controles/PiezasDialogo';
 import {
   ASUNTO_IMPRENTA,
@@ -23,7 +23,7 @@ import {
   MAX_OTRO_ASUNTO,
   MAX_PREGUNTA,
   MensajeSoporte,
-  _Paso,
+  Paso,
 } from './mensajeSoporte';
 
 export const VERDE_IMPRENTA = '#16693D';
@@ -40,74 +40,74 @@ function Pasos({ m, alCerrar }: { m: MensajeSoporte; alCerrar: () => void }) {
   if (m.pendiente) {
     return (
       <>
-        <_Titulo texto="Mensaje pendiente" />
-        <_Sub texto="Tiene un mensaje pendiente por respuesta. En lo que el caso sea atendido podrá hacer otro requerimiento." />
-        <_Acciones>
-          <_Boton2 texto="Entendido" alTocar={alCerrar} principal />
-        </_Acciones>
+        <TituloDialogo texto="Mensaje pendiente" />
+        <SubtituloDialogo texto="Tiene un mensaje pendiente por respuesta. En lo que el caso sea atendido podrá hacer otro requerimiento." />
+        <AccionesDialogo>
+          <BotonAccion texto="Entendido" alTocar={alCerrar} principal />
+        </AccionesDialogo>
       </>
     );
   }
   if (m.enviando) {
     return (
       <>
-        <_Titulo texto="Enviando..." />
+        <TituloDialogo texto="Enviando..." />
         <ActivityIndicator color={AZUL_OSCURO} style={estilos.espera} accessibilityLabel="Enviando" />
       </>
     );
   }
   switch (m.paso) {
-    case _Paso.asunto:
+    case Paso.asunto:
       return (
         <>
-          <_Titulo texto="¿Sobre qué es su mensaje?" />
-          <_Sub texto="Elija el asunto." />
+          <TituloDialogo texto="¿Sobre qué es su mensaje?" />
+          <SubtituloDialogo texto="Elija el asunto." />
           {ASUNTOS.map((a) => (
-            <_OpcionLista key={a} texto={a} color={AZUL_OSCURO} alTocar={() => m.elegirAsunto(a)} />
+            <OpcionLista key={a} texto={a} color={AZUL_OSCURO} alTocar={() => m.elegirAsunto(a)} />
           ))}
-          <_OpcionLista
+          <OpcionLista
             texto={ASUNTO_IMPRENTA}
             color={VERDE_IMPRENTA}
             alTocar={() => void m.suscribirImprenta()}
           />
-          <_OpcionLista texto="Otro" color={AZUL_OSCURO} alTocar={() => m.otro()} />
+          <OpcionLista texto="Otro" color={AZUL_OSCURO} alTocar={() => m.otro()} />
         </>
       );
-    case _Paso.otro:
+    case Paso.otro:
       return (
         <>
-          <_Titulo texto="Otro asunto" />
-          <_Etiqueta texto="¿Cuál es el asunto?" />
-          <_Campo controlador={m.campoOtroAsunto} maximo={MAX_OTRO_ASUNTO} lineas={1} />
-          <_Error texto={m.error} />
-          <_Acciones>
-            <_Boton2 texto="Atrás" alTocar={() => m.atras()} />
-            <_Boton2 texto="Continuar" alTocar={() => m.continuar()} principal />
-          </_Acciones>
+          <TituloDialogo texto="Otro asunto" />
+          <EtiquetaDialogo texto="¿Cuál es el asunto?" />
+          <CampoDialogo controlador={m.campoOtroAsunto} maximo={MAX_OTRO_ASUNTO} lineas={1} />
+          <ErrorDialogo texto={m.error} />
+          <AccionesDialogo>
+            <BotonAccion texto="Atrás" alTocar={() => m.atras()} />
+            <BotonAccion texto="Continuar" alTocar={() => m.continuar()} principal />
+          </AccionesDialogo>
         </>
       );
-    case _Paso.pregunta:
+    case Paso.pregunta:
       return (
         <>
-          <_Titulo texto={m.asunto} />
-          <_Sub texto="Escriba su pregunta o lo que necesita." />
-          <_Etiqueta texto="Su pregunta" />
-          <_Campo controlador={m.campoPregunta} maximo={MAX_PREGUNTA} lineas={5} />
-          <_Error texto={m.error} />
-          <_Acciones>
-            <_Boton2 texto="Atrás" alTocar={() => m.atras()} />
-            <_Boton2 texto="Enviar" alTocar={() => void m.enviarPregunta()} principal />
-          </_Acciones>
+          <TituloDialogo texto={m.asunto} />
+          <SubtituloDialogo texto="Escriba su pregunta o lo que necesita." />
+          <EtiquetaDialogo texto="Su pregunta" />
+          <CampoDialogo controlador={m.campoPregunta} maximo={MAX_PREGUNTA} lineas={5} />
+          <ErrorDialogo texto={m.error} />
+          <AccionesDialogo>
+            <BotonAccion texto="Atrás" alTocar={() => m.atras()} />
+            <BotonAccion texto="Enviar" alTocar={() => void m.enviarPregunta()} principal />
+          </AccionesDialogo>
         </>
       );
-    case _Paso.enviado:
+    case Paso.enviado:
       return (
         <>
-          <_Titulo texto="Mensaje enviado" />
+          <TituloDialogo texto="Mensaje enviado" />
           <Text style={estilos.enviado}>{TEXTO_ENVIADO}</Text>
-          <_Acciones>
-            <_Boton2 texto="Cerrar" alTocar={alCerrar} />
-          </_Acciones>
+          <AccionesDialogo>
+            <BotonAccion texto="Cerrar" alTocar={alCerrar} />
+          </AccionesDialogo>
         </>
       );
   }
@@ -121,9 +121,9 @@ export function DialogoMensaje({ alCerrar, controlador }: PropsDialogoMensaje) {
     return () => m.cerrar();
   }, [m]);
   return (
-    <_CajaMensaje alCerrar={alCerrar}>
+    <CajaMensaje alCerrar={alCerrar}>
       <Pasos m={m} alCerrar={alCerrar} />
-    </_CajaMensaje>
+    </CajaMensaje>
   );
 }
 

@@ -13,11 +13,11 @@ import { avisos } from '../ui/avisos';
 import { Controlador, useControlador } from '../ui/useControlador';
 import { abrirPantallaWeb } from './abrirWeb';
 import { PUNTOS_SALTO, SALTO_MS, SALTOS_POR_AVISO, TEXTO_AVISO_BUZON, type BuzonMenu } from './buzonMenu';
-import { _BarraEmpresa } from './controles/BarraEmpresa';
+import { BarraEmpresa } from './controles/BarraEmpresa';
 import { AZUL_OSCURO, BLANCO, GRIS, ROJO } from './controles/colores';
 import type { EstadoMenu } from './controles/estadoMenu';
-import { _Globo } from './controles/Globo';
-import { _Rejilla } from './controles/Rejilla';
+import { Globo } from './controles/Globo';
+import { Rejilla } from './controles/Rejilla';
 import { DialogoBuzon } from './DialogoBuzon';
 import { DialogoMensaje } from './DialogoMensaje';
 import { FondoMenu } from './FondoMenu';
@@ -149,7 +149,7 @@ function BotonBuzon({ buzon, estado }: { buzon: BuzonMenu; estado: EstadoMenu })
         <Text style={estilos.iconoBuzon}>📬</Text>
       </Pressable>
       {/* The plain count here; only the sales badges stop at "99+". */}
-      <_Globo texto={String(cuenta)} color={ROJO} style={estilos.globoBuzon} testID="globo-buzon" />
+      <Globo texto={String(cuenta)} color={ROJO} style={estilos.globoBuzon} testID="globo-buzon" />
     </Animated.View>
   );
 }
@@ -213,8 +213,8 @@ export function VistaMenuPrincipal({ menu: c, ui }: PropsVista) {
           >
             <Image source={LOGO_APP} style={estilos.logo} resizeMode="contain" />
           </Pressable>
-          {estado.activa ? <_BarraEmpresa estado={estado} /> : null}
-          <_Rejilla estado={estado} alTocar={(o) => void c.abrirPagina(o)} />
+          {estado.activa ? <BarraEmpresa estado={estado} /> : null}
+          <Rejilla estado={estado} alTocar={(o) => void c.abrirPagina(o)} />
           <View style={estilos.interruptor}>
             <Text
               style={[estilos.textoInterruptor, { color: c.colorInterruptor }]}

@@ -77,7 +77,7 @@ it.each([
   [`2.${'9'.repeat(310)}`, `2.${'9'.repeat(309)}`, true],
   [`2.${'8'.repeat(400)}`, `2.${'9'.repeat(400)}`, false],
   [`${'9'.repeat(400)}`, `${'9'.repeat(400)}`, false],
-])('_esMasNuevaVersion(%j, %j) es %p', (a, b, nueva) => {
+])('esMasNuevaVersion(%j, %j) es %p', (a, b, nueva) => {
   expect(esMasNuevaVersion(a, b)).toBe(nueva);
   expect(esMasNueva(` ${a} `, `${b}\n`)).toBe(nueva);
 });

@@ -74,11 +74,11 @@ export class Actualizacion extends Controlador {
     return (
       !this.descargando &&
       this.ultimaVersion !== '' &&
-      this._esMasNuevaVersion(this.ultimaVersion, Trabajo.versionApp)
+      this.esMasNuevaVersion(this.ultimaVersion, Trabajo.versionApp)
     );
   }
 
-  _esMasNuevaVersion(a: string, b: string): boolean {
+  esMasNuevaVersion(a: string, b: string): boolean {
     return esMasNuevaVersion(a, b);
   }
 
@@ -96,7 +96,7 @@ export class Actualizacion extends Controlador {
       this.ultimaVersion = version;
       this.cambio();
     }
-    if (this._esMasNuevaVersion(version, Trabajo.versionApp)) await this.actualizar();
+    if (this.esMasNuevaVersion(version, Trabajo.versionApp)) await this.actualizar();
   }
 
   /** "Instalar ahora": an attempt at once, unless one is under way. */

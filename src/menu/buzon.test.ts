@@ -7,7 +7,7 @@ import { CLAVE_DEMO, prepararEntorno, USUARIO_DEMO, type Entorno } from '../caja
 import { ASUNTO_SIN_TITULO, cargarRespuestas, fechaBuzon, leerRespuestas, sinLineaAsunto } from './buzon';
 import { BuzonMenu, desplazamientoSalto } from './buzonMenu';
 import { EstadoMenu, type RespuestaBuzon } from './controles/estadoMenu';
-import { MensajeSoporte, _Paso } from './mensajeSoporte';
+import { MensajeSoporte, Paso } from './mensajeSoporte';
 import { OrigenGuionado } from './pruebas/origenGuionado';
 
 describe('lectura de las respuestas', () => {
@@ -213,7 +213,7 @@ describe('mensajes y buzón por la caja demo', () => {
     m.elegirAsunto('Hacer una factura');
     m.campoPregunta.cambiar('¿Cómo pongo el RIF del cliente?');
     await m.enviarPregunta();
-    expect(m.paso).toBe(_Paso.enviado);
+    expect(m.paso).toBe(Paso.enviado);
 
     const otro = new MensajeSoporte();
     await otro.abrir();

@@ -9,12 +9,13 @@ import {
   MENSAJE_FALTAN_DATOS,
   MENSAJE_SIN_INTERNET,
   PAGINA_REGISTRO,
-  _esMasNueva,
   avisoVersionNueva,
   type PedidoWeb,
   type UiEntrar,
 } from './entrar';
 import type { ParamsPantallaWeb } from '../web/pantallaWeb';
+import { esMasNueva } from './actualizacionVersion';
+import { esMasNueva } from './actualizacionVersion';
 import { BASE_CAJA, DIRECCION_CAJA, prepararMenu, type EntornoMenu } from './pruebas/entornoMenu';
 
 jest.setTimeout(30_000);
@@ -245,6 +246,6 @@ test.each([
   ['2.4.x', '2.4', false],
   ['3', '2.99.99', true],
   ['', '0', false],
-])('_esMasNueva(%j, %j) = %p', (a, b, esperado) => {
-  expect(_esMasNueva(a, b)).toBe(esperado);
+])('esMasNueva(%j, %j) = %p', (a, b, esperado) => {
+  expect(esMasNueva(a, b)).toBe(esperado);
 });

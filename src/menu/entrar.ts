@@ -48,11 +48,6 @@ export interface OpcionesEntrar {
   limiteVersionMs?: number;
 }
 
-/** Version text `a` is newer than `b` (both trimmed; 2.10 is newer than 2.9, 2.1.0 equals 2.1). */
-export function _esMasNueva(a: string, b: string): boolean {
-  return esMasNueva(a, b);
-}
-
 /**
  * The login's notice of a newer version. The app updates itself (no app
  * store): the main menu downloads the package and offers "Instalar ahora".
@@ -99,7 +94,7 @@ export class Entrar extends Controlador {
 
   /** The notice of a newer version, or none. */
   get avisoVersion(): string | null {
-    if (this.ultimaVersion === '' || !_esMasNueva(this.ultimaVersion, Trabajo.versionApp)) return null;
+    if (this.ultimaVersion === '' || !esMasNueva(this.ultimaVersion, Trabajo.versionApp)) return null;
     return avisoVersionNueva(this.ultimaVersion);
   }
 

@@ -1,4 +1,4 @@
-import { ASUNTO_IMPRENTA, MensajeSoporte, TEXTOS_MENSAJE, TEXTO_IMPRENTA, _Paso } from './mensajeSoporte';
+import { ASUNTO_IMPRENTA, MensajeSoporte, TEXTOS_MENSAJE, TEXTO_IMPRENTA, Paso } from './mensajeSoporte';
 import { OrigenGuionado, type Guion } from './pruebas/origenGuionado';
 
 function dialogo(guion?: Guion) {
@@ -16,13 +16,13 @@ describe('pasos y comprobaciones', () => {
   ])('"Continuar" con %j', (escrito, asunto) => {
     const { m } = dialogo();
     m.otro();
-    expect(m.paso).toBe(_Paso.otro);
+    expect(m.paso).toBe(Paso.otro);
     m.campoOtroAsunto.cambiar(escrito);
     m.continuar();
     if (asunto === null) {
-      expect([m.paso, m.error]).toEqual([_Paso.otro, TEXTOS_MENSAJE.faltaAsunto]);
+      expect([m.paso, m.error]).toEqual([Paso.otro, TEXTOS_MENSAJE.faltaAsunto]);
     } else {
-      expect([m.paso, m.asunto, m.error]).toEqual([_Paso.pregunta, asunto, '']);
+      expect([m.paso, m.asunto, m.error]).toEqual([Paso.pregunta, asunto, '']);
     }
   });
 
@@ -45,9 +45,9 @@ describe('pasos y comprobaciones', () => {
     m.continuar();
     expect(m.error).not.toBe('');
     m.atras();
-    expect(m.paso).toBe(_Paso.asunto);
+    expect(m.paso).toBe(Paso.asunto);
     m.elegirAsunto('Primeros pasos');
-    expect([m.paso, m.asunto, m.error]).toEqual([_Paso.pregunta, 'Primeros pasos', '']);
+    expect([m.paso, m.asunto, m.error]).toEqual([Paso.pregunta, 'Primeros pasos', '']);
   });
 });
 
@@ -66,14 +66,14 @@ describe('envío', () => {
         metodo: 'POST',
       },
     ]);
-    expect([m.enviando, m.paso]).toEqual([false, _Paso.enviado]);
+    expect([m.enviando, m.paso]).toEqual([false, Paso.enviado]);
   });
 
   it('Imprenta Digital se envía sin pregunta', async () => {
     const { m, origen } = dialogo(() => ({ ok: true }));
     await m.suscribirImprenta();
     expect(origen.pedidos[0]?.formulario?.mensaje).toBe(`Asunto: ${ASUNTO_IMPRENTA}\n\n${TEXTO_IMPRENTA}`);
-    expect(m.paso).toBe(_Paso.enviado);
+    expect(m.paso).toBe(Paso.enviado);
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('envío', () => {
     m.campoPregunta.cambiar('No sale el logo');
     await m.enviarPregunta();
     expect([m.paso, m.error, m.pregunta, m.enviando]).toEqual([
-      _Paso.pregunta,
+      Paso.pregunta,
       error,
       'No sale el logo',
       false,
@@ -106,7 +106,7 @@ describe('envío', () => {
     m.cerrar();
     responder({ ok: true });
     await envio;
-    expect([m.enviando, m.paso]).toEqual([true, _Paso.pregunta]);
+    expect([m.enviando, m.paso]).toEqual([true, Paso.pregunta]);
   });
 });
 

@@ -7,7 +7,7 @@ import { RutasServicio } from '../caja/rutasServicio';
 import { Controlador } from '../ui/useControlador';
 import type { TextoEditable } from './controles/PiezasDialogo';
 
-export enum _Paso {
+export enum Paso {
   asunto = 'asunto',
   otro = 'otro',
   pregunta = 'pregunta',
@@ -42,7 +42,7 @@ export const TEXTOS_MENSAJE = {
 } as const;
 
 export class MensajeSoporte extends Controlador {
-  paso = _Paso.asunto;
+  paso = Paso.asunto;
   asunto = '';
   error = '';
   otroAsunto = '';
@@ -91,7 +91,7 @@ export class MensajeSoporte extends Controlador {
   elegirAsunto(asunto: string): void {
     this.asunto = asunto;
     this.error = '';
-    this.paso = _Paso.pregunta;
+    this.paso = Paso.pregunta;
     this.cambio();
   }
 
@@ -102,12 +102,12 @@ export class MensajeSoporte extends Controlador {
 
   otro(): void {
     this.error = '';
-    this.paso = _Paso.otro;
+    this.paso = Paso.otro;
     this.cambio();
   }
 
   atras(): void {
-    this.paso = _Paso.asunto;
+    this.paso = Paso.asunto;
     this.cambio();
   }
 
@@ -145,10 +145,10 @@ export class MensajeSoporte extends Controlador {
     if (!this.abierta) return;
     this.enviando = false;
     if (r && verdadero(r.ok)) {
-      this.paso = _Paso.enviado;
+      this.paso = Paso.enviado;
     } else {
       this.error = texto(r?.mensaje) || TEXTOS_MENSAJE.noEnviado;
-      this.paso = _Paso.pregunta;
+      this.paso = Paso.pregunta;
     }
     this.cambio();
   }

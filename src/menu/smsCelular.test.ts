@@ -64,7 +64,7 @@ beforeEach(() => {
 it.each([Modo.caja, Modo.sinConexion])('en modo %s no se pregunta nada a la cola', async (modo) => {
   Trabajo.modo = modo;
   const antes = pedidosCola().length;
-  await SmsCelular.instancia._revisar();
+  await SmsCelular.instancia.revisar();
   expect(pedidosCola().length).toBe(antes);
   expect(SmsCelular.instancia.id).toBeNull();
 });
@@ -91,7 +91,7 @@ it.each([
 ])('un SMS en cola a un número %s y su resultado llega al servicio web', async (_caso, numero) => {
   cola.habilitar();
   const id = cola.encolar(numero, 'Su factura N° 120 está lista.');
-  await SmsCelular.instancia._revisar();
+  await SmsCelular.instancia.revisar();
   expect(p.simulados.sms.enviados.at(-1)).toEqual({
     para: '+584141234567',
     texto: 'Su factura N° 120 está lista.',
@@ -112,7 +112,7 @@ it.each([
 ])('un envío fallido (%p) se informa con exito 0 y sus detalles', async (respuesta, detalle) => {
   p.simulados.sms.programar(respuesta);
   const id = cola.encolar('584240000000', 'Recordatorio');
-  await SmsCelular.instancia._revisar();
+  await SmsCelular.instancia.revisar();
   expect(cola.mensajes().find((m) => m.id === id)).toMatchObject({ estado: 'fallido', detalle });
 });
 
@@ -122,8 +122,8 @@ it('permiso negado: se pide una sola vez en el proceso; nada sale ni se informa'
   const enviados = p.simulados.sms.enviados.length;
   const pedidos = p.simulados.permisos.pedidos.length;
   const antes = servicio.recibidos.length;
-  await SmsCelular.instancia._revisar();
-  await SmsCelular.instancia._revisar();
+  await SmsCelular.instancia.revisar();
+  await SmsCelular.instancia.revisar();
   expect(p.simulados.permisos.pedidos.slice(pedidos)).toEqual(['sms']);
   expect(p.simulados.sms.enviados.length).toBe(enviados);
   expect(servicio.recibidos.slice(antes).filter((r) => r.ruta.includes('accion=resultado'))).toEqual([]);
@@ -150,8 +150,8 @@ it('un identificador vacío detiene cada revisión antes de la cola, sin volver 
     );
   const antes = pedidosCola().length;
   const sms = SmsCelular.instancia;
-  await sms._revisar();
+  await sms.revisar();
   const contador = PuenteWeb.instancia.contador;
-  await sms._revisar();
+  await sms.revisar();
   expect([sms.id, pedidosCola().length, PuenteWeb.instancia.contador]).toEqual(['', antes, contador]);
 });

@@ -69,8 +69,8 @@ export class SmsCelular {
     } catch {
       // The model stays what it was.
     }
-    this.reloj = setInterval(() => void this._revisar(), this.intervaloMs);
-    await this._revisar();
+    this.reloj = setInterval(() => void this.revisar(), this.intervaloMs);
+    await this.revisar();
   }
 
   /** The device identifier kept by the bridge's page; asked again after none. */
@@ -80,11 +80,11 @@ export class SmsCelular {
   }
 
   /** One poll: at most one message sent. */
-  async _revisar(): Promise<void> {
+  async revisar(): Promise<void> {
     if (this.ocupado || Trabajo.modo !== Modo.servidor) return;
     this.ocupado = true;
     try {
-      await this.revisar();
+      await this.sondear();
     } catch {
       // The next tick polls again.
     } finally {
@@ -92,7 +92,7 @@ export class SmsCelular {
     }
   }
 
-  private async revisar(): Promise<void> {
+  private async sondear(): Promise<void> {
     const id = await this._id();
     if (!id) return;
     const r = await Origen.actual.json(

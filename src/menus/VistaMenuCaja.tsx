@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { _barra } from '../menu/controles/Barra';
+import { barra } from '../menu/controles/Barra';
 import { BLANCO, NARANJA, ROJO_ERROR } from '../menu/controles/colores';
-import { _Globo } from '../menu/controles/Globo';
+import { Globo } from '../menu/controles/Globo';
 import { useControlador, type Controlador } from '../ui/useControlador';
 import type { DatosConfig } from '../caja/configCaja';
 import { cabeceraEmpresa } from './cabeceraEmpresa';
@@ -63,7 +63,7 @@ function BotonOpcion({ texto, icono, color, cuenta, alTocar }: BotonMenuCaja) {
         </TouchableRipple>
       )}
       {cuenta > 0 ? (
-        <_Globo texto={String(cuenta)} color={NARANJA} style={estilos.globo} testID={`cuenta-${texto}`} />
+        <Globo texto={String(cuenta)} color={NARANJA} style={estilos.globo} testID={`cuenta-${texto}`} />
       ) : null}
     </View>
   );
@@ -76,7 +76,7 @@ export function VistaMenuCaja(p: PropsVistaMenuCaja) {
   else cuerpo = p.botones.map((b) => <BotonOpcion key={b.texto} {...b} />);
   return (
     <View style={estilos.pantalla}>
-      {_barra(p.titulo)}
+      {barra(p.titulo)}
       <ScrollView contentContainerStyle={estilos.lista}>
         {cabeceraEmpresa(p.config)}
         {cuerpo}

@@ -1,9 +1,9 @@
 import type { ObjetoJson } from '../base/json';
-import { MenuInventarioCaja, _sinAcentos } from './menuInventarioCaja';
+import { MenuInventarioCaja, sinAcentos } from './menuInventarioCaja';
 import { PRONTO } from './menusCaja';
 import { cajaGuionada, uiGrabada } from './pruebas/dobles';
 
-describe('_sinAcentos', () => {
+describe('sinAcentos', () => {
   it.each([
     ['  Teléfonos ', 'telefonos'],
     ['MÓVIL', 'movil'],
@@ -12,7 +12,7 @@ describe('_sinAcentos', () => {
     ['àèìòù', 'àèìòù'],
     ['', ''],
   ])('%j → %j', (t, esperado) => {
-    expect(_sinAcentos(t)).toBe(esperado);
+    expect(sinAcentos(t)).toBe(esperado);
   });
 });
 

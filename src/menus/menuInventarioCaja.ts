@@ -21,7 +21,7 @@ const TIPOS_CELULAR = new Set([
 const SIN_ACENTO: Readonly<Record<string, string>> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u' };
 
 /** Trimmed, lower case, plain vowels for accented ones; ñ and ü stay. */
-export function _sinAcentos(t: string): string {
+export function sinAcentos(t: string): string {
   return t
     .trim()
     .toLowerCase()
@@ -52,7 +52,7 @@ export class MenuInventarioCaja extends Controlador {
         aplicar: ({ catalogo }) => {
           this.error = false;
           this.hayProductos = catalogo.productos.length > 0;
-          this.hayCelulares = catalogo.productos.some((p) => TIPOS_CELULAR.has(_sinAcentos(p.tipo)));
+          this.hayCelulares = catalogo.productos.some((p) => TIPOS_CELULAR.has(sinAcentos(p.tipo)));
           this.cambio();
         },
         fallar: () => {

@@ -8,7 +8,7 @@ import { PantallaInventarioCaja } from '../menus/PantallaInventarioCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
-import { COD_PROPINA, _lineasCuenta, totalLineas } from './cuentaMesa';
+import { COD_PROPINA, lineasCuenta, totalLineas } from './cuentaMesa';
 import { DialogoCuenta } from './DialogoCuenta';
 import { DialogoPropina } from './DialogoPropina';
 import { PantallaMenuDigitalCaja } from './PantallaMenuDigitalCaja';
@@ -24,7 +24,7 @@ const PEDIDOS = [
 ];
 
 function factura(porOrden: boolean, cobrando = false): CuentaAbierta {
-  const lineas = _lineasCuenta({ items: ITEMS, pedidos: PEDIDOS, total: 0, cobrando }, porOrden);
+  const lineas = lineasCuenta({ items: ITEMS, pedidos: PEDIDOS, total: 0, cobrando }, porOrden);
   return { mesa: '3', porOrden, lineas, total: totalLineas(lineas), cobrando };
 }
 

@@ -11,7 +11,7 @@ import {
   tieneServicio,
   totalLineas,
   unidades,
-  _lineasCuenta,
+  lineasCuenta,
   type CuentaMesa,
   type LineaCuenta,
 } from './cuentaMesa';
@@ -33,14 +33,14 @@ function filas(lineas: LineaCuenta[]): string[] {
 
 const A = { cod: 'A', desc: 'Arepa', precio: 3 };
 
-describe('_lineasCuenta', () => {
+describe('lineasCuenta', () => {
   it('una unidad sin orden va primero; la global junta las dos', () => {
     const c = cuenta(
       [{ ...A, cantidad: 2, notas: ['sin hielo'] }],
       [{ ...A, nota: 'sin hielo', hora: '2024-05-01 20:15:40' }],
     );
-    expect(filas(_lineasCuenta(c, true))).toEqual(['1 × Arepa $ 3.00', '1 × Arepa $ 3.00 20:15 {sin hielo}']);
-    const global = _lineasCuenta(c, false);
+    expect(filas(lineasCuenta(c, true))).toEqual(['1 × Arepa $ 3.00', '1 × Arepa $ 3.00 20:15 {sin hielo}']);
+    const global = lineasCuenta(c, false);
     expect(filas(global)).toEqual(['2 × Arepa $ 3.00 {sin hielo} −']);
     expect(dolares(totalLineas(global))).toBe('$ 6.00');
   });
@@ -66,7 +66,7 @@ describe('_lineasCuenta', () => {
         { ...A, nota: 'bien cocida', hora: hora2 },
       ],
     );
-    expect(filas(_lineasCuenta(c, true))).toEqual(esperado);
+    expect(filas(lineasCuenta(c, true))).toEqual(esperado);
   });
 
   it('solo se juntan unidades seguidas, del mismo precio; una nota vacía no se anota', () => {
@@ -85,7 +85,7 @@ describe('_lineasCuenta', () => {
       ],
     );
     // Three orders of A for three units of A: no unit without an order record.
-    expect(filas(_lineasCuenta(c, true))).toEqual([
+    expect(filas(lineasCuenta(c, true))).toEqual([
       '1 × Arepa $ 3.00 21:00',
       '1 × Jugo $ 1.50 21:00',
       '1 × Arepa $ 3.00 21:00 {x}',
@@ -100,12 +100,12 @@ describe('_lineasCuenta', () => {
       { cod: 'C', desc: 'Café', cantidad: 1 },
       'no es un objeto',
     ]);
-    expect(filas(_lineasCuenta(c, false))).toEqual([
+    expect(filas(lineasCuenta(c, false))).toEqual([
       '1 × Propina $ 5.00 −',
       '1 × Servicio 10 % $ 1.20 −',
       '1 × Café $ 0.00 −',
     ]);
-    expect(filas(_lineasCuenta(c, true))).toEqual(['3 × Propina $ 5.00', '1 × Café $ 0.00']);
+    expect(filas(lineasCuenta(c, true))).toEqual(['3 × Propina $ 5.00', '1 × Café $ 0.00']);
   });
 });
 

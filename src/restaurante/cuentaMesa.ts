@@ -144,7 +144,7 @@ function lineasPorOrden(cuenta: CuentaMesa): LineaCuenta[] {
 }
 
 /** The bill's lines: one per item (global), or the units joined by code, price and minute (by order). */
-export function _lineasCuenta(cuenta: CuentaMesa, porOrden: boolean): LineaCuenta[] {
+export function lineasCuenta(cuenta: CuentaMesa, porOrden: boolean): LineaCuenta[] {
   if (porOrden) return lineasPorOrden(cuenta);
   return objetos(cuenta.items).map((i) => {
     const cod = texto(i['cod']);

@@ -29,7 +29,7 @@ import {
   propinaEnDolares,
   tieneServicio,
   totalLineas,
-  _lineasCuenta,
+  lineasCuenta,
   type CuentaMesa,
   type LineaCuenta,
 } from './cuentaMesa';
@@ -332,7 +332,7 @@ export class MenuDigitalCaja extends Controlador {
   }
 
   private armarCuenta(mesa: string, porOrden: boolean): CuentaAbierta {
-    const lineas = _lineasCuenta(this.cuenta, porOrden);
+    const lineas = lineasCuenta(this.cuenta, porOrden);
     return { mesa, porOrden, lineas, total: totalLineas(lineas), cobrando: this.cuenta.cobrando };
   }
 

@@ -11,7 +11,7 @@ import { DialogoEspera } from './DialogoEspera';
 import { DialogoImprimir } from './DialogoImprimir';
 import type { FilaEspera, ListaEspera } from './esperaCaja';
 import type { UiDialogosVenta } from './facturaEnCurso';
-import { PantallaPagoControlador, type _Pago } from './pagoCaja';
+import { PantallaPagoControlador, type Pago } from './pagoCaja';
 import { PantallaPago } from './PantallaPago';
 import { usePregunta } from './usePregunta';
 import type { FormaDocumento } from './ventaCaja';
@@ -23,7 +23,7 @@ export interface DialogosVenta {
 
 export function useDialogosVenta(): DialogosVenta {
   const cliente = usePregunta<DialogoClienteControlador, Cliente>();
-  const pago = usePregunta<PantallaPagoControlador, _Pago>();
+  const pago = usePregunta<PantallaPagoControlador, Pago>();
   const documento = usePregunta<boolean, FormaDocumento>();
   const espera = usePregunta<ListaEspera, FilaEspera>();
 

@@ -5,10 +5,10 @@ import { Button, Divider, Text } from 'react-native-paper';
 
 import { AZUL_OPCION, BLANCO, NARANJA, ROJO, VERDE } from '../menu/controles/colores';
 import { MINIMO_TACTIL } from '../ui/Tactil';
-import type { _Totales } from './factura';
+import type { Totales } from './factura';
 import { fmtNum } from './formatos';
 
-export const FILAS_TOTALES: readonly { etiqueta: string; campo: keyof _Totales }[] = [
+export const FILAS_TOTALES: readonly { etiqueta: string; campo: keyof Totales }[] = [
   { etiqueta: 'Subtotal sin IVA:', campo: 'subtotal' },
   { etiqueta: 'Descuento:', campo: 'descuento' },
   { etiqueta: 'Exento:', campo: 'exento' },
@@ -23,7 +23,7 @@ export function nombreEnEspera(n: number): string {
 }
 
 interface PropsPanel {
-  totales: _Totales;
+  totales: Totales;
   moneda: string;
   totalBs: number;
   enviando: boolean;

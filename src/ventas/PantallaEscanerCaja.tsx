@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { _barra } from '../menu/controles/Barra';
+import { barra } from '../menu/controles/Barra';
 import { plataforma } from '../plataforma/plataforma';
 import { cerrarCon, entregar } from '../ui/abrir';
 import { useControlador } from '../ui/useControlador';
@@ -19,7 +19,7 @@ export function VistaEscanerCaja({ c }: { c: EscanerCaja }) {
   const { Escaner } = plataforma().vistas;
   return (
     <View style={estilos.pantalla}>
-      {_barra(TITULO_ESCANER)}
+      {barra(TITULO_ESCANER)}
       <View style={estilos.camara} testID="camara">
         {c.camara === 'sinCamara' ? (
           <Text style={estilos.sinCamara}>{SIN_CAMARA}</Text>

@@ -20,7 +20,7 @@ import {
   type BusquedaProductos,
   type CampoFactura,
 } from './facturacionCaja';
-import type { _Linea } from './factura';
+import type { Linea } from './factura';
 import { LISTAS_PRECIO, type TipoPrecio } from './listasPrecio';
 import { LogoTitulo } from './LogoTitulo';
 import { MONEDAS } from './monedas';
@@ -223,14 +223,14 @@ function Contenido({ c }: { c: FacturacionCaja }) {
         <Text style={estilos.textoEncabezado}>Cant.</Text>
         <Text style={[estilos.textoEncabezado, estilos.columnaTotal]}>Total</Text>
       </View>
-      <FlatList<_Linea>
+      <FlatList<Linea>
         data={c.lineas}
         keyExtractor={(l, i) => `${i}:${l.producto.cod}`}
         renderItem={({ item }) => (
           <TarjetaLinea
             linea={item}
             contexto={contexto}
-            alCambiar={(l, d) => c._cambiar(l, d)}
+            alCambiar={(l, d) => c.cambiar(l, d)}
             alQuitar={(l) => c.quitar(l)}
           />
         )}

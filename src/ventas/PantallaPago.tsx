@@ -26,7 +26,7 @@ import {
   TITULOS_GRUPO,
   type MetodoPago,
   type PantallaPagoControlador,
-  type _Pago,
+  type Pago,
 } from './pagoCaja';
 
 export const TITULO_PAGO = 'Forma de Pago';
@@ -130,7 +130,7 @@ function Renglon(p: { etiqueta: string; valor: string; fuerte?: boolean; claro?:
 
 interface Props {
   pago: PantallaPagoControlador | null;
-  alResponder: (pago: _Pago | null) => void;
+  alResponder: (pago: Pago | null) => void;
 }
 
 export function PantallaPago({ pago, alResponder }: Props) {

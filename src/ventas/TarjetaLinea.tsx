@@ -6,15 +6,15 @@ import { Card, IconButton, Text } from 'react-native-paper';
 
 import { AZUL_OSCURO, GRIS, ROJO } from '../menu/controles/colores';
 import { MINIMO_TACTIL, margenTactil } from '../ui/Tactil';
-import type { ContextoPrecio, _Linea } from './factura';
+import type { ContextoPrecio, Linea } from './factura';
 import { fmtCant } from './formatos';
 import { detalleLinea, tituloLinea, totalLinea } from './textosFacturacion';
 
 interface PropsTarjeta {
-  linea: _Linea;
+  linea: Linea;
   contexto: ContextoPrecio;
-  alCambiar: (linea: _Linea, delta: 1 | -1) => void;
-  alQuitar: (linea: _Linea) => void;
+  alCambiar: (linea: Linea, delta: 1 | -1) => void;
+  alQuitar: (linea: Linea) => void;
 }
 
 export const TarjetaLinea = memo(function TarjetaLinea({

@@ -9,7 +9,7 @@ import {
   VERSION_BORRADOR,
   type FacturaGuardable,
 } from './borradorFactura';
-import type { _Linea } from './factura';
+import type { Linea } from './factura';
 import type { Tasas } from './monedas';
 import { leerProductoCaja, type ProductoCaja } from './productoCaja';
 
@@ -29,7 +29,7 @@ const tasas: Tasas = new Map([
   ['EUR', 0],
 ]);
 
-const linea = (p: ProductoCaja, o: Partial<_Linea> = {}): _Linea => ({
+const linea = (p: ProductoCaja, o: Partial<Linea> = {}): Linea => ({
   producto: p,
   cantidad: 1,
   descPct: 0,

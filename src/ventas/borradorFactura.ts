@@ -8,7 +8,7 @@ import { esObjeto, leerJson, objeto, type ObjetoJson } from '../base/json';
 import type { AlmacenClaves } from '../plataforma/puertos';
 import { CAMPOS_CLIENTE, type Cliente } from './clienteCaja';
 import { emparejarItems } from './esperaCaja';
-import type { _Linea } from './factura';
+import type { Linea } from './factura';
 import { esTipoPrecio, type TipoPrecio } from './listasPrecio';
 import { esCodigoMoneda, tasaDe, type Tasas } from './monedas';
 import { esCondicion, METODOS, type CodigoMetodo, type Condicion, type PagoEnCurso } from './pagoCaja';
@@ -60,7 +60,7 @@ export interface Borrador {
 
 /** What the invoicing screen gives to be saved. */
 export interface FacturaGuardable {
-  readonly lineas: readonly _Linea[];
+  readonly lineas: readonly Linea[];
   readonly moneda: string;
   readonly tipoPrecio: TipoPrecio;
   readonly cliente: Cliente;
@@ -248,7 +248,7 @@ export function leerBorrador(textoGuardado: string, caja: string): Borrador | nu
 
 /** The invoice's fields a saved invoice gives back, over a freshly loaded catalogue. */
 export interface Restauracion {
-  readonly lineas: _Linea[];
+  readonly lineas: Linea[];
   readonly cliente: Cliente;
   readonly tipoPrecio?: TipoPrecio;
   readonly vendedorId?: string;

@@ -13,7 +13,7 @@ import {
   tituloFila,
   type FilaEspera,
 } from './esperaCaja';
-import { factor, totales } from './factura';
+import { tasaFactura, totales } from './factura';
 import { fmtNum } from './formatos';
 import { tasaDe, type Tasas } from './monedas';
 import { leerProductoCaja } from './productoCaja';
@@ -124,7 +124,7 @@ describe('facturas en espera contra la caja demo', () => {
     if (!a || !c) throw new Error('sin productos');
     Object.assign(f, { moneda: 'USD', vendedorId: f.vendedores[0]?.id ?? '' });
     f.lineas = [f.linea(a, 2), f.linea(c, 1, { descPct: 10, precio: 3 })];
-    const totalBs = totales(f.lineas, f).total * factor(f);
+    const totalBs = totales(f.lineas, f).total * tasaFactura(f);
 
     await ponerEnEspera(f, ui);
     expect(ui.avisos).toEqual([MENSAJES_ESPERA.enEspera]);

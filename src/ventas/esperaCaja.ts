@@ -16,7 +16,7 @@ import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
 import { datoCliente, type Cliente } from './clienteCaja';
 import { campos, decimal, escribirJson, lista as listaJson, textos, type ValorJson } from './escritorJson';
-import { factor, totales, type _Linea } from './factura';
+import { tasaFactura, totales, type Linea } from './factura';
 import type { FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
 import { fmtNum } from './formatos';
 import { esTipoPrecio } from './listasPrecio';
@@ -121,7 +121,7 @@ export function esDeMesa(f: FilaEspera): boolean {
 /** The body of "espera_guardar", keys in the caja's order. */
 export function cuerpoEspera(f: FacturaEnCurso): string {
   const cedula = datoCliente(f.cliente, 'cedula').trim();
-  const item = (l: _Linea): ValorJson =>
+  const item = (l: Linea): ValorJson =>
     campos([
       ['cod', l.producto.cod],
       ['desc', l.producto.desc],
@@ -136,7 +136,7 @@ export function cuerpoEspera(f: FacturaEnCurso): string {
       ['tipoPrecio', f.tipoPrecio],
       ['vendedor', vendedorJson(f)],
       ['moneda', f.moneda],
-      ['total', decimal(totales(f.lineas, f).total * factor(f))],
+      ['total', decimal(totales(f.lineas, f).total * tasaFactura(f))],
       ['items', listaJson(f.lineas.map(item))],
     ]),
   );
@@ -202,10 +202,10 @@ export interface ItemFactura {
 export function emparejarItems<T extends ItemFactura>(
   productos: readonly ProductoCaja[],
   items: readonly T[],
-): { lineas: _Linea[]; omitidos: T[] } {
+): { lineas: Linea[]; omitidos: T[] } {
   const porCodigo = new Map<string, ProductoCaja>();
   for (const p of productos) if (!porCodigo.has(p.cod)) porCodigo.set(p.cod, p);
-  const lineas: _Linea[] = [];
+  const lineas: Linea[] = [];
   const omitidos: T[] = [];
   for (const item of items) {
     const producto = porCodigo.get(item.cod);
@@ -234,7 +234,7 @@ export function emparejarItems<T extends ItemFactura>(
 export function lineasRecuperadas(
   f: Pick<FacturaEnCurso, 'productos'>,
   items: readonly ObjetoJson[],
-): _Linea[] {
+): Linea[] {
   return emparejarItems(
     f.productos,
     items.map((item) => ({

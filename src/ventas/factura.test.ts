@@ -1,7 +1,7 @@
 import {
-  calc,
+  montosLinea,
   disponible,
-  factor,
+  tasaFactura,
   precioConIva,
   precioSinIva,
   reexpresarLineas,
@@ -11,7 +11,7 @@ import {
   totalBs,
   totales,
   type ContextoPrecio,
-  type _Linea,
+  type Linea,
 } from './factura';
 import { fmtNum } from './formatos';
 import type { Tasas } from './monedas';
@@ -39,7 +39,7 @@ const enUsd: ContextoPrecio = { ...enBs, moneda: 'USD' };
 
 const A = producto('A', { p2: 116 }, 16, 5);
 const B = producto('B', { p2: 50 }, 0);
-const linea = (producto: ProductoCaja, o: Partial<_Linea> = {}): _Linea => ({
+const linea = (producto: ProductoCaja, o: Partial<Linea> = {}): Linea => ({
   producto,
   cantidad: 1,
   descPct: 0,
@@ -82,15 +82,17 @@ describe('importes de una línea', () => {
       { base: 10, iva: 0, total: 10 },
     ],
   ])('%s', (_, l, ctx, esperado) => {
-    expect(calc(l, ctx)).toMatchObject(cerca(esperado));
+    expect(montosLinea(l, ctx)).toMatchObject(cerca(esperado));
   });
 
-  it('precio con y sin IVA, y factor', () => {
+  it('precio con y sin IVA, y tasaFactura', () => {
     expect(precioConIva(lineaA, enUsd)).toBeCloseTo(2.9, 12);
     expect(precioSinIva(lineaA, enBs)).toBeCloseTo(100, 12);
     expect(fmtNum(precioSinIva(lineaA, enBs))).toBe('100,00');
     expect(precioConIva({ ...lineaA, precio: 7 }, { ...enBs, moneda: 'USDT' })).toBe(7);
-    expect([factor(enBs), factor(enUsd), factor({ ...enBs, moneda: 'COP' })]).toEqual([1, 40, 0]);
+    expect([tasaFactura(enBs), tasaFactura(enUsd), tasaFactura({ ...enBs, moneda: 'COP' })]).toEqual([
+      1, 40, 0,
+    ]);
   });
 });
 
@@ -146,14 +148,14 @@ describe('descuento por monto', () => {
 });
 
 describe('descuentos bajo cero', () => {
-  it.each<[string, Partial<_Linea>, number]>([
+  it.each<[string, Partial<Linea>, number]>([
     ['−10 % sobre 232 Bs no recarga', { descPct: -10 }, 232],
     ['−50 Bs por monto no recarga', { descMonto: -50 }, 232],
     ['los dos bajo cero', { descPct: -5, descMonto: -1 }, 232],
     ['un negativo no resta de otro positivo', { descPct: 10, descMonto: -20 }, 208.8],
   ])('%s', (_caso, o, total) => {
     const l = linea(A, { cantidad: 2, ...o });
-    expect(calc(l, enBs).total).toBeCloseTo(total, 9);
+    expect(montosLinea(l, enBs).total).toBeCloseTo(total, 9);
     expect(totales([l], enBs).descuento).toBeGreaterThanOrEqual(0);
   });
 

@@ -7,7 +7,7 @@ import { simbolo, tasaDe, type Tasas } from './monedas';
 import type { ProductoCaja } from './productoCaja';
 
 /** One invoice line. */
-export interface _Linea {
+export interface Linea {
   /** Shared with the catalogue, not owned by the line. */
   readonly producto: ProductoCaja;
   /** Always greater than 0 while the line exists. */
@@ -38,7 +38,7 @@ export interface MontosLinea {
   readonly total: number;
 }
 
-export interface _Totales {
+export interface Totales {
   subtotal: number;
   descuento: number;
   exento: number;
@@ -48,7 +48,7 @@ export interface _Totales {
 }
 
 /** Bolívares per unit of the invoice currency; 0 when there is no rate. */
-export function factor(ctx: ContextoPrecio): number {
+export function tasaFactura(ctx: ContextoPrecio): number {
   return tasaDe(ctx.tasas, ctx.moneda);
 }
 
@@ -59,17 +59,17 @@ function tasaIva(producto: ProductoCaja): number {
 
 /** Price-list price with IVA converted into the invoice currency; 0 without a rate. */
 export function precioListaEnMoneda(producto: ProductoCaja, ctx: ContextoPrecio): number {
-  const f = factor(ctx);
+  const f = tasaFactura(ctx);
   return f > 0 ? precioLista(producto, ctx.tipoPrecio) / f : 0;
 }
 
 /** Unit price with IVA in the invoice currency: the manual price, else the list's. */
-export function precioConIva(linea: _Linea, ctx: ContextoPrecio): number {
+export function precioConIva(linea: Linea, ctx: ContextoPrecio): number {
   return linea.precio > 0 ? linea.precio : precioListaEnMoneda(linea.producto, ctx);
 }
 
 /** Unit price without IVA in the invoice currency, as a line card shows it. */
-export function precioSinIva(linea: _Linea, ctx: ContextoPrecio): number {
+export function precioSinIva(linea: Linea, ctx: ContextoPrecio): number {
   return precioConIva(linea, ctx) / (tasaIva(linea.producto) / 100 + 1);
 }
 
@@ -79,7 +79,7 @@ function sinNegativo(descuento: number): number {
 }
 
 /** The five amounts of one line. */
-export function calc(linea: _Linea, ctx: ContextoPrecio): MontosLinea {
+export function montosLinea(linea: Linea, ctx: ContextoPrecio): MontosLinea {
   const t = tasaIva(linea.producto);
   // IVA comes out of the unit price before the quantity multiplies it.
   const base = (precioConIva(linea, ctx) / (t / 100 + 1)) * linea.cantidad;
@@ -91,10 +91,10 @@ export function calc(linea: _Linea, ctx: ContextoPrecio): MontosLinea {
 }
 
 /** Totals of the lines, summed in the invoice's order. */
-export function totales(lineas: readonly _Linea[], ctx: ContextoPrecio): _Totales {
-  const r: _Totales = { subtotal: 0, descuento: 0, exento: 0, baseImponible: 0, iva: 0, total: 0 };
+export function totales(lineas: readonly Linea[], ctx: ContextoPrecio): Totales {
+  const r: Totales = { subtotal: 0, descuento: 0, exento: 0, baseImponible: 0, iva: 0, total: 0 };
   for (const linea of lineas) {
-    const m = calc(linea, ctx);
+    const m = montosLinea(linea, ctx);
     r.subtotal += m.base;
     r.descuento += m.descuento;
     if (linea.producto.tasaPct > 0) r.baseImponible += m.neto;
@@ -106,8 +106,8 @@ export function totales(lineas: readonly _Linea[], ctx: ContextoPrecio): _Totale
 }
 
 /** The invoice total in bolívares. */
-export function totalBs(t: _Totales, ctx: ContextoPrecio): number {
-  return t.total * factor(ctx);
+export function totalBs(t: Totales, ctx: ContextoPrecio): number {
+  return t.total * tasaFactura(ctx);
 }
 
 export const DESCUENTO_NEGATIVO = 'El descuento no puede ser negativo.';
@@ -138,7 +138,7 @@ export function revisarDescuentoMonto(
 }
 
 /** True when a change of currency has amounts to re-express: a manual price or a discount amount. */
-export function hayMontosPropios(lineas: readonly _Linea[]): boolean {
+export function hayMontosPropios(lineas: readonly Linea[]): boolean {
   return lineas.some((l) => l.precio > 0 || l.descMonto > 0);
 }
 
@@ -148,7 +148,7 @@ export function hayMontosPropios(lineas: readonly _Linea[]): boolean {
  * stay. Without a rate above 0 on both sides the lines stay as they are
  * (dividing by or multiplying with 0 would wipe the amounts).
  */
-export function reexpresarLineas(lineas: readonly _Linea[], tasaVieja: number, tasaNueva: number): _Linea[] {
+export function reexpresarLineas(lineas: readonly Linea[], tasaVieja: number, tasaNueva: number): Linea[] {
   if (!(tasaNueva > 0) || !(tasaVieja > 0)) return [...lineas];
   return lineas.map((l) => ({
     ...l,
@@ -158,7 +158,7 @@ export function reexpresarLineas(lineas: readonly _Linea[], tasaVieja: number, t
 }
 
 /** Stock of a product left after the invoice's lines with the same code. */
-export function disponible(producto: ProductoCaja, lineas: readonly _Linea[]): number {
+export function disponible(producto: ProductoCaja, lineas: readonly Linea[]): number {
   let enFactura = 0;
   for (const l of lineas) if (l.producto.cod === producto.cod) enFactura += l.cantidad;
   return producto.existencia - enFactura;

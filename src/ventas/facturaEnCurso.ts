@@ -4,15 +4,15 @@
 import type { AccesoCaja } from '../caja/accesoCaja';
 import type { Catalogo } from './catalogo';
 import type { Cliente } from './clienteCaja';
-import type { _Linea } from './factura';
+import type { Linea } from './factura';
 import type { TipoPrecio } from './listasPrecio';
-import type { Condicion, DatosPago, PagoEnCurso, SeguimientoPago, _Pago } from './pagoCaja';
+import type { Condicion, DatosPago, PagoEnCurso, SeguimientoPago, Pago } from './pagoCaja';
 import type { FilaEspera, ListaEspera } from './esperaCaja';
 import type { FormaDocumento } from './ventaCaja';
 
 /** The fields these operations change, always together in one step. */
 export interface CamposFactura {
-  lineas: readonly _Linea[];
+  lineas: readonly Linea[];
   cliente: Cliente;
   vendedorId: string;
   moneda: string;
@@ -64,7 +64,7 @@ export interface UiVentaCaja {
   /** The customer dialog: the new customer, or none on "Cancelar". */
   pedirCliente(actual: Cliente): Promise<Cliente | null>;
   /** The payment screen: the payment, or none when closed with "×". It starts from and reports what is typed. */
-  pagar(datos: DatosPago, seguimiento?: SeguimientoPago): Promise<_Pago | null>;
+  pagar(datos: DatosPago, seguimiento?: SeguimientoPago): Promise<Pago | null>;
   /** The document dialog: the chosen document, or none on "Cancelar". */
   elegirDocumento(digitalActiva: boolean): Promise<FormaDocumento | null>;
   /** The held-invoice list: the row to recall, or none when closed with "×". */

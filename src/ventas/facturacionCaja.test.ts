@@ -283,7 +283,7 @@ describe('agregar y las existencias', () => {
     expect(c.campoCantidad).toBe('2');
     expect(agregarCon(c, huevos, { campoCantidad: '1' })).toBe(true);
     expect(c.lineas).toMatchObject([{ cantidad: 5 }]);
-    c._cambiar(c.lineas[0]!, 1);
+    c.cambiar(c.lineas[0]!, 1);
     expect(ui.avisos.pop()).toBe(`No hay más existencia de ${HUEVOS}.`);
     expect(c.lineas).toMatchObject([{ cantidad: 5 }]);
     expect(c.disponible(huevos)).toBe(0);
@@ -319,9 +319,9 @@ describe('agregar y las existencias', () => {
     expect(ui.avisos.pop()).toBe(`Solo hay 1 de «${HUEVOS}» disponibles en el inventario.`);
     expect(agregarCon(c, huevos, { campoCantidad: '1' })).toBe(true);
     expect(c.lineas).toMatchObject([{ cantidad: 3 }, { cantidad: 2, precio: 300 }]);
-    c._cambiar(c.lineas[1]!, 1);
+    c.cambiar(c.lineas[1]!, 1);
     expect(ui.avisos.pop()).toBe(`No hay más existencia de ${HUEVOS}.`);
-    c._cambiar(c.lineas[1]!, -1);
+    c.cambiar(c.lineas[1]!, -1);
     expect(c.lineas).toMatchObject([{ cantidad: 3 }, { cantidad: 1, precio: 300 }]);
   });
 
@@ -329,7 +329,7 @@ describe('agregar y las existencias', () => {
     const { c } = await abierta();
     const cachito = producto(c, CACHITO);
     expect(agregarCon(c, cachito, { campoCantidad: '1000' })).toBe(true);
-    c._cambiar(c.lineas[0]!, 1);
+    c.cambiar(c.lineas[0]!, 1);
     expect(c.lineas).toMatchObject([{ cantidad: 1001 }]);
   });
 
@@ -342,7 +342,7 @@ describe('agregar y las existencias', () => {
     expect(agregarCon(c, queso, { campoCantidad: '1' })).toBe(true);
     c.quitar(c.lineas[0]!);
     agregarCon(c, queso, { campoCantidad: '2.3' });
-    c._cambiar(c.lineas[0]!, 1);
+    c.cambiar(c.lineas[0]!, 1);
     expect(c.lineas).toMatchObject([{ cantidad: 3.3 }]);
   });
 
@@ -386,7 +386,7 @@ describe('agregar y las existencias', () => {
   ])('el botón − sobre una línea de %s: %s', async (cantidad, esperado) => {
     const { c } = await abierta();
     agregarCon(c, producto(c, CACHITO), { campoCantidad: cantidad });
-    c._cambiar(c.lineas[0]!, -1);
+    c.cambiar(c.lineas[0]!, -1);
     expect(c.lineas.length === 0 ? 'se quita' : `queda en ${c.lineas[0]!.cantidad}`).toBe(esperado);
   });
 

@@ -13,9 +13,9 @@ import { CatalogoPantalla, catalogoDe, type CatalogoCompartido, type Progreso } 
 import { abrirCliente, type Cliente } from './clienteCaja';
 import { abrirEspera, contarEspera, MENSAJES_ESPERA, ponerEnEspera } from './esperaCaja';
 import {
-  calc,
+  montosLinea,
   disponible,
-  factor,
+  tasaFactura,
   hayMontosPropios,
   reexpresarLineas,
   revisarDescuentoMonto,
@@ -24,8 +24,8 @@ import {
   totales,
   type ContextoPrecio,
   type MontosLinea,
-  type _Linea,
-  type _Totales,
+  type Linea,
+  type Totales,
 } from './factura';
 import { filtrarNumero, fmtCampoExacto, fmtCant, fmtNum, leerNum } from './formatos';
 import { elegirIdioma } from './idiomaVoz';
@@ -158,7 +158,7 @@ export class FacturacionCaja extends Controlador {
   condicion: Condicion = 'contado';
   dias = 7;
   enEspera = 0;
-  lineas: readonly _Linea[] = [];
+  lineas: readonly Linea[] = [];
   cliente: Cliente = {};
   campoCodigo = '';
   campoCantidad = '1';
@@ -208,15 +208,15 @@ export class FacturacionCaja extends Controlador {
     return { tasas: this.tasas, moneda: this.moneda, tipoPrecio: this.tipoPrecio };
   }
 
-  get factor(): number {
-    return factor(this.contexto);
+  get tasaFactura(): number {
+    return tasaFactura(this.contexto);
   }
 
   get simbolo(): string {
     return simbolo(this.moneda);
   }
 
-  get totales(): _Totales {
+  get totales(): Totales {
     return totales(this.lineas, this.contexto);
   }
 
@@ -224,8 +224,8 @@ export class FacturacionCaja extends Controlador {
     return totalBs(this.totales, this.contexto);
   }
 
-  montos(linea: _Linea): MontosLinea {
-    return calc(linea, this.contexto);
+  montos(linea: Linea): MontosLinea {
+    return montosLinea(linea, this.contexto);
   }
 
   vendedorActual(): Vendedor | null {
@@ -425,7 +425,7 @@ export class FacturacionCaja extends Controlador {
       this.cambio();
       return;
     }
-    const vieja = this.factor;
+    const vieja = this.tasaFactura;
     if (!(vieja > 0) && hayMontosPropios(this.lineas)) this.aviso(SIN_CONVERSION);
     this.lineas = reexpresarLineas(this.lineas, vieja, nueva);
     this.moneda = codigo;
@@ -473,7 +473,7 @@ export class FacturacionCaja extends Controlador {
       this.aviso(COLOQUE_CANTIDAD);
       return false;
     }
-    if (!(this.factor > 0)) {
+    if (!(this.tasaFactura > 0)) {
       this.aviso(SIN_TASA);
       return false;
     }
@@ -509,7 +509,7 @@ export class FacturacionCaja extends Controlador {
   }
 
   /** The minus and plus buttons of a line card. */
-  _cambiar(linea: _Linea, delta: 1 | -1): void {
+  cambiar(linea: Linea, delta: 1 | -1): void {
     const i = this.lineas.indexOf(linea);
     if (i < 0) return;
     const n = linea.cantidad + delta;
@@ -530,7 +530,7 @@ export class FacturacionCaja extends Controlador {
   }
 
   /** The red cross of a line card: no confirmation. */
-  quitar(linea: _Linea): void {
+  quitar(linea: Linea): void {
     const antes = this.lineas.length;
     this.lineas = this.lineas.filter((l) => l !== linea);
     if (this.lineas.length !== antes) this.cambio();

@@ -111,7 +111,7 @@ export interface SeguimientoPago {
 }
 
 /** The result of "Confirmar Pago". */
-export interface _Pago {
+export interface Pago {
   /** Methods with an amount above 0, in their own currency, in the methods' order. */
   readonly montos: ReadonlyMap<CodigoMetodo, number>;
   readonly condicion: Condicion;
@@ -221,7 +221,7 @@ export interface UiPago {
   aviso(texto: string): void;
 }
 
-/** `_PantallaPago`: opened by "Listo", closed with a `_Pago` or without result. */
+/** `_PantallaPago`: opened by "Listo", closed with a `Pago` or without result. */
 export class PantallaPagoControlador extends Controlador {
   condicion: Condicion;
   diasC: string;
@@ -327,7 +327,7 @@ export class PantallaPagoControlador extends Controlador {
   }
 
   /** The result of "Confirmar Pago"; none while it cannot be pressed. */
-  confirmar(): _Pago | null {
+  confirmar(): Pago | null {
     if (!this.puedeConfirmar) return null;
     const montos = new Map<CodigoMetodo, number>();
     for (const m of METODOS) {

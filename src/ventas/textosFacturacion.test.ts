@@ -1,4 +1,4 @@
-import type { ContextoPrecio, _Linea } from './factura';
+import type { ContextoPrecio, Linea } from './factura';
 import { leerProductoCaja, type ProductoCaja } from './productoCaja';
 import {
   detalleLinea,
@@ -21,7 +21,7 @@ const tasas = new Map([
   ['USD', 40],
 ]);
 const enBs: ContextoPrecio = { tasas, moneda: 'BS', tipoPrecio: 'p2' };
-const linea = (p: ProductoCaja, o: Partial<_Linea> = {}): _Linea => ({
+const linea = (p: ProductoCaja, o: Partial<Linea> = {}): Linea => ({
   producto: p,
   cantidad: 1,
   descPct: 0,

@@ -1,7 +1,7 @@
 // The texts the invoicing screen builds from a product, a line or the
 // customer: plain functions, so what the user reads is tested without
 // rendering.
-import { calc, precioSinIva, type ContextoPrecio, type _Linea } from './factura';
+import { montosLinea, precioSinIva, type ContextoPrecio, type Linea } from './factura';
 import { fmtCant, fmtNum, textoPct } from './formatos';
 import { LISTAS_PRECIO, precioBase } from './listasPrecio';
 import { simbolo, simboloLista } from './monedas';
@@ -30,14 +30,14 @@ export function textoPreciosBase(p: ProductoCaja, monedas: MonedasLista): string
 }
 
 /** First row of a line card: the description and the tax class. */
-export function tituloLinea(l: _Linea): string {
+export function tituloLinea(l: Linea): string {
   return `${l.producto.desc} (${l.producto.tasa})`;
 }
 
 /** Second row: unit price without IVA, the IVA and, when there is one, the discount. */
-export function detalleLinea(l: _Linea, ctx: ContextoPrecio): string {
+export function detalleLinea(l: Linea, ctx: ContextoPrecio): string {
   const s = simbolo(ctx.moneda);
-  const { descuento } = calc(l, ctx);
+  const { descuento } = montosLinea(l, ctx);
   return (
     `Precio ${s} ${fmtNum(precioSinIva(l, ctx))} · IVA ${textoPct(l.producto.tasaPct)}%` +
     (descuento > 0 ? ` · Desc. ${s} ${fmtNum(descuento)}` : '')
@@ -45,8 +45,8 @@ export function detalleLinea(l: _Linea, ctx: ContextoPrecio): string {
 }
 
 /** The line's total with the invoice currency's symbol. */
-export function totalLinea(l: _Linea, ctx: ContextoPrecio): string {
-  return `${simbolo(ctx.moneda)} ${fmtNum(calc(l, ctx).total)}`;
+export function totalLinea(l: Linea, ctx: ContextoPrecio): string {
+  return `${simbolo(ctx.moneda)} ${fmtNum(montosLinea(l, ctx).total)}`;
 }
 
 /** The customer row: name and cédula, or "Sin cliente". */

@@ -12,10 +12,10 @@ import { RutasCaja } from '../caja/rutasCaja';
 import { vendedorPorId } from './catalogo';
 import { abrirCliente, datoCliente } from './clienteCaja';
 import { campos, decimal, entero, escribirJson, lista, textos, type ValorJson } from './escritorJson';
-import { totalBs, totales, type _Linea } from './factura';
+import { totalBs, totales, type Linea } from './factura';
 import type { FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
 import { fmtNum } from './formatos';
-import { METODOS, type _Pago } from './pagoCaja';
+import { METODOS, type Pago } from './pagoCaja';
 import { textoError } from './respuestasCaja';
 import type { VentaPendiente } from './borradorFactura';
 
@@ -97,7 +97,7 @@ export function vendedorJson(f: Pick<FacturaEnCurso, 'vendedores' | 'vendedorId'
     : null;
 }
 
-function itemJson(l: _Linea): ValorJson {
+function itemJson(l: Linea): ValorJson {
   return campos([
     ['cod', l.producto.cod],
     ['cantidad', decimal(l.cantidad)],
@@ -107,7 +107,7 @@ function itemJson(l: _Linea): ValorJson {
   ]);
 }
 
-function pagosJson(pago: _Pago): ValorJson {
+function pagosJson(pago: Pago): ValorJson {
   const pagos: ValorJson[] = [];
   for (const { codigo } of METODOS) {
     const monto = pago.montos.get(codigo);
@@ -142,7 +142,7 @@ export function huellaFactura(f: FacturaEnCurso): string {
 }
 
 /** The body of "/caja/venta", keys in the caja's order, amounts as decimals. */
-export function cuerpoVenta(f: FacturaEnCurso, pago: _Pago, forma: FormaDocumento, idVenta: string): string {
+export function cuerpoVenta(f: FacturaEnCurso, pago: Pago, forma: FormaDocumento, idVenta: string): string {
   return escribirJson(
     campos([
       ['items', lista(f.lineas.map(itemJson))],
@@ -271,7 +271,7 @@ export class VentaCaja {
     await this.enviar(pago, forma);
   }
 
-  async enviar(pago: _Pago, forma: FormaDocumento): Promise<void> {
+  async enviar(pago: Pago, forma: FormaDocumento): Promise<void> {
     const id = this.idVenta();
     // Built from the lines as they stand now.
     await this.mandar(cuerpoVenta(this.f, pago, forma, id), id);

@@ -25,7 +25,7 @@ function BarraTitulo({ titulo }: { titulo: string }) {
   );
 }
 
-export function _barra(titulo: string) {
+export function barra(titulo: string) {
   return <BarraTitulo titulo={titulo} />;
 }
 

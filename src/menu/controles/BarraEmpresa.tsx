@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { AZUL_OSCURO, GRIS } from './colores';
 import type { EstadoMenu } from './estadoMenu';
 
-export function _BarraEmpresa({ estado }: { estado: EstadoMenu }) {
+export function BarraEmpresa({ estado }: { estado: EstadoMenu }) {
   return (
     <View style={estilos.barra}>
       <Text style={estilos.empresa}>{estado.empresa}</Text>

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { BLANCO, NARANJA, ROJO } from './colores';
 import type { EstadoMenu } from './estadoMenu';
-import { _Globo, textoCuenta } from './Globo';
+import { Globo, textoCuenta } from './Globo';
 import type { Opcion } from './opcionesMenu';
 
 export interface EstiloTitulo {
@@ -70,10 +70,10 @@ export function Boton({ opcion, estado, alTocar }: PropsBoton) {
         </Text>
       </View>
       {pagos > 0 ? (
-        <_Globo texto={textoCuenta(pagos)} color={ROJO} style={estilos.derecha} testID="globo-pagos" />
+        <Globo texto={textoCuenta(pagos)} color={ROJO} style={estilos.derecha} testID="globo-pagos" />
       ) : null}
       {enEspera > 0 ? (
-        <_Globo
+        <Globo
           texto={textoCuenta(enEspera)}
           color={NARANJA}
           style={estilos.izquierda}

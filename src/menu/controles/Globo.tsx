@@ -16,7 +16,7 @@ interface PropsGlobo {
   testID?: string;
 }
 
-export function _Globo({ texto, color, style, testID }: PropsGlobo) {
+export function Globo({ texto, color, style, testID }: PropsGlobo) {
   return (
     <Badge size={20} style={[{ backgroundColor: color }, estilos.texto, style]} testID={testID}>
       {texto}

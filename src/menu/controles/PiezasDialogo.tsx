@@ -13,7 +13,7 @@ interface PropsCajaMensaje {
 }
 
 /** White dialog at most 480 wide; its content scrolls; × closes it. */
-export function _CajaMensaje({ alCerrar, visible = true, children }: PropsCajaMensaje) {
+export function CajaMensaje({ alCerrar, visible = true, children }: PropsCajaMensaje) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={alCerrar} style={estilos.dialogo}>
@@ -33,15 +33,15 @@ export function _CajaMensaje({ alCerrar, visible = true, children }: PropsCajaMe
   );
 }
 
-export function _Titulo({ texto }: { texto: string }) {
+export function TituloDialogo({ texto }: { texto: string }) {
   return <Text style={estilos.titulo}>{texto}</Text>;
 }
 
-export function _Sub({ texto }: { texto: string }) {
+export function SubtituloDialogo({ texto }: { texto: string }) {
   return <Text style={estilos.sub}>{texto}</Text>;
 }
 
-export function _Etiqueta({ texto }: { texto: string }) {
+export function EtiquetaDialogo({ texto }: { texto: string }) {
   return <Text style={estilos.etiqueta}>{texto}</Text>;
 }
 
@@ -59,7 +59,7 @@ interface PropsCampo {
 
 const ALTO_LINEA = 22;
 
-export function _Campo({ controlador, maximo, lineas }: PropsCampo) {
+export function CampoDialogo({ controlador, maximo, lineas }: PropsCampo) {
   const varias = lineas > 1;
   return (
     <TextInput
@@ -78,12 +78,12 @@ export function _Campo({ controlador, maximo, lineas }: PropsCampo) {
 }
 
 /** An empty text keeps the line's space, so the dialog does not move. */
-export function _Error({ texto }: { texto: string }) {
+export function ErrorDialogo({ texto }: { texto: string }) {
   return <Text style={estilos.error}>{texto === '' ? ' ' : texto}</Text>;
 }
 
 /** Dialog buttons in one row, sharing the width equally. */
-export function _Acciones({ children }: { children: ReactNode }) {
+export function AccionesDialogo({ children }: { children: ReactNode }) {
   return (
     <View style={estilos.acciones}>
       {Children.map(children, (b) => (
@@ -100,7 +100,7 @@ interface PropsBoton2 {
   principal?: boolean;
 }
 
-export function _Boton2({ texto, alTocar, principal = false }: PropsBoton2) {
+export function BotonAccion({ texto, alTocar, principal = false }: PropsBoton2) {
   return (
     <Button
       mode="outlined"
@@ -123,7 +123,7 @@ interface PropsOpcionLista {
 }
 
 /** A choice in a list; the text wraps, so long choices stay readable. */
-export function _OpcionLista({ texto, alTocar, color }: PropsOpcionLista) {
+export function OpcionLista({ texto, alTocar, color }: PropsOpcionLista) {
   return (
     <TouchableRipple
       onPress={alTocar}

@@ -15,7 +15,7 @@ interface PropsRejilla {
   alTocar: (opcion: Opcion) => void;
 }
 
-function Rejilla({ estado, alTocar }: PropsRejilla) {
+export function Rejilla({ estado, alTocar }: PropsRejilla) {
   const { width, height } = useWindowDimensions();
   const alto = altoFila(width, height);
   const filas: Opcion[][] = [];
@@ -37,9 +37,6 @@ function Rejilla({ estado, alTocar }: PropsRejilla) {
     </View>
   );
 }
-
-// The hooks lint knows components by a leading capital only.
-export const _Rejilla = Rejilla;
 
 const estilos = StyleSheet.create({
   rejilla: { gap: 10 },

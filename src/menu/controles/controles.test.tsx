@@ -5,8 +5,15 @@ import { PaperProvider } from 'react-native-paper';
 import { Boton } from './Boton';
 import { EstadoMenu } from './estadoMenu';
 import { OPCIONES_MENU, type Opcion } from './opcionesMenu';
-import { _Boton2, _CajaMensaje, _Campo, _Error, _Sub, _Titulo } from './PiezasDialogo';
-import { _Rejilla } from './Rejilla';
+import {
+  BotonAccion,
+  CajaMensaje,
+  CampoDialogo,
+  ErrorDialogo,
+  SubtituloDialogo,
+  TituloDialogo,
+} from './PiezasDialogo';
+import { Rejilla } from './Rejilla';
 
 function opcion(titulo: string): Opcion {
   const o = OPCIONES_MENU.find((x) => x.titulo === titulo);
@@ -95,7 +102,7 @@ describe('Boton', () => {
   });
 });
 
-describe('_Rejilla', () => {
+describe('Rejilla', () => {
   const original = Dimensions.get('window');
   afterEach(() => act(() => Dimensions.set({ window: original, screen: original })));
 
@@ -108,7 +115,7 @@ describe('_Rejilla', () => {
   ])('pantalla de %p × %p: filas de %p', (width, height, alto) => {
     const v = { width, height, scale: 2, fontScale: 1 };
     Dimensions.set({ window: v, screen: v });
-    render(<_Rejilla estado={EstadoMenu.vacio} alTocar={() => undefined} />);
+    render(<Rejilla estado={EstadoMenu.vacio} alTocar={() => undefined} />);
     const filas = screen.getAllByTestId('fila-rejilla');
     expect(filas.map((f) => StyleSheet.flatten(f.props.style).height)).toEqual([
       alto,
@@ -124,15 +131,15 @@ describe('_Rejilla', () => {
 });
 
 describe('piezas de los diálogos', () => {
-  it('_CajaMensaje muestra sus controles y la × la cierra', async () => {
+  it('CajaMensaje muestra sus controles y la × la cierra', async () => {
     let cerrada = 0;
     render(
       <PaperProvider>
-        <_CajaMensaje alCerrar={() => cerrada++}>
-          <_Titulo texto="¿Sobre qué es su mensaje?" />
-          <_Sub texto="Elija el asunto." />
-          <_Error texto="" />
-        </_CajaMensaje>
+        <CajaMensaje alCerrar={() => cerrada++}>
+          <TituloDialogo texto="¿Sobre qué es su mensaje?" />
+          <SubtituloDialogo texto="Elija el asunto." />
+          <ErrorDialogo texto="" />
+        </CajaMensaje>
       </PaperProvider>,
     );
     expect(await screen.findByText('¿Sobre qué es su mensaje?')).toBeTruthy();
@@ -143,18 +150,22 @@ describe('piezas de los diálogos', () => {
   it.each([
     ['', ' '],
     ['Escriba el asunto.', 'Escriba el asunto.'],
-  ])('_Error %j guarda su línea', (texto, visto) => {
-    render(<_Error texto={texto} />);
+  ])('ErrorDialogo %j guarda su línea', (texto, visto) => {
+    render(<ErrorDialogo texto={texto} />);
     expect(screen.getByText(visto, { normalizer: (t) => t })).toBeTruthy();
   });
 
   it.each([
     [1, false],
     [5, true],
-  ])('_Campo de %p línea(s): multilínea %p, con su máximo', (lineas, varias) => {
+  ])('CampoDialogo de %p línea(s): multilínea %p, con su máximo', (lineas, varias) => {
     const cambios: string[] = [];
     render(
-      <_Campo controlador={{ texto: 'hola', cambiar: (t) => cambios.push(t) }} maximo={80} lineas={lineas} />,
+      <CampoDialogo
+        controlador={{ texto: 'hola', cambiar: (t) => cambios.push(t) }}
+        maximo={80}
+        lineas={lineas}
+      />,
     );
     const campo = screen.getByDisplayValue('hola');
     expect([campo.props.maxLength, campo.props.multiline]).toEqual([80, varias]);
@@ -165,8 +176,8 @@ describe('piezas de los diálogos', () => {
   it.each([
     [true, '#1E3C72', '#FFFFFF'],
     [false, '#FFFFFF', '#1E3C72'],
-  ])('_Boton2 principal %p: fondo %s, texto %s', (principal, fondo, tinta) => {
-    render(<_Boton2 texto="Enviar" alTocar={() => undefined} principal={principal} />);
+  ])('BotonAccion principal %p: fondo %s, texto %s', (principal, fondo, tinta) => {
+    render(<BotonAccion texto="Enviar" alTocar={() => undefined} principal={principal} />);
     expect(StyleSheet.flatten(screen.getByText('Enviar').props.style).color).toBe(tinta);
     expect(JSON.stringify(screen.toJSON())).toContain(`"backgroundColor":"${fondo}"`);
     // 48 high, where a finger hits it.

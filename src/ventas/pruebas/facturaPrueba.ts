@@ -5,10 +5,10 @@ import { RutasCaja } from '../../caja/rutasCaja';
 import { leerCatalogo, type Catalogo } from '../catalogo';
 import type { Cliente } from '../clienteCaja';
 import type { FilaEspera, ListaEspera } from '../esperaCaja';
-import type { _Linea } from '../factura';
+import type { Linea } from '../factura';
 import type { CamposFactura, FacturaEnCurso, UiDialogosVenta, UiVentaCaja } from '../facturaEnCurso';
 import { tasasIniciales } from '../monedas';
-import type { DatosPago, PagoEnCurso, SeguimientoPago, _Pago } from '../pagoCaja';
+import type { DatosPago, PagoEnCurso, SeguimientoPago, Pago } from '../pagoCaja';
 import type { ProductoCaja } from '../productoCaja';
 import type { FormaDocumento } from '../ventaCaja';
 import type { OpcionesBorrador } from '../facturacionCaja';
@@ -17,7 +17,7 @@ import type { OpcionesBorrador } from '../facturacionCaja';
 export class FacturaPrueba implements FacturaEnCurso {
   abierta = true;
   constructor(readonly caja: AccesoCaja = accesoCaja) {}
-  lineas: readonly _Linea[] = [];
+  lineas: readonly Linea[] = [];
   cliente: Cliente = {};
   vendedorId = '';
   moneda = 'BS';
@@ -94,7 +94,7 @@ export class FacturaPrueba implements FacturaEnCurso {
       .slice(0, n);
   }
 
-  linea(producto: ProductoCaja, cantidad = 1, extra: Partial<_Linea> = {}): _Linea {
+  linea(producto: ProductoCaja, cantidad = 1, extra: Partial<Linea> = {}): Linea {
     return { producto, cantidad, descPct: 0, descMonto: 0, precio: 0, ...extra };
   }
 }
@@ -117,9 +117,7 @@ export class UiPrueba implements UiVentaCaja {
     preguntar: [] as boolean[],
     cliente: [] as Respuesta<Cliente | null, Cliente>[],
     pago: [] as (
-      | _Pago
-      | null
-      | ((datos: DatosPago, seguimiento?: SeguimientoPago) => _Pago | null | Promise<_Pago | null>)
+      Pago | null | ((datos: DatosPago, seguimiento?: SeguimientoPago) => Pago | null | Promise<Pago | null>)
     )[],
     documento: [] as (FormaDocumento | null)[],
     espera: [] as ((lista: ListaEspera) => Promise<FilaEspera | null> | FilaEspera | null)[],
@@ -135,7 +133,7 @@ export class UiPrueba implements UiVentaCaja {
     this.infos.push({ texto, titulo });
   }
 
-  async preguntar(_titulo: string, texto: string): Promise<boolean> {
+  async preguntar(titulo: string, texto: string): Promise<boolean> {
     this.orden.push('preguntar');
     this.preguntas.push(texto);
     return this.respuestas.preguntar.shift() ?? false;
@@ -148,7 +146,7 @@ export class UiPrueba implements UiVentaCaja {
     return typeof r === 'function' ? r(actual) : r;
   }
 
-  async pagar(datos: DatosPago, seguimiento?: SeguimientoPago): Promise<_Pago | null> {
+  async pagar(datos: DatosPago, seguimiento?: SeguimientoPago): Promise<Pago | null> {
     this.orden.push('pago');
     this.pagosPedidos.push(datos);
     const r = this.respuestas.pago.shift() ?? null;
@@ -171,9 +169,9 @@ export class UiPrueba implements UiVentaCaja {
 
 /** A payment as "Confirmar Pago" returns it. */
 export function pago(
-  montos: [_Pago['montos'] extends ReadonlyMap<infer K, number> ? K : never, number][] = [],
-  extra: Partial<_Pago> = {},
-): _Pago {
+  montos: [Pago['montos'] extends ReadonlyMap<infer K, number> ? K : never, number][] = [],
+  extra: Partial<Pago> = {},
+): Pago {
   return { montos: new Map(montos), condicion: 'contado', dias: 7, referencia: '', captura: '', ...extra };
 }
 
