@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { GRIS } from '../menu/controles/colores';
+import { BORDE, GRIS } from '../ui/colores';
 
 export function Fila({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
@@ -20,7 +20,7 @@ const estilos = StyleSheet.create({
     paddingVertical: 8,
     gap: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D5DAE1',
+    borderColor: BORDE,
   },
   etiqueta: { flex: 5, fontSize: 13, color: GRIS },
   valor: { flex: 6, textAlign: 'right', fontWeight: 'bold' },

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
-import { barra } from '../menu/controles/Barra';
-import { AZUL_OSCURO, BLANCO } from '../menu/controles/colores';
+import { barra } from '../ui/Barra';
+import { AZUL_MARCA, BLANCO, FONDO } from '../ui/colores';
 import { TEMAS_AYUDA } from './ayudaCaja';
 
 const TAMANO_CUERPO = 14;
@@ -45,11 +45,11 @@ export function PantallaAyudaCaja() {
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: '#F4F6FA' },
+  pantalla: { flex: 1, backgroundColor: FONDO },
   lista: { padding: 12, gap: 10 },
   tarjeta: { backgroundColor: BLANCO, overflow: 'hidden' },
   encabezado: { backgroundColor: BLANCO },
-  titulo: { fontWeight: 'bold', color: AZUL_OSCURO },
+  titulo: { fontWeight: 'bold', color: AZUL_MARCA },
   cuerpo: { paddingHorizontal: 16, paddingBottom: 16 },
   texto: { fontSize: TAMANO_CUERPO, lineHeight: TAMANO_CUERPO * 1.4, textAlign: 'left' },
 });

@@ -16,8 +16,8 @@ import {
 } from 'react-native-paper';
 
 import { base64 } from '../base/bytes';
-import { navegador } from '../app/navegacion';
-import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR, VERDE } from '../menu/controles/colores';
+import { navegador } from '../ui/navegacion';
+import { AZUL_MARCA, AZUL_OPCION, BLANCO, BORDE_CAMPO, FONDO, FONDO_FILA, FONDO_GRIS_CLARO, FONDO_SUAVE, GRIS, MORADO, ROJO_ERROR, TEXTO, VERDE } from '../ui/colores';
 import { LOGO_APP, PROPORCION_LOGO } from '../menu/logoApp';
 import { cerrarPantalla } from '../menus/abrirPantallaCaja';
 import { abrir } from '../ui/abrir';
@@ -37,9 +37,8 @@ import { ConfiguracionCaja } from './configuracionCaja';
 import { ImagenesEmpresa, SLOTS, textoSinImagen, type Imagen } from './imagenesEmpresa';
 import { PANTALLA_FIRMA } from './nombresPantallas';
 import { usePreguntas } from './Preguntas';
-import { usePantalla } from './usePantalla';
+import { usePantalla } from '../ui/usePantalla';
 
-const MORADO = '#8E44AD';
 const TECLADOS: Readonly<Record<Teclado, 'phone-pad' | 'default' | 'url'>> = {
   telefono: 'phone-pad',
   normal: 'default',
@@ -80,7 +79,7 @@ function CampoLista({ c }: { c: ConfiguracionCaja }) {
       icon="menu-down"
       contentStyle={estilos.lista}
       style={estilos.botonLista}
-      textColor={AZUL_OSCURO}
+      textColor={AZUL_MARCA}
     >
       {actual === '' ? 'Elija el tipo de empresa' : actual}
     </Button>
@@ -160,7 +159,7 @@ function Campos({ c, campos }: { c: ConfiguracionCaja; campos: readonly Campo[] 
               <View key={`guardar-${i}`} style={estilos.guardar}>
                 <Button
                   mode="contained"
-                  buttonColor={AZUL_OSCURO}
+                  buttonColor={AZUL_MARCA}
                   disabled={!c.puedeGuardar}
                   onPress={() => void c.guardarConfiguracion()}
                 >
@@ -269,14 +268,14 @@ function Pestanas({
               <TouchableRipple
                 key={e}
                 onPress={() => alElegir(i)}
-                style={[estilos.pestana, { backgroundColor: sel ? AZUL_OPCION : '#E6E9EE' }]}
+                style={[estilos.pestana, { backgroundColor: sel ? AZUL_OPCION : FONDO_GRIS_CLARO }]}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: sel }}
               >
                 <Text
                   numberOfLines={1}
                   ellipsizeMode="tail"
-                  style={[estilos.textoPestana, { color: sel ? BLANCO : '#1F2933' }]}
+                  style={[estilos.textoPestana, { color: sel ? BLANCO : TEXTO }]}
                 >
                   {e}
                 </Text>
@@ -301,11 +300,11 @@ function _contenido(c: ConfiguracionCaja, im: ImagenesEmpresa) {
               <TouchableRipple
                 key={e}
                 onPress={() => c.elegirSubseccion(i)}
-                style={[estilos.chip, { backgroundColor: sel ? AZUL_OSCURO : '#EEF1F5' }]}
+                style={[estilos.chip, { backgroundColor: sel ? AZUL_MARCA : FONDO_SUAVE }]}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: sel }}
               >
-                <Text style={{ color: sel ? BLANCO : '#1F2933' }}>{e}</Text>
+                <Text style={{ color: sel ? BLANCO : TEXTO }}>{e}</Text>
               </TouchableRipple>
             );
           })}
@@ -391,8 +390,8 @@ export function PantallaConfigCaja() {
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: '#F4F6FA' },
-  banda: { backgroundColor: AZUL_OSCURO, paddingBottom: 8, alignItems: 'center' },
+  pantalla: { flex: 1, backgroundColor: FONDO },
+  banda: { backgroundColor: AZUL_MARCA, paddingBottom: 8, alignItems: 'center' },
   tarjetaLogo: { backgroundColor: BLANCO, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
   filaTitulo: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 6 },
   volver: { width: 48, margin: 0, borderRadius: 24, borderWidth: 1, borderColor: 'transparent' },
@@ -400,7 +399,7 @@ const estilos = StyleSheet.create({
   cuerpo: { padding: 12, paddingBottom: 32 },
   espera: { marginVertical: 32 },
   sinCaja: { textAlign: 'center', fontSize: 15, margin: 24 },
-  empresa: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: AZUL_OSCURO },
+  empresa: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: AZUL_MARCA },
   rif: { textAlign: 'center', color: GRIS },
   pestanas: { marginTop: 12, gap: 4 },
   filaPestanas: { flexDirection: 'row', gap: 4 },
@@ -411,11 +410,11 @@ const estilos = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   divisor: { marginVertical: 4 },
-  tituloSeccion: { fontSize: 18, fontWeight: 'bold', color: AZUL_OSCURO },
+  tituloSeccion: { fontSize: 18, fontWeight: 'bold', color: AZUL_MARCA },
   aviso: { color: GRIS },
   campo: { gap: 4 },
-  etiqueta: { fontWeight: '600', color: '#1F2933' },
-  soloLectura: { backgroundColor: '#EEF1F5', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  etiqueta: { fontWeight: '600', color: TEXTO },
+  soloLectura: { backgroundColor: FONDO_SUAVE, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
   nota: { fontSize: 12, color: GRIS },
   texto: { backgroundColor: BLANCO },
   casilla: {
@@ -433,9 +432,9 @@ const estilos = StyleSheet.create({
   cajaImagen: {
     minHeight: 160,
     borderWidth: 1,
-    borderColor: '#C5CCD6',
+    borderColor: BORDE_CAMPO,
     borderRadius: 12,
-    backgroundColor: '#F7F9FB',
+    backgroundColor: FONDO_FILA,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 8,

@@ -6,14 +6,14 @@ import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'reac
 import { Button, Text } from 'react-native-paper';
 
 import { objeto, texto } from '../base/json';
-import type { ParamsPantallas } from '../app/navegacion';
-import { barra } from '../menu/controles/Barra';
-import { BLANCO, GRIS, VERDE } from '../menu/controles/colores';
+import type { ParamsPantallas } from '../ui/navegacion';
+import { barra } from '../ui/Barra';
+import { BLANCO, BORDE_FUERTE, FONDO, GRIS, VERDE } from '../ui/colores';
 import { aplanarTrazo, type Punto } from '../plataforma/trazado';
 import { cerrarCon, entregar } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
 import { CreacionFirma, PLUMA } from './firma';
-import { usePantalla } from './usePantalla';
+import { usePantalla } from '../ui/usePantalla';
 
 /** How far a touch moves before it counts as a drag. */
 const UMBRAL_ARRASTRE = 8;
@@ -144,7 +144,7 @@ export function PantallaCrearFirma({ route }: NativeStackScreenProps<ParamsPanta
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: '#F4F6FA' },
+  pantalla: { flex: 1, backgroundColor: FONDO },
   indicacion: { textAlign: 'center', color: GRIS, marginTop: 12 },
   area: {
     flex: 1,
@@ -152,7 +152,7 @@ const estilos = StyleSheet.create({
     backgroundColor: BLANCO,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#B8C0CC',
+    borderColor: BORDE_FUERTE,
     overflow: 'hidden',
   },
   pieza: { position: 'absolute' },

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { cerrarPantalla } from '../menus/abrirPantallaCaja';
-import { barra } from '../menu/controles/Barra';
-import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR } from '../menu/controles/colores';
-import { usePantalla } from './usePantalla';
+import { barra } from '../ui/Barra';
+import { AZUL_MARCA, BLANCO, GRIS, ROJO_ERROR } from '../ui/colores';
+import { usePantalla } from '../ui/usePantalla';
 import { accesoCaja } from '../caja/accesoCaja';
 import { FiscalCaja, OPERACIONES_FISCALES } from './fiscalCaja';
 import { usePreguntas } from './Preguntas';
@@ -35,7 +35,7 @@ export function PantallaFiscalCaja() {
             style={estilos.boton}
             contentStyle={estilos.contenido}
             labelStyle={estilos.etiqueta}
-            textColor={AZUL_OSCURO}
+            textColor={AZUL_MARCA}
           >
             {o.titulo}
           </Button>
@@ -63,7 +63,7 @@ const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: BLANCO },
   lista: { padding: 16, gap: 12 },
   estado: { fontWeight: 'bold', textAlign: 'center', fontSize: 15 },
-  boton: { borderRadius: 16, borderWidth: 1.5, borderColor: AZUL_OSCURO },
+  boton: { borderRadius: 16, borderWidth: 1.5, borderColor: AZUL_MARCA },
   contenido: { height: 64 },
   etiqueta: { fontSize: 18, fontWeight: 'bold' },
   nota: { color: GRIS, textAlign: 'center', marginVertical: 8 },

@@ -2,9 +2,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, RadioButton, Text } from 'react-native-paper';
 
-import { barra } from '../menu/controles/Barra';
-import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
-import { usePantalla } from './usePantalla';
+import { barra } from '../ui/Barra';
+import { AZUL_MARCA, AZUL_OPCION, AZUL_SELECCION, BLANCO, BORDE, GRIS } from '../ui/colores';
+import { usePantalla } from '../ui/usePantalla';
 import { accesoCaja } from '../caja/accesoCaja';
 import { SIN_CONFIG } from './camposConfig';
 import { Fila } from './Fila';
@@ -66,17 +66,17 @@ const estilos = StyleSheet.create({
   lista: { padding: 16, gap: 10 },
   espera: { marginVertical: 32 },
   sinCaja: { textAlign: 'center', fontSize: 15, margin: 24 },
-  encabezado: { fontWeight: 'bold', fontSize: 17, color: AZUL_OSCURO, marginTop: 8 },
+  encabezado: { fontWeight: 'bold', fontSize: 17, color: AZUL_MARCA, marginTop: 8 },
   nivel: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#D5DAE1',
+    borderColor: BORDE,
     borderRadius: 12,
     padding: 8,
     backgroundColor: BLANCO,
   },
-  nivelActual: { borderWidth: 2.5, borderColor: AZUL_OPCION, backgroundColor: '#E8F1FB' },
+  nivelActual: { borderWidth: 2.5, borderColor: AZUL_OPCION, backgroundColor: AZUL_SELECCION },
   textosNivel: { flex: 1 },
   nombreNivel: { fontWeight: 'bold' },
   descripcion: { fontSize: 12, color: GRIS },

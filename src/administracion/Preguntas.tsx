@@ -5,7 +5,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { ROJO_ERROR } from '../menu/controles/colores';
+import { ROJO_ERROR } from '../ui/colores';
 import { BotonDialogo } from '../ui/BotonDialogo';
 
 interface Pregunta {

@@ -4,9 +4,10 @@ import { plataforma } from '../plataforma/plataforma';
 import type { Trazo } from '../plataforma/puertos';
 import { desplazarTrazos, type Punto } from '../plataforma/trazado';
 import { Controlador } from '../ui/useControlador';
+import { AZUL_NOCHE } from '../ui/colores';
 
 /** The pen, on screen and in the exported picture. */
-export const PLUMA = { color: '#0B1F4D', grosor: 2.8, radioPunto: 1.6 } as const;
+export const PLUMA = { color: AZUL_NOCHE, grosor: 2.8, radioPunto: 1.6 } as const;
 export const ESCALA_FIRMA = 3;
 export const MARGEN_FIRMA = 12;
 export const SIN_FIRMA = 'Dibuje la firma primero.';

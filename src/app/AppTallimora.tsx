@@ -13,7 +13,7 @@ import { pantallasRegistradas } from '../ui/pantallas';
 import { tema } from '../ui/tema';
 import { capaOculta } from '../web/capaOculta';
 import { PantallaMenuPrincipal } from '../menu/MenuPrincipal';
-import { navegador, type ParamsPantallas } from './navegacion';
+import { navegador, type ParamsPantallas } from '../ui/navegacion';
 
 // Without native metrics (tests, first web frame) start from a zero inset
 // instead of rendering nothing until they arrive.

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { instalarAdaptadores } from '../plataforma/instalar';
 import { AppTallimora } from './AppTallimora';
 import { iniciar } from './inicio';
+import { BLANCO } from '../ui/colores';
 
 let arranque: Promise<void> | null = null;
 
@@ -26,5 +27,5 @@ export function Raiz() {
   useEffect(() => {
     void arrancar().then(() => setListo(true));
   }, []);
-  return listo ? <AppTallimora /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return listo ? <AppTallimora /> : <View style={{ flex: 1, backgroundColor: BLANCO }} />;
 }

@@ -8,9 +8,9 @@ import { Button, Checkbox, IconButton, Text, TextInput, TouchableRipple } from '
 
 import { Trabajo } from '../caja/trabajo';
 import { CABECERA_TOKEN } from '../caja/cabecerasCaja';
-import { usePantalla } from '../administracion/usePantalla';
+import { usePantalla } from '../ui/usePantalla';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
-import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR, VERDE } from '../menu/controles/colores';
+import { AZUL_CLARO, AZUL_MARCA, AZUL_OPCION, BLANCO, BORDE_GRIS, FONDO, GRIS, ROJO, ROJO_ERROR, VERDE } from '../ui/colores';
 import { LOGO_APP, PROPORCION_LOGO } from '../menu/logoApp';
 import { cerrarPantalla, pantallaDisponible } from '../menus/abrirPantallaCaja';
 import { PRONTO } from '../menus/menusCaja';
@@ -31,11 +31,10 @@ import {
 
 const ESCANER = 'PantallaEscanerCaja';
 const COLORES_PASTILLA: Readonly<Record<ColorPastilla, string>> = {
-  receta: AZUL_OSCURO,
-  agotado: '#E74C3C',
+  receta: AZUL_MARCA,
+  agotado: ROJO,
   normal: AZUL_OPCION,
 };
-const AZUL_CLARO = '#E3F0FB';
 
 function alinear(a: Alineacion) {
   return a === 'centro' ? estilos.centro : a === 'derecha' ? estilos.derecha : null;
@@ -301,7 +300,7 @@ export function PantallaInventarioListaCaja({ acceso = accesoCaja }: { acceso?: 
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: '#F4F6FA' },
+  pantalla: { flex: 1, backgroundColor: FONDO },
   banda: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -312,7 +311,7 @@ const estilos = StyleSheet.create({
   logoImagen: { width: 58, height: 58 },
   tarjetaLogo: { backgroundColor: BLANCO, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
   empresa: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginTop: 4 },
-  titulo: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: AZUL_OSCURO, marginVertical: 4 },
+  titulo: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: AZUL_MARCA, marginVertical: 4 },
   espera: { marginVertical: 32 },
   error: { textAlign: 'center', margin: 24, fontSize: 15 },
   filaBusqueda: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 4 },
@@ -325,9 +324,9 @@ const estilos = StyleSheet.create({
   interruptor: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   tarjeta: { flex: 1, backgroundColor: BLANCO, borderRadius: 12, marginHorizontal: 8, overflow: 'hidden' },
   tabla: { flex: 1, width: ANCHO_AREA, paddingHorizontal: 6 },
-  encabezado: { flexDirection: 'row', backgroundColor: AZUL_OSCURO, borderRadius: 6 },
+  encabezado: { flexDirection: 'row', backgroundColor: AZUL_MARCA, borderRadius: 6 },
   tituloColumna: { color: BLANCO, fontWeight: 'bold', fontSize: 13 },
-  fila: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#C9CED6' },
+  fila: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: BORDE_GRIS },
   celda: { paddingHorizontal: 6, paddingVertical: 8, justifyContent: 'center' },
   celdaCentro: { alignItems: 'center' },
   centro: { textAlign: 'center' },
@@ -341,7 +340,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
   },
   textoPastilla: { color: BLANCO, fontWeight: 'bold' },
-  nota: { fontSize: 11, color: AZUL_OSCURO, textAlign: 'center', marginTop: 2 },
+  nota: { fontSize: 11, color: AZUL_MARCA, textAlign: 'center', marginTop: 2 },
   precio: { color: VERDE, fontWeight: '600' },
   ubicacion: { color: GRIS },
   acciones: { flexDirection: 'row', gap: 6 },

@@ -18,11 +18,11 @@ import {
 } from 'react-native-paper';
 
 import { base64 } from '../base/bytes';
-import { navegador } from '../app/navegacion';
-import { barra } from '../menu/controles/Barra';
-import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR } from '../menu/controles/colores';
+import { navegador } from '../ui/navegacion';
+import { barra } from '../ui/Barra';
+import { AZUL_MARCA, BLANCO, BORDE, BORDE_GRIS, FONDO, FONDO_CELDA, GRIS, GRIS_TENUE, MORADO, MORADO_CLARO, ROJO_ERROR, TEXTO } from '../ui/colores';
 import { usePreguntas } from '../administracion/Preguntas';
-import { usePantalla } from '../administracion/usePantalla';
+import { usePantalla } from '../ui/usePantalla';
 import { avisos } from '../ui/avisos';
 import { DOCUMENTOS, Empleado, pedirImagenEmpleado } from './empleados';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
@@ -31,8 +31,6 @@ import { PANTALLA_VISOR, entregarArchivo } from './PantallaVisorArchivo';
 import { BORRAR_BUSQUEDA, BUSCAR } from '../ui/textosAccesibles';
 import { BotonDialogo } from '../ui/BotonDialogo';
 import { CAJA_TACTIL, margenTactil } from '../ui/Tactil';
-
-const MORADO = '#8E44AD';
 
 export const COLUMNAS_EMPLEADOS = [
   { titulo: 'Foto', ancho: 64, centro: true },
@@ -112,7 +110,10 @@ export function _InsigniaDocumento({
       onPress={alTocar}
       style={[
         estilos.insignia,
-        { backgroundColor: presente ? '#F1E6F7' : '#EEF0F3', borderColor: presente ? MORADO : '#C9CED6' },
+        {
+          backgroundColor: presente ? MORADO_CLARO : FONDO_CELDA,
+          borderColor: presente ? MORADO : BORDE_GRIS,
+        },
       ]}
       accessibilityRole="button"
       accessibilityState={{ disabled: !presente }}
@@ -121,7 +122,7 @@ export function _InsigniaDocumento({
       <Text
         style={[
           estilos.textoInsignia,
-          presente ? { color: MORADO, fontWeight: 'bold' } : { color: '#8A94A3' },
+          presente ? { color: MORADO, fontWeight: 'bold' } : { color: GRIS_TENUE },
         ]}
       >
         {etiqueta}
@@ -176,7 +177,7 @@ export function _TablaEmpleados({ empleados, onEditar, onEliminar, onVerDocument
                 <IconButton
                   icon="pencil"
                   size={18}
-                  iconColor={AZUL_OSCURO}
+                  iconColor={AZUL_MARCA}
                   onPress={() => onEditar(e)}
                   accessibilityLabel={`Editar ${e.nombreMostrado}`}
                   style={estilos.accion}
@@ -372,7 +373,7 @@ export function PantallaListaEmpleados({ acceso = accesoCaja }: { acceso?: Acces
 const estilos = StyleSheet.create({
   // 18 + 16 of padding is 34: the box grows to 48, the margins keep the table's row as it was.
   accion: { ...CAJA_TACTIL, margin: margenTactil(34) },
-  pantalla: { flex: 1, backgroundColor: '#F4F6FA' },
+  pantalla: { flex: 1, backgroundColor: FONDO },
   espera: { marginVertical: 32 },
   error: { alignItems: 'center', gap: 12, padding: 24 },
   textoError: { color: ROJO_ERROR, textAlign: 'center' },
@@ -380,24 +381,24 @@ const estilos = StyleSheet.create({
   busqueda: { borderRadius: 24, backgroundColor: BLANCO },
   vacio: { textAlign: 'center', color: GRIS, marginVertical: 24 },
   tarjeta: { backgroundColor: BLANCO, borderRadius: 12, overflow: 'hidden' },
-  encabezado: { flexDirection: 'row', backgroundColor: AZUL_OSCURO },
+  encabezado: { flexDirection: 'row', backgroundColor: AZUL_MARCA },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D5DAE1',
+    borderColor: BORDE,
   },
   celda: { paddingHorizontal: 6, paddingVertical: 8, justifyContent: 'center' },
-  textoCelda: { fontSize: 13, color: '#1F2933' },
+  textoCelda: { fontSize: 13, color: TEXTO },
   blanco: { color: BLANCO, fontWeight: 'bold' },
   centrado: { textAlign: 'center' },
-  negrita: { fontWeight: 'bold', color: '#1F2933' },
+  negrita: { fontWeight: 'bold', color: TEXTO },
   circulo: {
     width: 36,
     height: 36,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: '#EEF0F3',
+    backgroundColor: FONDO_CELDA,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -413,7 +414,7 @@ const estilos = StyleSheet.create({
   insignia: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 2 },
   textoInsignia: { fontSize: 11 },
   acciones: { flexDirection: 'row', justifyContent: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AZUL_OSCURO },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AZUL_MARCA },
   areaDialogo: { paddingHorizontal: 0, maxHeight: 420 },
   formulario: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
   progreso: { alignSelf: 'center', width: 120 },

@@ -6,9 +6,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { objeto, texto } from '../base/json';
-import type { ParamsPantallas } from '../app/navegacion';
-import { barra } from '../menu/controles/Barra';
+import type { ParamsPantallas } from '../ui/navegacion';
+import { barra } from '../ui/Barra';
 import { plataforma } from '../plataforma/plataforma';
+import { BLANCO } from '../ui/colores';
 
 export const PANTALLA_VISOR = 'VisorArchivo';
 
@@ -49,6 +50,6 @@ export function VisorArchivo({ route }: NativeStackScreenProps<ParamsPantallas, 
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: '#FFFFFF' },
+  pantalla: { flex: 1, backgroundColor: BLANCO },
   llena: { flex: 1 },
 });

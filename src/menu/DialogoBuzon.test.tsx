@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RespuestaBuzon } from './controles/estadoMenu';
+import type { RespuestaBuzon } from './estadoMenu';
 import { DialogoBuzon, SIN_RESPUESTAS } from './DialogoBuzon';
 
 const RESPUESTAS: RespuestaBuzon[] = [

@@ -2,19 +2,17 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { AZUL_OSCURO, BLANCO, GRIS, ROJO } from './controles/colores';
-import type { RespuestaBuzon } from './controles/estadoMenu';
+import { AZUL_MARCA, BLANCO, BORDE_LEIDA, FONDO_SIN_LEER, GRIS, ROJO, TEXTO } from '../ui/colores';
+import type { RespuestaBuzon } from './estadoMenu';
 import {
   AccionesDialogo,
   BotonAccion,
   CajaMensaje,
   SubtituloDialogo,
   TituloDialogo,
-} from './controles/PiezasDialogo';
+} from '../ui/PiezasDialogo';
 
 export const SIN_RESPUESTAS = 'Todavía no tiene respuestas de Tallimora.';
-const FONDO_SIN_LEER = '#FFF8F7';
-const MARCO_LEIDA = '#D5DDE3';
 
 interface PropsDialogoBuzon {
   respuestas: readonly RespuestaBuzon[];
@@ -61,11 +59,11 @@ const estilos = StyleSheet.create({
   // Paper draws the outline in the style's borderColor.
   tarjeta: { borderRadius: 12 },
   sinLeer: { backgroundColor: FONDO_SIN_LEER, borderColor: ROJO },
-  leida: { backgroundColor: BLANCO, borderColor: MARCO_LEIDA },
+  leida: { backgroundColor: BLANCO, borderColor: BORDE_LEIDA },
   contenido: { gap: 6, paddingVertical: 12 },
-  asunto: { fontWeight: 'bold', fontSize: 15, color: AZUL_OSCURO },
+  asunto: { fontWeight: 'bold', fontSize: 15, color: AZUL_MARCA },
   fecha: { fontSize: 12, color: GRIS },
-  cita: { borderLeftWidth: 3, borderLeftColor: MARCO_LEIDA, paddingLeft: 10 },
+  cita: { borderLeftWidth: 3, borderLeftColor: BORDE_LEIDA, paddingLeft: 10 },
   pregunta: { fontSize: 14, color: GRIS },
-  respuesta: { fontSize: 14, color: '#1F2A33' },
+  respuesta: { fontSize: 14, color: TEXTO },
 });

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useControlador } from '../ui/useControlador';
-import { AZUL_OSCURO } from './controles/colores';
+import { AZUL_MARCA, VERDE_OSCURO } from '../ui/colores';
 import {
   AccionesDialogo,
   BotonAccion,
@@ -16,7 +16,7 @@ import {
   OpcionLista,
   SubtituloDialogo,
   TituloDialogo,
-} from './controles/PiezasDialogo';
+} from '../ui/PiezasDialogo';
 import {
   ASUNTO_IMPRENTA,
   ASUNTOS,
@@ -26,7 +26,6 @@ import {
   Paso,
 } from './mensajeSoporte';
 
-export const VERDE_IMPRENTA = '#16693D';
 const TEXTO_ENVIADO =
   'Su solicitud fue enviada a la administración de Tallimora y en lo que el caso sea atendido nos comunicaremos con usted.';
 
@@ -52,7 +51,7 @@ function Pasos({ m, alCerrar }: { m: MensajeSoporte; alCerrar: () => void }) {
     return (
       <>
         <TituloDialogo texto="Enviando..." />
-        <ActivityIndicator color={AZUL_OSCURO} style={estilos.espera} accessibilityLabel="Enviando" />
+        <ActivityIndicator color={AZUL_MARCA} style={estilos.espera} accessibilityLabel="Enviando" />
       </>
     );
   }
@@ -63,14 +62,14 @@ function Pasos({ m, alCerrar }: { m: MensajeSoporte; alCerrar: () => void }) {
           <TituloDialogo texto="¿Sobre qué es su mensaje?" />
           <SubtituloDialogo texto="Elija el asunto." />
           {ASUNTOS.map((a) => (
-            <OpcionLista key={a} texto={a} color={AZUL_OSCURO} alTocar={() => m.elegirAsunto(a)} />
+            <OpcionLista key={a} texto={a} color={AZUL_MARCA} alTocar={() => m.elegirAsunto(a)} />
           ))}
           <OpcionLista
             texto={ASUNTO_IMPRENTA}
-            color={VERDE_IMPRENTA}
+            color={VERDE_OSCURO}
             alTocar={() => void m.suscribirImprenta()}
           />
-          <OpcionLista texto="Otro" color={AZUL_OSCURO} alTocar={() => m.otro()} />
+          <OpcionLista texto="Otro" color={AZUL_MARCA} alTocar={() => m.otro()} />
         </>
       );
     case Paso.otro:
@@ -129,5 +128,5 @@ export function DialogoMensaje({ alCerrar, controlador }: PropsDialogoMensaje) {
 
 const estilos = StyleSheet.create({
   espera: { marginVertical: 24 },
-  enviado: { color: VERDE_IMPRENTA, textAlign: 'center', fontSize: 15, marginVertical: 8 },
+  enviado: { color: VERDE_OSCURO, textAlign: 'center', fontSize: 15, marginVertical: 8 },
 });

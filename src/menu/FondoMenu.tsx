@@ -2,16 +2,15 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AZUL_OSCURO } from './controles/colores';
+import { AZUL_DEGRADADO, AZUL_MARCA } from '../ui/colores';
 
-export const AZUL_DEGRADADO = '#2A5298';
-const DEGRADADO = `linear-gradient(135deg, ${AZUL_OSCURO}, ${AZUL_DEGRADADO})`;
+const DEGRADADO = `linear-gradient(135deg, ${AZUL_MARCA}, ${AZUL_DEGRADADO})`;
 
 // The browser build takes the CSS property; the device its own style key.
 const fondo: ViewStyle & { backgroundImage?: string } =
   Platform.OS === 'web'
-    ? { backgroundColor: AZUL_OSCURO, backgroundImage: DEGRADADO }
-    : { backgroundColor: AZUL_OSCURO, experimental_backgroundImage: DEGRADADO };
+    ? { backgroundColor: AZUL_MARCA, backgroundImage: DEGRADADO }
+    : { backgroundColor: AZUL_MARCA, experimental_backgroundImage: DEGRADADO };
 
 export function FondoMenu({ children, testID }: { children: ReactNode; testID?: string }) {
   return (

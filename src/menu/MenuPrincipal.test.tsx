@@ -7,11 +7,11 @@ import { Modo, Trabajo } from '../caja/trabajo';
 import { Conexion, ResultadoConexion } from '../caja/conexion';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
-import { GRIS, ROJO_ERROR, VERDE } from './controles/colores';
-import { EstadoMenu } from './controles/estadoMenu';
-import { OPCIONES_MENU } from './controles/opcionesMenu';
+import { AZUL_MEDIO, GRIS, ROJO_ERROR, VERDE } from '../ui/colores';
+import { EstadoMenu } from './estadoMenu';
+import { OPCIONES_MENU } from './opcionesMenu';
 import { UiVistaMenu, VistaMenuPrincipal } from './MenuPrincipal';
-import { AZUL_MAC, MenuPrincipal } from './menuPrincipal';
+import { MenuPrincipal } from './menuPrincipal';
 import { MUESTRAS_MENU } from './muestrasMenu';
 
 const METRICAS = {
@@ -106,7 +106,7 @@ test('el globo del buzón lleva la cuenta tal cual, sin "99+", y el botón va en
 test.each([
   ['revisando', true, Modo.caja, false, 'windows', VERDE],
   ['una caja en Windows', false, Modo.caja, false, 'windows', VERDE],
-  ['una caja en un Mac', false, Modo.caja, false, 'Mac', AZUL_MAC],
+  ['una caja en un Mac', false, Modo.caja, false, 'Mac', AZUL_MEDIO],
   ['una caja que rechaza la app', false, Modo.caja, true, 'mac', ROJO_ERROR],
   ['sin conexión', false, Modo.sinConexion, false, '', ROJO_ERROR],
 ])('"ON" con %s', (_caso, revisando, modo, rechaza, plataforma, color) => {

@@ -13,11 +13,11 @@ import { avisos } from '../ui/avisos';
 import { Controlador, useControlador } from '../ui/useControlador';
 import { abrirPantallaWeb } from './abrirWeb';
 import { PUNTOS_SALTO, SALTO_MS, SALTOS_POR_AVISO, TEXTO_AVISO_BUZON, type BuzonMenu } from './buzonMenu';
-import { BarraEmpresa } from './controles/BarraEmpresa';
-import { AZUL_OSCURO, BLANCO, GRIS, ROJO } from './controles/colores';
-import type { EstadoMenu } from './controles/estadoMenu';
-import { Globo } from './controles/Globo';
-import { Rejilla } from './controles/Rejilla';
+import { BarraEmpresa } from './BarraEmpresa';
+import { AZUL_ACTUALIZACION, AZUL_MARCA, BLANCO, GRIS, ROJO, VERDE_OSCURO } from '../ui/colores';
+import type { EstadoMenu } from './estadoMenu';
+import { Globo } from '../ui/Globo';
+import { Rejilla } from './Rejilla';
 import { DialogoBuzon } from './DialogoBuzon';
 import { DialogoMensaje } from './DialogoMensaje';
 import { FondoMenu } from './FondoMenu';
@@ -30,8 +30,6 @@ import '../web/PantallaWeb';
 /** Around the work switch's 40 × 20 drawing, up to 48 × 48. */
 export const HOLGURA_INTERRUPTOR = { top: 14, bottom: 14, left: 4, right: 4 } as const;
 
-export const VERDE_AVISO = '#16693D';
-export const AZUL_ACTUALIZACION = '#1B4F8A';
 const ANCHO_LOGO = 196;
 
 /** The menu's side of the UI: the first-run question, the message dialog, brief messages and screens. */
@@ -106,10 +104,10 @@ function DialogoModo({ ui }: { ui: UiVistaMenu }) {
           <Text variant="bodyMedium">{textoPreguntaModo(p.host)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" textColor={AZUL_OSCURO} onPress={() => p.responder('internet')}>
+          <Button mode="text" textColor={AZUL_MARCA} onPress={() => p.responder('internet')}>
             Por internet
           </Button>
-          <Button mode="contained" buttonColor={AZUL_OSCURO} onPress={() => p.responder('red_local')}>
+          <Button mode="contained" buttonColor={AZUL_MARCA} onPress={() => p.responder('red_local')}>
             Por red local
           </Button>
         </Dialog.Actions>
@@ -143,7 +141,7 @@ function BotonBuzon({ buzon, estado }: { buzon: BuzonMenu; estado: EstadoMenu })
         accessibilityRole="button"
         accessibilityLabel="Buzón"
         onPress={() => void buzon.abrirBuzon(estado)}
-        style={[estilos.botonBuzon, { borderColor: buzon.aviso ? ROJO : AZUL_OSCURO }]}
+        style={[estilos.botonBuzon, { borderColor: buzon.aviso ? ROJO : AZUL_MARCA }]}
         testID="boton-buzon"
       >
         <Text style={estilos.iconoBuzon}>📬</Text>
@@ -225,7 +223,7 @@ export function VistaMenuPrincipal({ menu: c, ui }: PropsVista) {
             <Switch
               value={c.enRedLocal}
               onValueChange={(v) => void c.cambiarModo(v)}
-              color={AZUL_OSCURO}
+              color={AZUL_MARCA}
               accessibilityLabel="Red local"
               // Drawn 40 × 20; the finger's target reaches 48 × 48.
               hitSlop={HOLGURA_INTERRUPTOR}
@@ -240,7 +238,7 @@ export function VistaMenuPrincipal({ menu: c, ui }: PropsVista) {
             <Button
               mode="text"
               onPress={() => void act.instalarAhora()}
-              textColor={AZUL_OSCURO}
+              textColor={AZUL_MARCA}
               labelStyle={estilos.instalar}
             >
               Instalar ahora
@@ -314,12 +312,12 @@ const estilos = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    backgroundColor: VERDE_AVISO,
+    backgroundColor: VERDE_OSCURO,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
   textoAviso: { color: BLANCO, fontWeight: '600', textAlign: 'center' },
   dialogoModo: { backgroundColor: BLANCO, maxWidth: 480, alignSelf: 'center', width: '92%' },
-  tituloModo: { color: AZUL_OSCURO, fontWeight: 'bold' },
+  tituloModo: { color: AZUL_MARCA, fontWeight: 'bold' },
 });

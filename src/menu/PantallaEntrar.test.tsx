@@ -6,7 +6,8 @@ import { Modo, Trabajo } from '../caja/trabajo';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
 import { Entrar, MENSAJE_FALTAN_DATOS, avisoVersionNueva, type PedidoWeb } from './entrar';
-import { PantallaEntrar, ROJO_MENSAJE } from './PantallaEntrar';
+import { PantallaEntrar } from './PantallaEntrar';
+import { ROJO_MENSAJE } from '../ui/colores';
 
 let webs: string[];
 let respuesta: (t: string | null) => void;

@@ -1,17 +1,14 @@
 // The login screen, shown by the main menu in its own place.
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
 import { Button, Checkbox, Surface, Text, TextInput } from 'react-native-paper';
 
-import { useControlador } from '../ui/useControlador';
 import { abrirPantallaWeb } from './abrirWeb';
-import { AZUL_OSCURO, BLANCO, GRIS } from './controles/colores';
+import { AZUL_MARCA, BLANCO, GRIS, GRIS_OSCURO, ROJO_MENSAJE } from '../ui/colores';
 import { Entrar, type UiEntrar } from './entrar';
 import { FondoMenu } from './FondoMenu';
 import { LOGO_APP, PROPORCION_LOGO } from './logoApp';
-
-export const ROJO_MENSAJE = '#D32F2F';
-const GRIS_OSCURO = '#37474F';
+import { usePantalla } from '../ui/usePantalla';
 
 const uiEntrar: UiEntrar = {
   cerrarTeclado: () => Keyboard.dismiss(),
@@ -26,12 +23,10 @@ interface PropsPantallaEntrar {
 
 export function PantallaEntrar({ alEntrar, controlador }: PropsPantallaEntrar) {
   // The host's action is fixed for the screen's life.
-  const [c] = useState(() => controlador ?? new Entrar(alEntrar, uiEntrar));
-  useControlador(c);
-  useEffect(() => {
-    void c.iniciar();
-    return () => c.cerrar();
-  }, [c]);
+  const c = usePantalla(
+    () => controlador ?? new Entrar(alEntrar, uiEntrar),
+    (c) => void c.iniciar(),
+  );
   const campoClave = useRef<CampoNativo>(null);
   const aviso = c.avisoVersion;
 
@@ -54,7 +49,7 @@ export function PantallaEntrar({ alEntrar, controlador }: PropsPantallaEntrar) {
             returnKeyType="next"
             onSubmitEditing={() => campoClave.current?.focus()}
             disabled={c.entrando}
-            activeOutlineColor={AZUL_OSCURO}
+            activeOutlineColor={AZUL_MARCA}
             style={estilos.campo}
           />
           <TextInput
@@ -71,7 +66,7 @@ export function PantallaEntrar({ alEntrar, controlador }: PropsPantallaEntrar) {
             returnKeyType="go"
             onSubmitEditing={() => void c.entrar()}
             disabled={c.entrando}
-            activeOutlineColor={AZUL_OSCURO}
+            activeOutlineColor={AZUL_MARCA}
             style={estilos.campo}
             right={
               <TextInput.Icon
@@ -88,7 +83,7 @@ export function PantallaEntrar({ alEntrar, controlador }: PropsPantallaEntrar) {
             disabled={c.entrando}
             position="leading"
             mode="android"
-            color={AZUL_OSCURO}
+            color={AZUL_MARCA}
             style={estilos.recordar}
             labelStyle={estilos.textoRecordar}
           />
@@ -97,7 +92,7 @@ export function PantallaEntrar({ alEntrar, controlador }: PropsPantallaEntrar) {
             onPress={() => void c.entrar()}
             disabled={c.entrando}
             loading={c.entrando}
-            buttonColor={AZUL_OSCURO}
+            buttonColor={AZUL_MARCA}
             textColor={BLANCO}
             style={estilos.entrar}
             contentStyle={estilos.contenidoEntrar}
@@ -118,7 +113,7 @@ export function PantallaEntrar({ alEntrar, controlador }: PropsPantallaEntrar) {
                 mode="text"
                 onPress={() => c.registrarse()}
                 disabled={c.entrando}
-                textColor={AZUL_OSCURO}
+                textColor={AZUL_MARCA}
                 compact
               >
                 Registrarse
@@ -148,7 +143,7 @@ const estilos = StyleSheet.create({
   logo: { width: 196, height: 196 / PROPORCION_LOGO, alignSelf: 'center', marginBottom: 8 },
   campo: { backgroundColor: BLANCO },
   recordar: { paddingHorizontal: 0, paddingVertical: 0 },
-  textoRecordar: { color: AZUL_OSCURO, textAlign: 'left' },
+  textoRecordar: { color: AZUL_MARCA, textAlign: 'left' },
   entrar: { borderRadius: 10 },
   contenidoEntrar: { height: 48 },
   textoEntrar: { fontWeight: 'bold', fontSize: 16 },
@@ -156,5 +151,5 @@ const estilos = StyleSheet.create({
   registro: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   sinCuenta: { color: GRIS },
   version: { textAlign: 'center', fontSize: 12, color: GRIS },
-  aviso: { textAlign: 'center', fontSize: 13, color: AZUL_OSCURO, fontWeight: '600' },
+  aviso: { textAlign: 'center', fontSize: 13, color: AZUL_MARCA, fontWeight: '600' },
 });

@@ -6,7 +6,7 @@ import { Modo, Trabajo } from '../caja/trabajo';
 import { CLAVE_DEMO, prepararEntorno, USUARIO_DEMO, type Entorno } from '../caja/pruebas/entorno';
 import { ASUNTO_SIN_TITULO, cargarRespuestas, fechaBuzon, leerRespuestas, sinLineaAsunto } from './buzon';
 import { BuzonMenu, desplazamientoSalto } from './buzonMenu';
-import { EstadoMenu, type RespuestaBuzon } from './controles/estadoMenu';
+import { EstadoMenu, type RespuestaBuzon } from './estadoMenu';
 import { MensajeSoporte, Paso } from './mensajeSoporte';
 import { OrigenGuionado } from './pruebas/origenGuionado';
 

@@ -3,7 +3,7 @@
 import { listaObjetos, texto, verdadero, type ObjetoJson } from '../base/json';
 import { Origen } from '../app/origen';
 import { RutasServicio } from '../caja/rutasServicio';
-import type { RespuestaBuzon } from './controles/estadoMenu';
+import type { RespuestaBuzon } from './estadoMenu';
 
 export const ASUNTO_SIN_TITULO = 'Respuesta de Tallimora';
 

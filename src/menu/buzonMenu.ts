@@ -4,7 +4,7 @@
 import { Origen } from '../app/origen';
 import { Controlador } from '../ui/useControlador';
 import { marcarBuzonLeido } from './buzon';
-import type { EstadoMenu, RespuestaBuzon } from './controles/estadoMenu';
+import type { EstadoMenu, RespuestaBuzon } from './estadoMenu';
 
 export const TEXTO_AVISO_BUZON = '📬 Tallimora respondió a su mensaje. Toque aquí para leerlo.';
 export const DURACION_AVISO_MS = 8000;

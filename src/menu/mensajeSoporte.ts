@@ -5,7 +5,7 @@ import { texto, verdadero } from '../base/json';
 import { Origen } from '../app/origen';
 import { RutasServicio } from '../caja/rutasServicio';
 import { Controlador } from '../ui/useControlador';
-import type { TextoEditable } from './controles/PiezasDialogo';
+import type { TextoEditable } from '../ui/PiezasDialogo';
 
 export enum Paso {
   asunto = 'asunto',

@@ -10,11 +10,11 @@ import { Conexion, ResultadoConexion } from '../caja/conexion';
 import { SocketCaja } from '../caja/socketCaja';
 import { PRONTO } from '../menus/menusCaja';
 import { Actualizacion } from './actualizacion';
-import { GRIS, ROJO_ERROR, VERDE } from './controles/colores';
-import { EstadoMenu } from './controles/estadoMenu';
-import { OPCIONES_MENU, type Opcion } from './controles/opcionesMenu';
+import { AZUL_MEDIO, GRIS, ROJO_ERROR, VERDE } from '../ui/colores';
+import { EstadoMenu } from './estadoMenu';
+import { OPCIONES_MENU, type Opcion } from './opcionesMenu';
 import { Entrar } from './entrar';
-import { AZUL_MAC, contarPagosSinRevisar, destinoCaja, hostServicio, MenuPrincipal } from './menuPrincipal';
+import { contarPagosSinRevisar, destinoCaja, hostServicio, MenuPrincipal } from './menuPrincipal';
 import { MUESTRAS_MENU } from './muestrasMenu';
 import { BASE_CAJA, DIRECCION_CAJA, hasta, prepararMenu, type EntornoMenu } from './pruebas/entornoMenu';
 
@@ -325,7 +325,7 @@ describe('abrir una opción', () => {
 describe('el color de "ON"', () => {
   test.each([
     ['una caja en Windows', 'windows', false, VERDE, true],
-    ['una caja en un Mac', 'MAC', false, AZUL_MAC, true],
+    ['una caja en un Mac', 'MAC', false, AZUL_MEDIO, true],
     ['una caja que no acepta la app', 'windows', true, ROJO_ERROR, false],
   ])('%s', async (_caso, plataforma, rechazar, color, canal) => {
     caja.estado.plataforma = plataforma;

@@ -32,14 +32,13 @@ import { RESULTADO_SESION, type ParamsPantallaWeb } from '../web/pantallaWeb';
 import { Actualizacion } from './actualizacion';
 import { cargarRespuestas } from './buzon';
 import { BuzonMenu } from './buzonMenu';
-import { GRIS, ROJO_ERROR, VERDE } from './controles/colores';
-import { EstadoMenu, type RespuestaBuzon } from './controles/estadoMenu';
-import type { Opcion } from './controles/opcionesMenu';
+import { AZUL_MEDIO, GRIS, ROJO_ERROR, VERDE } from '../ui/colores';
+import { EstadoMenu, type RespuestaBuzon } from './estadoMenu';
+import type { Opcion } from './opcionesMenu';
 import { MUESTRAS_MENU, siguienteEjemplo } from './muestrasMenu';
 import { SmsCelular } from './smsCelular';
 
 /** "ON" of a caja whose PC is a Mac. */
-export const AZUL_MAC = '#2980B9';
 export const ESTATUS_SIN_REVISAR = 'Sin Revisar';
 
 /** A native screen of the caja mode. */
@@ -207,7 +206,7 @@ export class MenuPrincipal extends Controlador {
     if (!this.enRedLocal) return GRIS;
     if (!this.revisando && (this.resultado?.modo === Modo.sinConexion || Trabajo.cajaRechaza))
       return ROJO_ERROR;
-    if (texto(this.resultado?.datos?.plataforma).toLowerCase() === 'mac') return AZUL_MAC;
+    if (texto(this.resultado?.datos?.plataforma).toLowerCase() === 'mac') return AZUL_MEDIO;
     return VERDE;
   }
 

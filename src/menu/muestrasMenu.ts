@@ -1,6 +1,6 @@
 // The sample states the main menu shows instead of the live one (a long press
 // on the logo), for showing the app without real data.
-import { EstadoMenu } from './controles/estadoMenu';
+import { EstadoMenu } from './estadoMenu';
 
 const EMPRESA = 'Inversiones Ejemplo, C.A.';
 const RIF = 'J-12345678-9';

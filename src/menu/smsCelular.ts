@@ -2,7 +2,7 @@
 // asks the web service's queue for this phone's next message, sends it with
 // the phone's own SMS service and reports the outcome through the bridge.
 // The web service decides whether this phone is an enabled sender.
-import type { navegador } from '../app/navegacion';
+import type { navegador } from '../ui/navegacion';
 import { texto, verdadero } from '../base/json';
 import { Origen } from '../app/origen';
 import { RutasServicio } from '../caja/rutasServicio';
@@ -34,7 +34,7 @@ export class SmsCelular {
    */
   static get llave(): typeof navegador {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- on demand: Node loads the relay without React Native
-    const m = require('../app/navegacion') as typeof import('../app/navegacion');
+    const m = require('../ui/navegacion') as typeof import('../ui/navegacion');
     return m.navegador;
   }
 

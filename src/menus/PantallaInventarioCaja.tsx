@@ -1,21 +1,18 @@
 // The price list: every product of the caja's catalogue with its three sale
 // prices in bolívares, and a search by description, code or brand.
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Searchbar, Text } from 'react-native-paper';
 
-import { navegador } from '../app/navegacion';
-import { AZUL_OPCION, BLANCO, GRIS } from '../menu/controles/colores';
+import { navegador } from '../ui/navegacion';
+import { AZUL_OPCION, BLANCO, FONDO_LISTA, GRIS } from '../ui/colores';
 import { avisos } from '../ui/avisos';
-import { useControlador } from '../ui/useControlador';
 import { CargaCatalogo, EdadCatalogo } from '../ventas/CargaCatalogo';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { accesoCaja } from '../caja/accesoCaja';
 import { InventarioCaja, preciosDe, TITULO_LISTA_PRECIOS } from './inventarioCaja';
 import { BORRAR_BUSQUEDA, BUSCAR, VOLVER } from '../ui/textosAccesibles';
 import { CAJA_TACTIL } from '../ui/Tactil';
-
-export const FONDO_LISTA = '#F2F5F8';
+import { usePantalla } from '../ui/usePantalla';
 
 function TarjetaPrecios({ producto }: { producto: ProductoCaja }) {
   return (
@@ -40,12 +37,10 @@ function TarjetaPrecios({ producto }: { producto: ProductoCaja }) {
 
 /** The catalogue list with its bar, search and cards (`_CatalogoCarga`). */
 function CatalogoCarga({ titulo }: { titulo: string }) {
-  const [c] = useState(() => new InventarioCaja(accesoCaja, { aviso: (t) => avisos.breve(t) }));
-  useEffect(() => {
-    void c.cargar();
-    return () => c.cerrar();
-  }, [c]);
-  useControlador(c);
+  const c = usePantalla(
+    () => new InventarioCaja(accesoCaja, { aviso: (t) => avisos.breve(t) }),
+    (c) => void c.cargar(),
+  );
   const conVolver = navegador.isReady() && navegador.canGoBack();
 
   let cuerpo;

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { objeto } from '../base/json';
-import type { ParamsPantallas } from '../app/navegacion';
+import type { ParamsPantallas } from '../ui/navegacion';
 import { accesoCaja } from '../caja/accesoCaja';
 import { MenuCaja } from './menuCaja';
 import { colorOpcion, esClaveMenu, type ClaveMenu } from './menusCaja';

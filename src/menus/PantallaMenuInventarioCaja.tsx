@@ -1,6 +1,6 @@
 import { accesoCaja } from '../caja/accesoCaja';
 import { MenuInventarioCaja } from './menuInventarioCaja';
-import { AZUL_OPCION } from '../menu/controles/colores';
+import { AZUL_OPCION } from '../ui/colores';
 import { VOLVER_PRINCIPAL } from './menusCaja';
 import { uiMenus } from './uiMenus';
 import { VistaMenuCaja, useMenuCaja } from './VistaMenuCaja';

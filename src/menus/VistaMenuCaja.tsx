@@ -1,16 +1,16 @@
 // The look the three caja menus share: the blue bar, the company header,
 // one full-width outlined button per option and the red back button.
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { barra } from '../menu/controles/Barra';
-import { BLANCO, NARANJA, ROJO_ERROR } from '../menu/controles/colores';
-import { Globo } from '../menu/controles/Globo';
-import { useControlador, type Controlador } from '../ui/useControlador';
+import { barra } from '../ui/Barra';
+import { BLANCO, NARANJA, ROJO_ERROR } from '../ui/colores';
+import { Globo } from '../ui/Globo';
+import { type Controlador } from '../ui/useControlador';
 import type { DatosConfig } from '../caja/configCaja';
 import { cabeceraEmpresa } from './cabeceraEmpresa';
 import { SIN_CAJA } from './menusCaja';
+import { usePantalla } from '../ui/usePantalla';
 
 export interface BotonMenuCaja {
   texto: string;
@@ -114,10 +114,5 @@ const estilos = StyleSheet.create({
 
 /** Creates the screen's controller once, loads it on opening and closes it when the screen goes away. */
 export function useMenuCaja<C extends Controlador & { cargar(): Promise<void> }>(crear: () => C): C {
-  const [c] = useState(crear);
-  useEffect(() => {
-    void c.cargar();
-    return () => c.cerrar();
-  }, [c]);
-  return useControlador(c);
+  return usePantalla(crear, (c) => void c.cargar());
 }

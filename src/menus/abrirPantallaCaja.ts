@@ -3,7 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { objeto } from '../base/json';
-import { navegador } from '../app/navegacion';
+import { navegador } from '../ui/navegacion';
 import { pantallasRegistradas } from '../ui/pantallas';
 
 const PARAM_ESPERA = 'idEspera';

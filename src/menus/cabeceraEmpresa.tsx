@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { GRIS } from '../menu/controles/colores';
+import { GRIS } from '../ui/colores';
 import type { DatosConfig } from '../caja/configCaja';
 
 /** Name and RIF to show; none when there is no configuration or no company name. */

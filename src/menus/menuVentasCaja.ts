@@ -2,7 +2,7 @@
 // configuration (restaurant or shop) and on the caja's "/caja/menu_ventas".
 import { entero, objeto, verdadero, type ObjetoJson } from '../base/json';
 import { RutasCaja } from '../caja/rutasCaja';
-import { AZUL_OPCION, ROJO, VERDE } from '../menu/controles/colores';
+import { AZUL_OPCION, ROJO, VERDE } from '../ui/colores';
 import { Controlador } from '../ui/useControlador';
 import type { AccesoCaja } from '../caja/accesoCaja';
 import type { DatosConfig } from '../caja/configCaja';

@@ -1,6 +1,6 @@
 // The fixed table of the caja's table-driven menus, and the texts and
 // colours the three caja menus share.
-import { AZUL_OPCION, NARANJA } from '../menu/controles/colores';
+import { AZUL_OPCION, NARANJA } from '../ui/colores';
 
 export type ClaveMenu =
   | 'administracion'

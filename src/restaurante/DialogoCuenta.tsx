@@ -4,7 +4,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, DataTable, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR, VERDE } from '../menu/controles/colores';
+import { AZUL_MARCA, AZUL_PIZARRA, BLANCO, GRIS, MARRON_AVISO, ROJO_ERROR, VERDE } from '../ui/colores';
 import { bolivares, dolares, horaMinuto, type LineaCuenta } from './cuentaMesa';
 import type { CuentaAbierta } from './menuDigitalCaja';
 import { TEXTOS_CUENTA } from './textosMenuDigital';
@@ -118,7 +118,7 @@ export function DialogoCuenta({ factura, tasa, alQuitar, alImprimir, alVolver }:
           {tasa > 0 ? <Text style={estilos.totalBs}>{bolivares(factura.total * tasa)}</Text> : null}
         </View>
         <View style={estilos.botones}>
-          <Button mode="contained" buttonColor={AZUL_OSCURO} icon="printer" onPress={alImprimir}>
+          <Button mode="contained" buttonColor={AZUL_MARCA} icon="printer" onPress={alImprimir}>
             {TEXTOS_CUENTA.imprimir}
           </Button>
           <Button mode="contained" buttonColor={ROJO_ERROR} onPress={alVolver} contentStyle={estilos.volver}>
@@ -134,7 +134,7 @@ const estilos = StyleSheet.create({
   dialogo: { backgroundColor: BLANCO, alignSelf: 'center', width: '94%', maxWidth: 600, maxHeight: '88%' },
   titulo: { fontWeight: 'bold', fontSize: 19 },
   tabla: { flexShrink: 1, marginHorizontal: 12 },
-  cabecera: { backgroundColor: '#2C3E50', borderTopLeftRadius: 6, borderTopRightRadius: 6 },
+  cabecera: { backgroundColor: AZUL_PIZARRA, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
   textoCabecera: { color: BLANCO, fontWeight: 'bold', fontSize: 13 },
   filas: { flexShrink: 1 },
   fila: { paddingVertical: 6 },
@@ -147,7 +147,7 @@ const estilos = StyleSheet.create({
   producto: { paddingRight: 6 },
   desc: { fontSize: 14 },
   hora: { fontSize: 12, color: GRIS },
-  nota: { fontSize: 12, color: '#6D4C00' },
+  nota: { fontSize: 12, color: MARRON_AVISO },
   monto: { alignItems: 'flex-end' },
   dolares: { fontSize: 14 },
   bs: { fontSize: 11, color: GRIS },

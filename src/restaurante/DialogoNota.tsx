@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { AZUL_OSCURO, BLANCO, ROJO_ERROR } from '../menu/controles/colores';
+import { AZUL_MARCA, BLANCO, ROJO_ERROR } from '../ui/colores';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { TEXTOS_NOTA } from './textosMenuDigital';
 import { BotonDialogo } from '../ui/BotonDialogo';
@@ -28,7 +28,7 @@ export function DialogoNota({ producto, alTerminar }: PropsNota) {
             placeholder={TEXTOS_NOTA.pista}
             multiline
             numberOfLines={3}
-            activeOutlineColor={AZUL_OSCURO}
+            activeOutlineColor={AZUL_MARCA}
             style={estilos.campo}
             accessibilityLabel="Nota del pedido"
           />
@@ -37,7 +37,7 @@ export function DialogoNota({ producto, alTerminar }: PropsNota) {
           <BotonDialogo onPress={() => alTerminar(null)} textColor={ROJO_ERROR}>
             {TEXTOS_NOTA.cancelar}
           </BotonDialogo>
-          <BotonDialogo mode="contained" buttonColor={AZUL_OSCURO} onPress={() => alTerminar(nota)}>
+          <BotonDialogo mode="contained" buttonColor={AZUL_MARCA} onPress={() => alTerminar(nota)}>
             {TEXTOS_NOTA.anadir}
           </BotonDialogo>
         </Dialog.Actions>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
-import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR } from '../menu/controles/colores';
+import { AZUL_MARCA, BLANCO, GRIS, ROJO_ERROR } from '../ui/colores';
 import { useControlador } from '../ui/useControlador';
 import { DialogoPropinaControlador } from './dialogoPropina';
 import type { ResultadoPropina } from './menuDigitalCaja';
@@ -38,7 +38,7 @@ export function DialogoPropina({ tasa, precio, alTerminar }: PropsPropina) {
             onBlur={() => d.salir()}
             placeholder={TEXTOS_PROPINA.pista}
             keyboardType="decimal-pad"
-            activeOutlineColor={AZUL_OSCURO}
+            activeOutlineColor={AZUL_MARCA}
             style={estilos.campo}
             accessibilityLabel="Monto de la propina"
           />
@@ -57,7 +57,7 @@ export function DialogoPropina({ tasa, precio, alTerminar }: PropsPropina) {
           <BotonDialogo onPress={() => alTerminar(null)} textColor={ROJO_ERROR}>
             {TEXTOS_PROPINA.cancelar}
           </BotonDialogo>
-          <BotonDialogo mode="contained" buttonColor={AZUL_OSCURO} onPress={aceptar}>
+          <BotonDialogo mode="contained" buttonColor={AZUL_MARCA} onPress={aceptar}>
             {TEXTOS_PROPINA.aceptar}
           </BotonDialogo>
         </Dialog.Actions>

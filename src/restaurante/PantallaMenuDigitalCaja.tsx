@@ -1,23 +1,23 @@
 // The waiter's screen of a restaurant that runs the caja: table and seller,
 // the bill buttons, and the menu by groups in two columns; a tap on a dish
 // orders it for the table.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Card, Icon, Menu, Searchbar, Text, TouchableRipple } from 'react-native-paper';
 
-import { navegador } from '../app/navegacion';
+import { navegador } from '../ui/navegacion';
 import {
+  AZUL_MARCA,
   AZUL_OPCION,
-  AZUL_OSCURO,
   BLANCO,
+  FONDO_TABLA,
   GRIS,
   NARANJA,
   ROJO,
   ROJO_ERROR,
   VERDE,
-} from '../menu/controles/colores';
+} from '../ui/colores';
 import { avisos } from '../ui/avisos';
-import { useControlador } from '../ui/useControlador';
 import { CargaCatalogo, EdadCatalogo } from '../ventas/CargaCatalogo';
 import { DialogoPregunta, type PreguntaDosBotones } from '../ventas/DialogoPregunta';
 import { FotoProducto } from '../ventas/FotoProducto';
@@ -33,6 +33,7 @@ import { MenuDigitalCaja, type ResultadoPropina } from './menuDigitalCaja';
 import { avisoCobrando, TEXTOS_PANTALLA, TITULO_MENU_DIGITAL } from './textosMenuDigital';
 import { BORRAR_BUSQUEDA, BUSCAR, VOLVER } from '../ui/textosAccesibles';
 import { CAJA_TACTIL } from '../ui/Tactil';
+import { usePantalla } from '../ui/usePantalla';
 
 const ANCHO_TABLETA = 600;
 
@@ -142,7 +143,7 @@ export function PantallaMenuDigitalCaja() {
   const propina = usePregunta<PedidoPropina, ResultadoPropina>();
   const pregunta = usePregunta<PreguntaDosBotones, boolean>();
   // The hooks' functions keep their identity, so the controller made once can hold them.
-  const [c] = useState(
+  const c = usePantalla(
     () =>
       new MenuDigitalCaja({
         info: (texto) => avisos.aceptar(texto),
@@ -152,12 +153,8 @@ export function PantallaMenuDigitalCaja() {
         confirmar: async (texto, si, no) =>
           (await pregunta.preguntar({ titulo: '', texto, si, no })) === true,
       }),
+    (c) => void c.abrir(),
   );
-  useEffect(() => {
-    void c.abrir();
-    return () => c.cerrar();
-  }, [c]);
-  useControlador(c);
   const conVolver = navegador.isReady() && navegador.canGoBack();
 
   let cuerpo;
@@ -247,7 +244,7 @@ function Contenido({ c }: { c: MenuDigitalCaja }) {
           </Button>
           <Button
             mode="contained"
-            buttonColor={AZUL_OSCURO}
+            buttonColor={AZUL_MARCA}
             style={estilos.celda}
             compact
             labelStyle={etiqueta}
@@ -298,7 +295,7 @@ function Contenido({ c }: { c: MenuDigitalCaja }) {
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: '#F4F6F8' },
+  pantalla: { flex: 1, backgroundColor: FONDO_TABLA },
   barra: { backgroundColor: AZUL_OPCION },
   titulo: { color: BLANCO, fontWeight: 'bold' },
   espera: { marginVertical: 24 },
@@ -317,7 +314,7 @@ const estilos = StyleSheet.create({
   },
   etiquetaCampo: { fontSize: 11, fontWeight: 'bold', color: NARANJA },
   filaCampo: { flexDirection: 'row', alignItems: 'center', minHeight: 26 },
-  valorCampo: { flex: 1, fontSize: 15, color: AZUL_OSCURO },
+  valorCampo: { flex: 1, fontSize: 15, color: AZUL_MARCA },
   etiquetaBoton: { fontSize: 13, fontWeight: 'bold', marginHorizontal: 6 },
   etiquetaEstrecha: { fontSize: 10.5, fontWeight: 'bold', marginHorizontal: 2, letterSpacing: 0 },
   cobrando: { color: ROJO, fontWeight: 'bold', textAlign: 'center' },

@@ -1,7 +1,7 @@
 // Screens that return a result: abrir() pushes a screen and resolves when it
 // pops, with what the screen handed to cerrarCon() (none when it was left
 // another way, e.g. the back button).
-import { navegador } from '../app/navegacion';
+import { navegador } from './navegacion';
 
 type Resolver = (valor: unknown) => void;
 const pendientes = new Map<string, Resolver>();

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { BLANCO, ROJO } from '../menu/controles/colores';
+import { BLANCO, ROJO } from '../ui/colores';
 import { Tactil } from '../ui/Tactil';
 
 /** The backdrop the sales dialogs darken the screen with. */

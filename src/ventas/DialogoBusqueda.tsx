@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { BLANCO, GRIS, ROJO } from '../menu/controles/colores';
+import { BLANCO, BORDE_CLARO, GRIS, ROJO } from '../ui/colores';
 import { CuadroCerrar, FONDO_OSCURO } from './CuadroCerrar';
 import type { BusquedaProductos } from './facturacionCaja';
 import { FotoProducto } from './FotoProducto';
@@ -98,7 +98,7 @@ const estilos = StyleSheet.create({
   lista: { flexGrow: 0 },
   fila: { height: ALTO_FILA, paddingHorizontal: 12, justifyContent: 'center' },
   contenidoFila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  marcoFoto: { borderWidth: 1, borderColor: '#E0E4E8', borderRadius: 8, padding: 1 },
+  marcoFoto: { borderWidth: 1, borderColor: BORDE_CLARO, borderRadius: 8, padding: 1 },
   textos: { flex: 1 },
   desc: { fontWeight: 'bold', fontSize: 14 },
   detalle: { fontSize: 12, color: GRIS },

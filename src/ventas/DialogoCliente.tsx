@@ -4,7 +4,7 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
-import { AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
+import { AZUL_MARCA, BLANCO, GRIS } from '../ui/colores';
 import { useControlador } from '../ui/useControlador';
 import {
   CAMPOS_CLIENTE,
@@ -44,7 +44,7 @@ function Campo({ d, campo }: { d: DialogoClienteControlador; campo: CampoCliente
       numberOfLines={campo.lineas}
       returnKeyType={buscar ? 'search' : 'next'}
       onSubmitEditing={buscar ? () => void d.buscar() : undefined}
-      activeOutlineColor={AZUL_OSCURO}
+      activeOutlineColor={AZUL_MARCA}
       style={[estilos.campo, campo.lineas > 1 ? estilos.varias : null]}
       testID={`cliente-${campo.clave}`}
       right={
@@ -87,7 +87,7 @@ function Contenido({ d, alResponder }: { d: DialogoClienteControlador; alRespond
           <BotonDialogo onPress={() => alResponder(null)} textColor={GRIS}>
             Cancelar
           </BotonDialogo>
-          <BotonDialogo mode="contained" buttonColor={AZUL_OSCURO} onPress={() => alResponder(d.resultado())}>
+          <BotonDialogo mode="contained" buttonColor={AZUL_MARCA} onPress={() => alResponder(d.resultado())}>
             Aceptar
           </BotonDialogo>
         </Dialog.Actions>
@@ -98,7 +98,7 @@ function Contenido({ d, alResponder }: { d: DialogoClienteControlador; alRespond
 
 const estilos = StyleSheet.create({
   dialogo: { backgroundColor: BLANCO, alignSelf: 'center', width: '94%', maxWidth: 520, maxHeight: '90%' },
-  titulo: { color: AZUL_OSCURO, fontWeight: 'bold' },
+  titulo: { color: AZUL_MARCA, fontWeight: 'bold' },
   flexible: { flexShrink: 1 },
   area: { paddingHorizontal: 16, borderColor: 'transparent' },
   columna: { gap: 6, paddingVertical: 6 },

@@ -4,7 +4,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
+import { AZUL_MARCA, AZUL_OPCION, BLANCO, BORDE_SUAVE, GRIS } from '../ui/colores';
 import { useControlador } from '../ui/useControlador';
 import { CuadroCerrar } from './CuadroCerrar';
 import { MENSAJES_ESPERA, esDeMesa, tituloFila, type FilaEspera, type ListaEspera } from './esperaCaja';
@@ -60,7 +60,7 @@ function Contenido({ lista, alResponder }: { lista: ListaEspera; alResponder: Pr
 const estilos = StyleSheet.create({
   dialogo: { backgroundColor: BLANCO, alignSelf: 'center', width: '94%', maxWidth: 600, maxHeight: '80%' },
   cabecera: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 10 },
-  titulo: { flex: 1, fontSize: 18, fontWeight: 'bold', color: AZUL_OSCURO },
+  titulo: { flex: 1, fontSize: 18, fontWeight: 'bold', color: AZUL_MARCA },
   vacia: { textAlign: 'center', color: GRIS, margin: 24 },
   lista: { flexShrink: 1 },
   columna: { paddingHorizontal: 14, paddingBottom: 8, gap: 8 },
@@ -69,7 +69,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: '#DDE3EA',
+    borderColor: BORDE_SUAVE,
     borderRadius: 10,
     padding: 10,
   },

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
+import { AZUL_MARCA, BLANCO, GRIS } from '../ui/colores';
 import { DOCUMENTOS, TITULO_IMPRIMIR, type FormaDocumento } from './ventaCaja';
 import { BotonDialogo } from '../ui/BotonDialogo';
 
@@ -52,10 +52,10 @@ export function DialogoImprimir({ digitalActiva, alResponder }: Props) {
 
 const estilos = StyleSheet.create({
   dialogo: { backgroundColor: BLANCO, alignSelf: 'center', width: '92%', maxWidth: 480 },
-  titulo: { color: AZUL_OSCURO, fontWeight: 'bold' },
+  titulo: { color: AZUL_MARCA, fontWeight: 'bold' },
   opciones: { gap: 10 },
-  opcion: { borderWidth: 1, borderColor: AZUL_OSCURO, borderRadius: 10, padding: 12 },
+  opcion: { borderWidth: 1, borderColor: AZUL_MARCA, borderRadius: 10, padding: 12 },
   apagada: { opacity: 0.45, borderColor: GRIS },
-  nombre: { fontSize: 16, fontWeight: 'bold', color: AZUL_OSCURO },
+  nombre: { fontSize: 16, fontWeight: 'bold', color: AZUL_MARCA },
   sub: { fontSize: 13, color: GRIS, marginTop: 2 },
 });

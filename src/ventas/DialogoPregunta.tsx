@@ -1,7 +1,7 @@
 // A question with two buttons, for the sales screens' confirmations.
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { ROJO_ERROR } from '../menu/controles/colores';
+import { ROJO_ERROR } from '../ui/colores';
 import { BotonDialogo } from '../ui/BotonDialogo';
 
 export interface PreguntaDosBotones {

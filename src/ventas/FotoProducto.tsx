@@ -7,9 +7,8 @@ import { Icon } from 'react-native-paper';
 import { Trabajo } from '../caja/trabajo';
 import { plataforma } from '../plataforma/plataforma';
 import { pedidoFoto } from './fotoProducto';
+import { FONDO_GRIS, GRIS_ICONO } from '../ui/colores';
 
-const FONDO = '#F0F0F0';
-const ICONO = '#B0B8C0';
 const RADIO = 6;
 
 interface PropsFoto {
@@ -25,7 +24,7 @@ function Marcador({ tamano }: { tamano: number }) {
       testID="foto-marcador"
       accessibilityLabel="Sin foto"
     >
-      <Icon source="image-outline" size={tamano / 2} color={ICONO} />
+      <Icon source="image-outline" size={tamano / 2} color={GRIS_ICONO} />
     </View>
   );
 }
@@ -55,6 +54,11 @@ export function FotoProducto({ cod, tamano }: PropsFoto) {
 }
 
 const estilos = StyleSheet.create({
-  marcador: { backgroundColor: FONDO, borderRadius: RADIO, alignItems: 'center', justifyContent: 'center' },
+  marcador: {
+    backgroundColor: FONDO_GRIS,
+    borderRadius: RADIO,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   marco: { borderRadius: RADIO, overflow: 'hidden' },
 });

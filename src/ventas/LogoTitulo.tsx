@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { base64 } from '../base/bytes';
 import { plataforma } from '../plataforma/plataforma';
+import { BLANCO } from '../ui/colores';
 
 const ALTO = 26;
 export const RECURSO_LOGO = 'logo_web.png';
@@ -49,7 +50,7 @@ export function LogoTitulo() {
 
 const estilos = StyleSheet.create({
   ficha: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BLANCO,
     borderRadius: 8,
     paddingHorizontal: 6,
     paddingVertical: 3,

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { AZUL_OPCION, BLANCO, NARANJA, ROJO, VERDE } from '../menu/controles/colores';
+import { AZUL_OPCION, BLANCO, BORDE_SUAVE, NARANJA, ROJO, VERDE } from '../ui/colores';
 import { MINIMO_TACTIL } from '../ui/Tactil';
 import type { Totales } from './factura';
 import { fmtNum } from './formatos';
@@ -108,7 +108,7 @@ const estilos = StyleSheet.create({
   panel: {
     backgroundColor: BLANCO,
     borderTopWidth: 1,
-    borderTopColor: '#DDE3EA',
+    borderTopColor: BORDE_SUAVE,
     paddingHorizontal: 14,
     paddingTop: 6,
     paddingBottom: 8,

@@ -4,11 +4,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { barra } from '../menu/controles/Barra';
+import { barra } from '../ui/Barra';
 import { plataforma } from '../plataforma/plataforma';
 import { cerrarCon, entregar } from '../ui/abrir';
 import { useControlador } from '../ui/useControlador';
 import { APUNTE, EscanerCaja, SIN_CAMARA, TITULO_ESCANER } from './escanerCaja';
+import { BLANCO, NEGRO } from '../ui/colores';
 
 interface PropsEscaner {
   route?: { params?: { idResultado?: string } };
@@ -58,8 +59,8 @@ export function PantallaEscanerCaja({ route }: PropsEscaner) {
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: '#000000' },
-  camara: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  pantalla: { flex: 1, backgroundColor: NEGRO },
+  camara: { flex: 1, backgroundColor: NEGRO, justifyContent: 'center' },
   centro: {
     position: 'absolute',
     top: 0,
@@ -69,15 +70,15 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mira: { width: 280, height: 170, borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 14 },
+  mira: { width: 280, height: 170, borderWidth: 2, borderColor: BLANCO, borderRadius: 14 },
   apunte: {
     position: 'absolute',
     bottom: 48,
     left: 16,
     right: 16,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: BLANCO,
     fontSize: 15,
   },
-  sinCamara: { color: '#FFFFFF', textAlign: 'center', fontSize: 16, paddingHorizontal: 32 },
+  sinCamara: { color: BLANCO, textAlign: 'center', fontSize: 16, paddingHorizontal: 32 },
 });

@@ -1,12 +1,12 @@
 // The invoicing screen in caja mode: the entry row, the line controls, the
 // customer and seller, the lines and the totals. Everything it shows comes
 // from its controller (facturacionCaja.ts); the view only draws and forwards.
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
 
-import { navegador } from '../app/navegacion';
-import { AZUL_OPCION, AZUL_OSCURO, BLANCO, GRIS, NARANJA, ROJO, VERDE } from '../menu/controles/colores';
+import { navegador } from '../ui/navegacion';
+import { AZUL_MARCA, AZUL_OPCION, BLANCO, FONDO_PANEL, GRIS, MORADO, NARANJA, ROJO, VERDE } from '../ui/colores';
 import { abrir } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
 import { CargaCatalogo, EdadCatalogo } from './CargaCatalogo';
@@ -32,8 +32,8 @@ import { textoCliente } from './textosFacturacion';
 import { usePregunta, type Pregunta } from './usePregunta';
 import { VOLVER } from '../ui/textosAccesibles';
 import { CAJA_TACTIL, MINIMO_TACTIL, Tactil } from '../ui/Tactil';
+import { usePantalla } from '../ui/usePantalla';
 
-const MORADO = '#8E44AD';
 const LADO_CUADRADO = 42;
 
 export const PISTA_CODIGO = 'Escanee o escriba el código y presione Enter...';
@@ -201,7 +201,7 @@ function Contenido({ c }: { c: FacturacionCaja }) {
           mode="outlined"
           compact
           onPress={() => c.abrirCliente()}
-          textColor={AZUL_OSCURO}
+          textColor={AZUL_MARCA}
           style={estilos.botonCliente}
           contentStyle={estilos.alto}
         >
@@ -285,7 +285,7 @@ export function PantallaFacturacionCaja() {
   const busqueda = usePregunta<BusquedaProductos, ProductoCaja>();
   const pregunta = usePregunta<PreguntaDosBotones, boolean>();
   const dialogos = useDialogosVenta();
-  const [c] = useState(
+  const c = usePantalla(
     () =>
       new FacturacionCaja({
         ...dialogos.ui,
@@ -299,11 +299,8 @@ export function PantallaFacturacionCaja() {
           return typeof leido === 'string' ? leido : null;
         },
       }),
+    (c) => void c.cargar(),
   );
-  useEffect(() => {
-    void c.cargar();
-    return () => c.cerrar();
-  }, [c]);
   return (
     <>
       <VistaFacturacionCaja c={c} busqueda={busqueda} pregunta={pregunta} />
@@ -313,7 +310,7 @@ export function PantallaFacturacionCaja() {
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: '#F5F7FA' },
+  pantalla: { flex: 1, backgroundColor: FONDO_PANEL },
   barra: { backgroundColor: AZUL_OPCION },
   tituloBarra: { color: BLANCO, fontWeight: 'bold' },
   espera: { marginTop: 48 },
@@ -340,7 +337,7 @@ const estilos = StyleSheet.create({
   alto: { minHeight: MINIMO_TACTIL },
   encabezado: {
     flexDirection: 'row',
-    backgroundColor: AZUL_OSCURO,
+    backgroundColor: AZUL_MARCA,
     marginTop: 6,
     paddingHorizontal: 14,
     paddingVertical: 5,

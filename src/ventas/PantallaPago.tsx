@@ -15,7 +15,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { AZUL_OSCURO, BLANCO, GRIS, NARANJA, ROJO, VERDE } from '../menu/controles/colores';
+import { AZUL_MARCA, BLANCO, FONDO_CAJA, GRIS, NARANJA, ROJO, VERDE } from '../ui/colores';
 import { MINIMO_TACTIL, Tactil } from '../ui/Tactil';
 import { useControlador } from '../ui/useControlador';
 import { CuadroCerrar, FONDO_OSCURO } from './CuadroCerrar';
@@ -31,7 +31,6 @@ import {
 
 export const TITULO_PAGO = 'Forma de Pago';
 
-const GRIS_CAJA = '#F1F3F5';
 const ALTO_FILA = 46;
 /** The fill check's drawing; its target reaches over the method's name, not over the amount. */
 const ANCHO_COMPLETAR = 20;
@@ -194,7 +193,7 @@ function Contenido({ p, alResponder }: { p: PantallaPagoControlador; alResponder
                     <Icon
                       source={p.condicion === c.valor ? 'radiobox-marked' : 'radiobox-blank'}
                       size={24}
-                      color={p.condicion === c.valor ? AZUL_OSCURO : GRIS}
+                      color={p.condicion === c.valor ? AZUL_MARCA : GRIS}
                     />
                     <Text>{c.etiqueta}</Text>
                   </View>
@@ -252,7 +251,7 @@ function Contenido({ p, alResponder }: { p: PantallaPagoControlador; alResponder
 
           <Button
             mode="contained"
-            buttonColor={AZUL_OSCURO}
+            buttonColor={AZUL_MARCA}
             disabled={!p.puedeConfirmar}
             onPress={() => {
               const r = p.confirmar();
@@ -282,8 +281,8 @@ const estilos = StyleSheet.create({
   },
   contenido: { padding: 12, gap: 10 },
   cabecera: { flexDirection: 'row', alignItems: 'center' },
-  titulo: { flex: 1, fontSize: 22, fontWeight: 'bold', color: AZUL_OSCURO },
-  caja: { backgroundColor: GRIS_CAJA, borderRadius: 10, padding: 10, gap: 4 },
+  titulo: { flex: 1, fontSize: 22, fontWeight: 'bold', color: AZUL_MARCA },
+  caja: { backgroundColor: FONDO_CAJA, borderRadius: 10, padding: 10, gap: 4 },
   renglon: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   valor: { textAlign: 'right' },
   fuerte: { fontWeight: 'bold' },
@@ -300,7 +299,7 @@ const estilos = StyleSheet.create({
   dias: { backgroundColor: BLANCO, maxWidth: 200 },
   columnas: { flexDirection: 'row', gap: 8 },
   columna: { flex: 1 },
-  grupo: { fontWeight: 'bold', color: AZUL_OSCURO, marginBottom: 2 },
+  grupo: { fontWeight: 'bold', color: AZUL_MARCA, marginBottom: 2 },
   apps: { color: NARANJA },
   fila: { height: ALTO_FILA, flexDirection: 'row', alignItems: 'center' },
   etiquetaMetodo: { flex: 1, flexShrink: 1, fontSize: 12 },

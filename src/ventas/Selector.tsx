@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { AZUL_OSCURO, BLANCO, GRIS } from '../menu/controles/colores';
+import { AZUL_MARCA, BLANCO, GRIS } from '../ui/colores';
 import { MINIMO_TACTIL } from '../ui/Tactil';
 
 export interface OpcionSelector<T extends string> {
@@ -84,6 +84,6 @@ const estilos = StyleSheet.create({
     paddingRight: 2,
   },
   fila: { flexDirection: 'row', alignItems: 'center' },
-  texto: { flex: 1, fontSize: 12, color: AZUL_OSCURO },
+  texto: { flex: 1, fontSize: 12, color: AZUL_MARCA },
   pista: { color: GRIS },
 });

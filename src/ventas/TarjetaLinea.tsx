@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
-import { AZUL_OSCURO, GRIS, ROJO } from '../menu/controles/colores';
+import { AZUL_MARCA, GRIS, ROJO } from '../ui/colores';
 import { MINIMO_TACTIL, margenTactil } from '../ui/Tactil';
 import type { ContextoPrecio, Linea } from './factura';
 import { fmtCant } from './formatos';
@@ -32,7 +32,7 @@ export const TarjetaLinea = memo(function TarjetaLinea({
           <IconButton
             icon="minus-circle-outline"
             size={22}
-            iconColor={AZUL_OSCURO}
+            iconColor={AZUL_MARCA}
             style={estilos.boton}
             accessibilityLabel="Menos"
             onPress={() => alCambiar(linea, -1)}
@@ -41,7 +41,7 @@ export const TarjetaLinea = memo(function TarjetaLinea({
           <IconButton
             icon="plus-circle-outline"
             size={22}
-            iconColor={AZUL_OSCURO}
+            iconColor={AZUL_MARCA}
             style={estilos.boton}
             accessibilityLabel="Más"
             onPress={() => alCambiar(linea, 1)}

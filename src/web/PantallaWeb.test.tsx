@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { AppTallimora } from '../app/AppTallimora';
 import { fijarBaseServicio, reiniciarAjustes } from '../plataforma/ajustes';
-import { navegador } from '../app/navegacion';
+import { navegador } from '../ui/navegacion';
 import { Modo, Trabajo } from '../caja/trabajo';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';

@@ -7,17 +7,14 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { objeto, texto, verdadero } from '../base/json';
-import type { ParamsPantallas } from '../app/navegacion';
+import type { ParamsPantallas } from '../ui/navegacion';
 import { plataforma } from '../plataforma/plataforma';
 import { cerrarCon, entregar } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
-import { AZUL_MARCA } from '../ui/colores';
+import { AZUL_MARCA, BLANCO, ROJO_OSCURO } from '../ui/colores';
 import { registrarPantalla } from '../ui/pantallas';
 import { useControlador } from '../ui/useControlador';
 import { PANTALLA_WEB, VisorWeb, type ParamsPantallaWeb, type UiPantallaWeb } from './pantallaWeb';
-
-const BLANCO = '#FFFFFF';
-export const ROJO_OSCURO = '#A12622';
 
 /** The screen's arguments as the navigator hands them over. */
 export function leerParams(v: unknown): ParamsPantallaWeb & { idResultado: string } {

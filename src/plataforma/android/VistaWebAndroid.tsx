@@ -9,6 +9,7 @@ import WebView from 'react-native-webview';
 
 import type { ControladorWeb, VistaWeb } from '../puertos';
 import { ControladorWebAndroid, type VistaMontada } from './controladorWeb';
+import { BLANCO } from '../../ui/colores';
 
 function VistaDe({ c, style }: { c: ControladorWebAndroid; style?: object }) {
   const estado = useSyncExternalStore(c.suscribir, c.instantanea);
@@ -76,6 +77,6 @@ export function crearVistaWebAndroid(): VistaWeb {
 }
 
 const estilos = StyleSheet.create({
-  caja: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  web: { flex: 1, backgroundColor: '#FFFFFF' },
+  caja: { flex: 1, overflow: 'hidden', backgroundColor: BLANCO },
+  web: { flex: 1, backgroundColor: BLANCO },
 });

@@ -20,6 +20,7 @@ import WebView from 'react-native-webview';
 import { nativo } from '../../../modules/tallimora-nativo';
 import { base64 } from '../../base/bytes';
 import type { VistasPlataforma } from '../puertos';
+import { FONDO_CELDA, GRIS_TEXTO, NEGRO } from '../../ui/colores';
 
 export const SIN_DOCUMENTO = 'No se pudo abrir el documento.';
 
@@ -130,7 +131,7 @@ export function crearVistasAndroid(): VistasPlataforma {
 
 const estilos = StyleSheet.create({
   llena: { flex: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEF0F3' },
-  aviso: { color: '#5F6368', fontSize: 15, textAlign: 'center', padding: 24 },
-  negro: { flex: 1, backgroundColor: '#000000' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FONDO_CELDA },
+  aviso: { color: GRIS_TEXTO, fontSize: 15, textAlign: 'center', padding: 24 },
+  negro: { flex: 1, backgroundColor: NEGRO },
 });

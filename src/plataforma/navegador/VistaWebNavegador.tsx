@@ -8,6 +8,7 @@ import { View } from 'react-native';
 
 import type { ControladorWeb, VistaWeb } from '../puertos';
 import { ATRIBUTO_MARCO, type VistasWebHost } from './contrato';
+import { BLANCO } from '../../ui/colores';
 
 /** Everything a page of the web system does, but no navigation of the top document. */
 export const SANDBOX_MARCO =
@@ -60,7 +61,7 @@ export function crearVistaWebNavegador(host: VistasWebHost): VistaWeb {
         width: '100%',
         height: '100%',
         display: 'block',
-        background: '#FFFFFF',
+        background: BLANCO,
       });
       guardarropa().appendChild(marco);
     }

@@ -7,6 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import type { ClienteHttp, VistasPlataforma } from '../puertos';
+import { BLANCO, FONDO_OSCURO, GRIS_CONTORNO } from '../../ui/colores';
 
 const LIMITE_IMAGEN_MS = 30_000;
 
@@ -134,14 +135,14 @@ const estilos = StyleSheet.create({
   // The controls sit above the screen's aiming frame, which stays over an empty "camera".
   escaner: {
     flex: 1,
-    backgroundColor: '#101418',
+    backgroundColor: FONDO_OSCURO,
     padding: 16,
     paddingTop: 20,
     gap: 10,
     justifyContent: 'flex-start',
   },
-  claro: { color: '#FFFFFF' },
-  tenue: { color: '#C4C6D0' },
+  claro: { color: BLANCO },
+  tenue: { color: GRIS_CONTORNO },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   campo: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

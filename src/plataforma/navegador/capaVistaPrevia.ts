@@ -4,6 +4,7 @@
 // chooser). Plain DOM outside the app's tree, so no screen of the app changes.
 import type { ImagenElegida, Permiso } from '../puertos';
 import type { RaizPagina } from './contrato';
+import { AZUL_MARCA, BLANCO, TEXTO_SECUNDARIO, TEXTO_TEMA } from '../../ui/colores';
 
 const PREGUNTAS: Readonly<Record<Permiso, string>> = {
   ubicacion: '¿Permitir que Tallimora acceda a la ubicación de este dispositivo?',
@@ -34,7 +35,7 @@ function boton(texto: string, prueba: string, alPulsar: () => void): HTMLButtonE
     'button',
     {
       font: `500 14px ${FUENTE}`,
-      color: '#1E3C72',
+      color: AZUL_MARCA,
       background: 'transparent',
       border: 'none',
       padding: '10px 14px',
@@ -80,8 +81,8 @@ function hoja(prueba: string, abajo: boolean): { caja: HTMLElement; cerrar: () =
     prueba,
   );
   const caja = elemento('div', {
-    background: '#FFFFFF',
-    color: '#1B1B1F',
+    background: BLANCO,
+    color: TEXTO_TEMA,
     borderRadius: abajo ? '24px 24px 0 0' : '28px',
     padding: '22px 22px 12px',
     width: abajo ? '100%' : '82%',
@@ -147,7 +148,7 @@ export function crearCapaVistaPrevia(): CapaVistaPrevia {
           right: '12px',
           top: `${12 + r.querySelectorAll('[data-testid="vp-aviso"]').length * 8}px`,
           background: 'rgba(40,42,48,0.94)',
-          color: '#FFFFFF',
+          color: BLANCO,
           borderRadius: '12px',
           padding: '10px 14px',
           font: `400 13px/1.35 ${FUENTE}`,
@@ -189,7 +190,7 @@ export function crearCapaVistaPrevia(): CapaVistaPrevia {
           parrafo('Reconocimiento de voz (simulado)', { font: `500 16px ${FUENTE}`, marginBottom: '6px' }),
         );
         caja.appendChild(
-          parrafo('Escriba lo que diría en voz alta.', { color: '#45464F', marginBottom: '12px' }),
+          parrafo('Escriba lo que diría en voz alta.', { color: TEXTO_SECUNDARIO, marginBottom: '12px' }),
         );
         const campo = elemento(
           'input',

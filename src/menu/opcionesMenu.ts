@@ -1,5 +1,5 @@
 // The ten options of the main menu, in display order (two per row).
-import { AZUL_OSCURO, NARANJA, ROJO_ERROR } from './colores';
+import { AZUL_MARCA, NARANJA, ROJO_ERROR } from '../ui/colores';
 
 export interface Opcion {
   readonly icono: string;
@@ -13,7 +13,7 @@ export interface Opcion {
   readonly pagina: string;
 }
 
-function opcion(icono: string, titulo: string, pagina: string, color = AZUL_OSCURO): Opcion {
+function opcion(icono: string, titulo: string, pagina: string, color = AZUL_MARCA): Opcion {
   return { icono, titulo, color, ventas: false, mensaje: false, pagina };
 }
 

@@ -3,8 +3,8 @@ import { Children, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { MINIMO_TACTIL } from '../../ui/Tactil';
-import { AZUL_OSCURO, BLANCO, GRIS, ROJO_ERROR } from './colores';
+import { MINIMO_TACTIL } from './Tactil';
+import { AZUL_MARCA, BLANCO, GRIS, ROJO_ERROR } from './colores';
 
 interface PropsCajaMensaje {
   alCerrar: () => void;
@@ -71,7 +71,7 @@ export function CampoDialogo({ controlador, maximo, lineas }: PropsCampo) {
       numberOfLines={lineas}
       keyboardType="default"
       outlineColor={GRIS}
-      activeOutlineColor={AZUL_OSCURO}
+      activeOutlineColor={AZUL_MARCA}
       style={[estilos.campo, varias ? { height: lineas * ALTO_LINEA + 24 } : null]}
     />
   );
@@ -105,8 +105,8 @@ export function BotonAccion({ texto, alTocar, principal = false }: PropsBoton2) 
     <Button
       mode="outlined"
       onPress={alTocar}
-      buttonColor={principal ? AZUL_OSCURO : BLANCO}
-      textColor={principal ? BLANCO : AZUL_OSCURO}
+      buttonColor={principal ? AZUL_MARCA : BLANCO}
+      textColor={principal ? BLANCO : AZUL_MARCA}
       style={estilos.boton2}
       contentStyle={estilos.alto}
       labelStyle={estilos.textoBoton2}
@@ -148,14 +148,14 @@ const estilos = StyleSheet.create({
   desplazable: { flexShrink: 1 },
   columna: { paddingHorizontal: 20, paddingVertical: 16, gap: 10 },
   cerrar: { position: 'absolute', top: 0, right: 0, margin: 4 },
-  titulo: { fontWeight: 'bold', fontSize: 18, color: AZUL_OSCURO, paddingRight: 40 },
+  titulo: { fontWeight: 'bold', fontSize: 18, color: AZUL_MARCA, paddingRight: 40 },
   sub: { fontSize: 14, color: GRIS },
-  etiqueta: { fontWeight: 'bold', fontSize: 14, color: AZUL_OSCURO },
+  etiqueta: { fontWeight: 'bold', fontSize: 14, color: AZUL_MARCA },
   campo: { backgroundColor: BLANCO },
   error: { fontSize: 13, color: ROJO_ERROR },
   acciones: { flexDirection: 'row', gap: 10 },
   accion: { flex: 1 },
-  boton2: { borderColor: AZUL_OSCURO, borderRadius: 10 },
+  boton2: { borderColor: AZUL_MARCA, borderRadius: 10 },
   textoBoton2: { fontWeight: 'bold' },
   alto: { minHeight: MINIMO_TACTIL },
   opcionLista: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12 },

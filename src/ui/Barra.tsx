@@ -3,10 +3,10 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { navegador } from '../../app/navegacion';
+import { navegador } from './navegacion';
 import { AZUL_OPCION, BLANCO } from './colores';
-import { VOLVER } from '../../ui/textosAccesibles';
-import { CAJA_TACTIL } from '../../ui/Tactil';
+import { VOLVER } from './textosAccesibles';
+import { CAJA_TACTIL } from './Tactil';
 
 function BarraTitulo({ titulo }: { titulo: string }) {
   const conVolver = navegador.isReady() && navegador.canGoBack();

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BLANCO, NARANJA, ROJO } from './colores';
+import { BLANCO, NARANJA, ROJO } from '../ui/colores';
 import type { EstadoMenu } from './estadoMenu';
-import { Globo, textoCuenta } from './Globo';
+import { Globo, textoCuenta } from '../ui/Globo';
 import type { Opcion } from './opcionesMenu';
 
 export interface EstiloTitulo {

@@ -12,7 +12,7 @@ import {
   ErrorDialogo,
   SubtituloDialogo,
   TituloDialogo,
-} from './PiezasDialogo';
+} from '../ui/PiezasDialogo';
 import { Rejilla } from './Rejilla';
 
 function opcion(titulo: string): Opcion {

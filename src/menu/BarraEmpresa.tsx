@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AZUL_OSCURO, GRIS } from './colores';
+import { AZUL_MARCA, GRIS } from '../ui/colores';
 import type { EstadoMenu } from './estadoMenu';
 
 export function BarraEmpresa({ estado }: { estado: EstadoMenu }) {
@@ -16,6 +16,6 @@ export function BarraEmpresa({ estado }: { estado: EstadoMenu }) {
 
 const estilos = StyleSheet.create({
   barra: { alignItems: 'center', paddingVertical: 6 },
-  empresa: { fontWeight: 'bold', fontSize: 17, color: AZUL_OSCURO, textAlign: 'center' },
+  empresa: { fontWeight: 'bold', fontSize: 17, color: AZUL_MARCA, textAlign: 'center' },
   rif: { fontSize: 13, color: GRIS },
 });
