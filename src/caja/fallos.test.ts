@@ -2,7 +2,7 @@
 // table of bad peers, run through each routine.
 import type http from 'node:http';
 
-import { OrigenCaja } from '../app/origen';
+import { OrigenCaja } from '../web/origen';
 import { Trabajo } from './trabajo';
 import { Conexion } from './conexion';
 import { MAX_RESPUESTA } from './intentarHttp';

@@ -1,5 +1,5 @@
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
-import { OrigenCaja } from '../app/origen';
+import { OrigenCaja } from '../web/origen';
 import { Trabajo } from './trabajo';
 import { socketsAbiertos } from '../plataforma/nodo';
 import { accesoCaja } from './accesoCaja';

@@ -1,7 +1,7 @@
 // The mailbox of support's answers: reading them from "mensaje.ashx" and
 // telling the server they were read, through the current data origin.
 import { listaObjetos, texto, verdadero, type ObjetoJson } from '../base/json';
-import { Origen } from '../app/origen';
+import { Origen } from '../web/origen';
 import { RutasServicio } from '../caja/rutasServicio';
 import type { RespuestaBuzon } from './estadoMenu';
 

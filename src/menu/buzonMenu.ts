@@ -1,7 +1,7 @@
 // The main menu's mailbox: which sample states had their mailbox opened,
 // the banner announcing a new answer (8 s), the button's bounce and the
 // mailbox dialog. The menu embeds one BuzonMenu and draws from it.
-import { Origen } from '../app/origen';
+import { Origen } from '../web/origen';
 import { Controlador } from '../ui/useControlador';
 import { marcarBuzonLeido } from './buzon';
 import type { EstadoMenu, RespuestaBuzon } from './estadoMenu';

@@ -2,7 +2,7 @@
 // question, send it through the current data origin. One open request at a
 // time: when one is pending the dialog only says so.
 import { texto, verdadero } from '../base/json';
-import { Origen } from '../app/origen';
+import { Origen } from '../web/origen';
 import { RutasServicio } from '../caja/rutasServicio';
 import { Controlador } from '../ui/useControlador';
 import type { TextoEditable } from '../ui/PiezasDialogo';

@@ -3,7 +3,7 @@
 // here (the bridge's own flow runs in menuPrincipalPuente.test.ts).
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { ARCHIVO_EN_ESPERA, ARCHIVO_PAGOS } from '../../demo/comun/datosMenu';
-import { Origen } from '../app/origen';
+import { Origen } from '../web/origen';
 import { Modo, PREF_CAJA_IP, PREF_CAJA_NOMBRE, PREF_MODO_TRABAJO, Trabajo } from '../caja/trabajo';
 import { CLAVE_DEMO, USUARIO_DEMO, guardarCredenciales, responder } from '../caja/pruebas/entorno';
 import { Conexion, ResultadoConexion } from '../caja/conexion';

@@ -10,7 +10,7 @@ import {
 } from '../administracion/nombresPantallas';
 import { baseServicio } from '../plataforma/ajustes';
 import { lista, listaObjetos, texto, verdadero, type ObjetoJson } from '../base/json';
-import { Origen } from '../app/origen';
+import { Origen } from '../web/origen';
 import { RutasServicio } from '../caja/rutasServicio';
 import {
   Modo,

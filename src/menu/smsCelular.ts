@@ -4,7 +4,7 @@
 // The web service decides whether this phone is an enabled sender.
 import type { navegador } from '../ui/navegacion';
 import { texto, verdadero } from '../base/json';
-import { Origen } from '../app/origen';
+import { Origen } from '../web/origen';
 import { RutasServicio } from '../caja/rutasServicio';
 import { Modo, Trabajo } from '../caja/trabajo';
 import { componenteConsulta } from '../caja/direccionCaja';

@@ -6,12 +6,8 @@ import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { AZUL_MARCA, BLANCO, GRIS } from '../ui/colores';
 import { useControlador } from '../ui/useControlador';
-import {
-  CAMPOS_CLIENTE,
-  type CampoCliente,
-  type Cliente,
-  type DialogoClienteControlador,
-} from './clienteCaja';
+import { CAMPOS_CLIENTE, type CampoCliente, type DialogoClienteControlador } from './clienteCaja';
+import type { Cliente } from './facturaEnCurso';
 import { BotonDialogo } from '../ui/BotonDialogo';
 
 export const TITULO_CLIENTE = 'Datos del Cliente';

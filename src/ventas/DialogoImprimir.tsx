@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { AZUL_MARCA, BLANCO, GRIS } from '../ui/colores';
-import { DOCUMENTOS, TITULO_IMPRIMIR, type FormaDocumento } from './ventaCaja';
+import { DOCUMENTOS, TITULO_IMPRIMIR } from './ventaCaja';
+import type { FormaDocumento } from './facturaEnCurso';
 import { BotonDialogo } from '../ui/BotonDialogo';
 
 interface Props {

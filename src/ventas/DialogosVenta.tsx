@@ -5,16 +5,16 @@
 import { useMemo, type ReactNode } from 'react';
 
 import { avisos } from '../ui/avisos';
-import { DialogoClienteControlador, type Cliente } from './clienteCaja';
+import { DialogoClienteControlador } from './clienteCaja';
+import type { Cliente, FormaDocumento } from './facturaEnCurso';
 import { DialogoCliente } from './DialogoCliente';
 import { DialogoEspera } from './DialogoEspera';
 import { DialogoImprimir } from './DialogoImprimir';
 import type { FilaEspera, ListaEspera } from './esperaCaja';
-import type { UiDialogosVenta } from './facturaEnCurso';
+import type { UiDialogosVenta } from './facturacionCaja';
 import { PantallaPagoControlador, type Pago } from './pagoCaja';
 import { PantallaPago } from './PantallaPago';
 import { usePregunta } from './usePregunta';
-import type { FormaDocumento } from './ventaCaja';
 
 export interface DialogosVenta {
   ui: UiDialogosVenta;

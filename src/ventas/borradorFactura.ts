@@ -6,7 +6,8 @@
 // is dropped without a word.
 import { esObjeto, leerJson, objeto, type ObjetoJson } from '../base/json';
 import type { AlmacenClaves } from '../plataforma/puertos';
-import { CAMPOS_CLIENTE, type Cliente } from './clienteCaja';
+import { CAMPOS_CLIENTE } from './clienteCaja';
+import type { Cliente } from './facturaEnCurso';
 import { emparejarItems } from './esperaCaja';
 import type { Linea } from './factura';
 import { esTipoPrecio, type TipoPrecio } from './listasPrecio';

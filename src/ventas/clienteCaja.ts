@@ -6,10 +6,7 @@ import { Trabajo } from '../caja/trabajo';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { ArchivosCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
-import type { FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
-
-/** The customer as the invoice holds it: texts under "cedula", "nombre", … (a recalled one may hold more keys). */
-export type Cliente = Readonly<Record<string, string>>;
+import type { Cliente, FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
 
 export type ClaveCliente = 'cedula' | 'nombre' | 'direccion' | 'telefono' | 'email' | 'observaciones';
 

@@ -14,10 +14,10 @@ import {
 } from '../base/json';
 import { RutasCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
-import { datoCliente, type Cliente } from './clienteCaja';
+import { datoCliente } from './clienteCaja';
+import type { Cliente, FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
 import { campos, decimal, escribirJson, lista as listaJson, textos, type ValorJson } from './escritorJson';
 import { tasaFactura, totales, type Linea } from './factura';
-import type { FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
 import { fmtNum } from './formatos';
 import { esTipoPrecio } from './listasPrecio';
 import { esCodigoMoneda, simbolo, tasaDe, type Tasas } from './monedas';
@@ -248,7 +248,13 @@ export function lineasRecuperadas(
 }
 
 /** Shows the held invoices; a chosen one is recalled into the (empty) invoice. */
-export async function abrirEspera(f: FacturaEnCurso, ui: UiVentaCaja): Promise<void> {
+/** The held-invoice list the invoicing screen's view shows. */
+export interface UiEspera {
+  /** The row to recall, or none when closed with "×". */
+  elegirEspera(lista: ListaEspera): Promise<FilaEspera | null>;
+}
+
+export async function abrirEspera(f: FacturaEnCurso, ui: UiVentaCaja & UiEspera): Promise<void> {
   const r = await f.caja.pedir(rutaEspera('espera_listar'));
   if (!f.abierta) return;
   const filas = (listaObjetos(r?.['facturas']) ?? []).map(leerFilaEspera);

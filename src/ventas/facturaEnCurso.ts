@@ -3,12 +3,14 @@
 // from, and what they ask of its view.
 import type { AccesoCaja } from '../caja/accesoCaja';
 import type { Catalogo } from './catalogo';
-import type { Cliente } from './clienteCaja';
 import type { Linea } from './factura';
 import type { TipoPrecio } from './listasPrecio';
 import type { Condicion, DatosPago, PagoEnCurso, SeguimientoPago, Pago } from './pagoCaja';
-import type { FilaEspera, ListaEspera } from './esperaCaja';
-import type { FormaDocumento } from './ventaCaja';
+
+/** The customer as the invoice holds it: texts under "cedula", "nombre", … (a recalled one may hold more keys). */
+export type Cliente = Readonly<Record<string, string>>;
+
+export type FormaDocumento = 'fiscal' | 'digital' | 'libre';
 
 /** The fields these operations change, always together in one step. */
 export interface CamposFactura {
@@ -67,12 +69,4 @@ export interface UiVentaCaja {
   pagar(datos: DatosPago, seguimiento?: SeguimientoPago): Promise<Pago | null>;
   /** The document dialog: the chosen document, or none on "Cancelar". */
   elegirDocumento(digitalActiva: boolean): Promise<FormaDocumento | null>;
-  /** The held-invoice list: the row to recall, or none when closed with "×". */
-  elegirEspera(lista: ListaEspera): Promise<FilaEspera | null>;
 }
-
-/** The dialogs of these operations, which the invoicing screen's view adds to its own. */
-export type UiDialogosVenta = Pick<
-  UiVentaCaja,
-  'pedirCliente' | 'pagar' | 'elegirDocumento' | 'elegirEspera'
->;

@@ -32,7 +32,8 @@ import { elegirIdioma } from './idiomaVoz';
 import { monedaLista, PRECIO_INICIAL, type TipoPrecio } from './listasPrecio';
 import { simbolo, tasaDe, tasasIniciales, type Tasas } from './monedas';
 import type { ProductoCaja } from './productoCaja';
-import type { UiDialogosVenta } from './facturaEnCurso';
+import type { UiVentaCaja } from './facturaEnCurso';
+import type { UiEspera } from './esperaCaja';
 import type { Condicion, PagoEnCurso } from './pagoCaja';
 import type { CatalogoLeido } from './lectorCatalogo';
 import type { MonedasLista } from './textosFacturacion';
@@ -111,6 +112,9 @@ export interface BusquedaProductos {
 }
 
 /** What the screen asks of its view; the end of the invoice adds its own dialogs. */
+/** The dialogs of the invoice's operations, which the invoicing screen's view adds to its own. */
+export type UiDialogosVenta = Pick<UiVentaCaja, 'pedirCliente' | 'pagar' | 'elegirDocumento'> & UiEspera;
+
 export interface UiFacturacion extends UiDialogosVenta {
   /** A brief message at the bottom (4 s). */
   aviso(texto: string): void;

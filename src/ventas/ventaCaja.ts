@@ -13,13 +13,11 @@ import { vendedorPorId } from './catalogo';
 import { abrirCliente, datoCliente } from './clienteCaja';
 import { campos, decimal, entero, escribirJson, lista, textos, type ValorJson } from './escritorJson';
 import { totalBs, totales, type Linea } from './factura';
-import type { FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
+import type { FacturaEnCurso, FormaDocumento, UiVentaCaja } from './facturaEnCurso';
 import { fmtNum } from './formatos';
 import { METODOS, type Pago } from './pagoCaja';
 import { textoError } from './respuestasCaja';
 import type { VentaPendiente } from './borradorFactura';
-
-export type FormaDocumento = 'fiscal' | 'digital' | 'libre';
 
 export interface Documento {
   readonly valor: FormaDocumento;

@@ -4,7 +4,7 @@
 // their own web server. Only the app's web screen may use it (llavePaginas).
 import { leerJson, lista, texto } from '../base/json';
 import { utf8 } from '../base/bytes';
-import { esManejador, urlCaja } from '../app/origen';
+import { esManejador, urlCaja } from './origen';
 import { Trabajo } from '../caja/trabajo';
 import { AGENTE_USUARIO, CABECERA_TOKEN } from '../caja/cabecerasCaja';
 import { plataforma } from '../plataforma/plataforma';

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { iniciarServicioDemo, type ServicioDemo } from '../../../demo/servicio/servicioDemo';
 import { fijarBaseServicio, reiniciarAjustes } from '../../plataforma/ajustes';
 import { utf8 } from '../../base/bytes';
-import { Origen, OrigenCaja, type Formulario } from '../../app/origen';
+import { Origen, OrigenCaja, type Formulario } from '../../web/origen';
 import { Modo, Trabajo, type ModoTrabajo } from '../../caja/trabajo';
 import { Conexion, type ResultadoConexion } from '../../caja/conexion';
 import { intentarHttp } from '../../caja/intentarHttp';

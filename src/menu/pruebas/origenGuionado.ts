@@ -1,5 +1,5 @@
 // A data origin that answers as a test tells it and keeps what it was asked.
-import { Origen, type Formulario } from '../../app/origen';
+import { Origen, type Formulario } from '../../web/origen';
 
 export interface PedidoOrigen {
   ruta: string;

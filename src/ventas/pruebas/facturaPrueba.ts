@@ -3,15 +3,13 @@
 import { accesoCaja, type AccesoCaja } from '../../caja/accesoCaja';
 import { RutasCaja } from '../../caja/rutasCaja';
 import { leerCatalogo, type Catalogo } from '../catalogo';
-import type { Cliente } from '../clienteCaja';
+import type { Cliente, CamposFactura, FacturaEnCurso, UiVentaCaja, FormaDocumento } from '../facturaEnCurso';
 import type { FilaEspera, ListaEspera } from '../esperaCaja';
 import type { Linea } from '../factura';
-import type { CamposFactura, FacturaEnCurso, UiDialogosVenta, UiVentaCaja } from '../facturaEnCurso';
+import type { UiDialogosVenta, OpcionesBorrador } from '../facturacionCaja';
 import { tasasIniciales } from '../monedas';
 import type { DatosPago, PagoEnCurso, SeguimientoPago, Pago } from '../pagoCaja';
 import type { ProductoCaja } from '../productoCaja';
-import type { FormaDocumento } from '../ventaCaja';
-import type { OpcionesBorrador } from '../facturacionCaja';
 
 /** The invoice of an invoicing screen, as these operations see it. */
 export class FacturaPrueba implements FacturaEnCurso {
