@@ -12,11 +12,17 @@ import type { OpcionesDibujoNativo } from '../modules/tallimora-nativo';
 import { objeto, texto } from '../src/base/json';
 import { crearAlmacenSeguro, crearPreferencias } from '../src/plataforma/android/almacenes';
 import { crearDibujo as crearDibujoAndroid } from '../src/plataforma/android/dibujo';
-import { deBase64 } from '../src/plataforma/navegador/mecanismo';
+import { deBase64 } from '../src/base/bytes';
 import { crearPlataformaNodo } from '../src/plataforma/nodo';
 import { crearDibujo as crearDibujoNodo } from '../src/plataforma/nodo/dibujo';
 import type { AlmacenClaves, Dibujo } from '../src/plataforma/puertos';
 import { abrirPrueba, enLaPagina, LIMITE_E2E_MS, type Prueba } from './arnes';
+
+function bytesDeBase64(t: string): Uint8Array {
+  const b = deBase64(t);
+  if (!b) throw new Error('Base64 no válido');
+  return b;
+}
 
 jest.setTimeout(LIMITE_E2E_MS);
 
@@ -108,7 +114,7 @@ beforeAll(async () => {
   conjuntos['vista previa'] = {
     dibujo: {
       rasterizar: async (o) =>
-        deBase64(
+        bytesDeBase64(
           await dePagina<string>(
             app,
             // Page text: Babel's async helpers do not exist in the page.

@@ -15,7 +15,6 @@ import {
 } from './entrar';
 import type { ParamsPantallaWeb } from '../web/pantallaWeb';
 import { esMasNueva } from './actualizacionVersion';
-import { esMasNueva } from './actualizacionVersion';
 import { BASE_CAJA, DIRECCION_CAJA, prepararMenu, type EntornoMenu } from './pruebas/entornoMenu';
 
 jest.setTimeout(30_000);

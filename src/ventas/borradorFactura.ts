@@ -15,6 +15,7 @@ import { esCodigoMoneda, tasaDe, type Tasas } from './monedas';
 import { esCondicion, METODOS, type CodigoMetodo, type Condicion, type PagoEnCurso } from './pagoCaja';
 import type { ProductoCaja } from './productoCaja';
 import type { Vendedor } from './catalogo';
+import type { VentaPendiente } from './ventaCaja';
 
 /** Raised whenever the saved shape changes: a value of another version is dropped. */
 export const VERSION_BORRADOR = 1;
@@ -33,13 +34,6 @@ export interface LineaGuardada {
   readonly descPct: number;
   readonly descMonto: number;
   readonly precio: number;
-}
-
-/** A sale sent to the caja whose answer has not come: its body, sent again as it is, carries the same id. */
-export interface VentaPendiente {
-  readonly id: string;
-  /** The body of "/caja/venta" as it was sent. */
-  readonly cuerpo: string;
 }
 
 export interface Borrador {

@@ -10,7 +10,7 @@ import { Controlador } from '../ui/useControlador';
 import { BuscadorProductos, textoBusqueda } from './buscadorProductos';
 import { vendedorPorId, type Vendedor } from './catalogo';
 import { CatalogoPantalla, catalogoDe, type CatalogoCompartido, type Progreso } from './catalogoCompartido';
-import { abrirCliente, type Cliente } from './clienteCaja';
+import { abrirCliente } from './clienteCaja';
 import { abrirEspera, contarEspera, MENSAJES_ESPERA, ponerEnEspera } from './esperaCaja';
 import {
   montosLinea,
@@ -32,7 +32,7 @@ import { elegirIdioma } from './idiomaVoz';
 import { monedaLista, PRECIO_INICIAL, type TipoPrecio } from './listasPrecio';
 import { simbolo, tasaDe, tasasIniciales, type Tasas } from './monedas';
 import type { ProductoCaja } from './productoCaja';
-import type { UiVentaCaja } from './facturaEnCurso';
+import type { Cliente, UiVentaCaja } from './facturaEnCurso';
 import type { UiEspera } from './esperaCaja';
 import type { Condicion, PagoEnCurso } from './pagoCaja';
 import type { CatalogoLeido } from './lectorCatalogo';

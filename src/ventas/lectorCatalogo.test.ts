@@ -1,4 +1,4 @@
-import { bytesUtf8 } from '../base/json';
+import { bytesUtf8 } from '../base/bytes';
 import { BuscadorProductos } from './buscadorProductos';
 import { leerCatalogo } from './catalogo';
 import { LectorCatalogo, leerCatalogoBytes } from './lectorCatalogo';

@@ -3,7 +3,8 @@
 // into runs of whole products, each run parsed by JSON.parse and turned into
 // records and index at once; only the small rest of the reply (rates,
 // sellers, switches) is kept as text and parsed at the end.
-import { esObjeto, leerJson, utf8 } from '../base/json';
+import { esObjeto, leerJson } from '../base/json';
+import { utf8 } from '../base/bytes';
 import { BuscadorProductos, ConstructorIndice } from './buscadorProductos';
 import { leerCatalogo, leerResto, type Catalogo } from './catalogo';
 import { leerProductoCaja, type ProductoCaja } from './productoCaja';

@@ -17,7 +17,13 @@ import type { FacturaEnCurso, FormaDocumento, UiVentaCaja } from './facturaEnCur
 import { fmtNum } from './formatos';
 import { METODOS, type Pago } from './pagoCaja';
 import { textoError } from './respuestasCaja';
-import type { VentaPendiente } from './borradorFactura';
+
+/** A sale sent to the caja whose answer has not come: its body, sent again as it is, carries the same id. */
+export interface VentaPendiente {
+  readonly id: string;
+  /** The body of "/caja/venta" as it was sent. */
+  readonly cuerpo: string;
+}
 
 export interface Documento {
   readonly valor: FormaDocumento;

@@ -1,6 +1,6 @@
 // A scripted caja access for controller tests: the parts a test gives, the
 // rest answering "none" as a caja that cannot be reached would.
-import { bytesUtf8 } from '../../base/json';
+import { bytesUtf8 } from '../../base/bytes';
 import type { AccesoCaja } from '../accesoCaja';
 
 /** Pieces of a scripted reply, small enough that a catalogue comes in several. */
