@@ -17,7 +17,21 @@ import {
 
 import { base64 } from '../base/bytes';
 import { navegador } from '../ui/navegacion';
-import { AZUL_MARCA, AZUL_OPCION, BLANCO, BORDE_CAMPO, FONDO, FONDO_FILA, FONDO_GRIS_CLARO, FONDO_SUAVE, GRIS, MORADO, ROJO_ERROR, TEXTO, VERDE } from '../ui/colores';
+import {
+  AZUL_MARCA,
+  AZUL_OPCION,
+  BLANCO,
+  BORDE_CAMPO,
+  FONDO,
+  FONDO_FILA,
+  FONDO_GRIS_CLARO,
+  FONDO_SUAVE,
+  GRIS,
+  MORADO,
+  ROJO_ERROR,
+  TEXTO,
+  VERDE,
+} from '../ui/colores';
 import { LOGO_APP, PROPORCION_LOGO } from '../menu/logoApp';
 import { cerrarPantalla } from '../menus/abrirPantallaCaja';
 import { abrir } from '../ui/abrir';

@@ -10,7 +10,18 @@ import { Trabajo } from '../caja/trabajo';
 import { CABECERA_TOKEN } from '../caja/cabecerasCaja';
 import { usePantalla } from '../ui/usePantalla';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
-import { AZUL_CLARO, AZUL_MARCA, AZUL_OPCION, BLANCO, BORDE_GRIS, FONDO, GRIS, ROJO, ROJO_ERROR, VERDE } from '../ui/colores';
+import {
+  AZUL_CLARO,
+  AZUL_MARCA,
+  AZUL_OPCION,
+  BLANCO,
+  BORDE_GRIS,
+  FONDO,
+  GRIS,
+  ROJO,
+  ROJO_ERROR,
+  VERDE,
+} from '../ui/colores';
 import { LOGO_APP, PROPORCION_LOGO } from '../menu/logoApp';
 import { cerrarPantalla, pantallaDisponible } from '../menus/abrirPantallaCaja';
 import { PRONTO } from '../menus/menusCaja';

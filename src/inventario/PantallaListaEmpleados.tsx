@@ -20,7 +20,20 @@ import {
 import { base64 } from '../base/bytes';
 import { navegador } from '../ui/navegacion';
 import { barra } from '../ui/Barra';
-import { AZUL_MARCA, BLANCO, BORDE, BORDE_GRIS, FONDO, FONDO_CELDA, GRIS, GRIS_TENUE, MORADO, MORADO_CLARO, ROJO_ERROR, TEXTO } from '../ui/colores';
+import {
+  AZUL_MARCA,
+  BLANCO,
+  BORDE,
+  BORDE_GRIS,
+  FONDO,
+  FONDO_CELDA,
+  GRIS,
+  GRIS_TENUE,
+  MORADO,
+  MORADO_CLARO,
+  ROJO_ERROR,
+  TEXTO,
+} from '../ui/colores';
 import { usePreguntas } from '../administracion/Preguntas';
 import { usePantalla } from '../ui/usePantalla';
 import { avisos } from '../ui/avisos';

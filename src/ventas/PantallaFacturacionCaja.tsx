@@ -6,7 +6,17 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { navegador } from '../ui/navegacion';
-import { AZUL_MARCA, AZUL_OPCION, BLANCO, FONDO_PANEL, GRIS, MORADO, NARANJA, ROJO, VERDE } from '../ui/colores';
+import {
+  AZUL_MARCA,
+  AZUL_OPCION,
+  BLANCO,
+  FONDO_PANEL,
+  GRIS,
+  MORADO,
+  NARANJA,
+  ROJO,
+  VERDE,
+} from '../ui/colores';
 import { abrir } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
 import { CargaCatalogo, EdadCatalogo } from './CargaCatalogo';
