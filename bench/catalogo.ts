@@ -6,7 +6,7 @@
 import vm from 'node:vm';
 import v8 from 'node:v8';
 
-import { utf8 } from '../src/base/json';
+import { utf8 } from '../src/base/bytes';
 import { accesoCaja } from '../src/caja/accesoCaja';
 import { MAX_CATALOGO } from '../src/caja/pedirCaja';
 import { cajaConectada, prepararEntorno } from '../src/caja/pruebas/entorno';
