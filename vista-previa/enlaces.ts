@@ -4,6 +4,7 @@
 // so the server is unreachable however the app talks to it, without stopping
 // the server or losing its state.
 import net from 'node:net';
+import { escucharEnLoopback } from '../src/plataforma/nodo/escuchar';
 
 export interface Enlace {
   readonly puerto: number;
@@ -36,12 +37,7 @@ export async function abrirEnlace(puertoDestino: number, hostDestino = '127.0.0.
     destino.on('close', () => cliente.destroy());
   });
 
-  await new Promise<void>((listo, fallo) => {
-    servidor.once('error', fallo);
-    servidor.listen(0, '127.0.0.1', () => listo());
-  });
-  const direccion = servidor.address();
-  const puerto = typeof direccion === 'object' && direccion ? direccion.port : 0;
+  const puerto = await escucharEnLoopback(servidor);
 
   return {
     puerto,

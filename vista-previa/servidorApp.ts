@@ -6,6 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { resolverDentro } from '../demo/comun/rutasSeguras';
+import { escucharEnLoopback } from '../src/plataforma/nodo/escuchar';
 
 const TIPOS: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,12 +63,7 @@ export async function servirApp(carpeta: string): Promise<ServidorApp> {
       respuesta.end();
     });
   });
-  await new Promise<void>((listo, fallo) => {
-    servidor.once('error', fallo);
-    servidor.listen(0, '127.0.0.1', () => listo());
-  });
-  const direccion = servidor.address();
-  const puerto = typeof direccion === 'object' && direccion ? direccion.port : 0;
+  const puerto = await escucharEnLoopback(servidor);
   return {
     puerto,
     url: `http://localhost:${puerto}/`,

@@ -7,14 +7,8 @@ import { fetch } from 'expo/fetch';
 
 import { ErrorRed, type PeticionHttp, type RespuestaHttp, type RespuestaHttpFlujo } from '../puertos';
 import { textoError } from './errores';
-import {
-  cabecerasDe,
-  comprobarLongitud,
-  comprobarPeticion,
-  cuerpoEnBytes,
-  leerUrl,
-  unir,
-} from './mensajeHttp';
+import { cuerpoEnBytes } from '../cuerpoHttp';
+import { cabecerasDe, comprobarLongitud, comprobarPeticion, leerUrl, unir } from './mensajeHttp';
 
 function plazoCabeza(p: PeticionHttp): { ms: number; tipo: 'tiempo_conexion' | 'tiempo_cabecera' } | null {
   const { conexionMs, cabeceraMs } = p.limites ?? {};

@@ -8,15 +8,8 @@ import { AnalizadorHttp, ErrorFormato } from './analizadorHttp';
 import { abrirSocket, type SocketNativo } from './clienteTcp';
 import { ColaCuerpo } from './colaCuerpo';
 import { textoError } from './errores';
-import {
-  cabecerasDe,
-  comprobarLongitud,
-  comprobarPeticion,
-  cuerpoEnBytes,
-  leerUrl,
-  SIN_CUERPO,
-  unir,
-} from './mensajeHttp';
+import { cuerpoEnBytes, SIN_CUERPO } from '../cuerpoHttp';
+import { cabecerasDe, comprobarLongitud, comprobarPeticion, leerUrl, unir } from './mensajeHttp';
 
 function cabeza(p: PeticionHttp, url: URL, cuerpo: Uint8Array | null, tipo: string | undefined): string {
   const dadas = p.cabeceras ?? [];

@@ -1,27 +1,6 @@
 // What both HTTP clients of the device share: the body in bytes with its
 // content type, the header checks, and the answer's header map.
-import { bytesUtf8 } from '../../base/bytes';
-import { type CabecerasRespuesta, type CuerpoHttp, ErrorRed, type PeticionHttp } from '../puertos';
-
-export function cuerpoEnBytes(cuerpo: CuerpoHttp): { bytes: Uint8Array; tipo: string | undefined } {
-  switch (cuerpo.tipo) {
-    case 'formulario':
-      return {
-        bytes: bytesUtf8(new URLSearchParams(Object.entries(cuerpo.campos)).toString()),
-        tipo: 'application/x-www-form-urlencoded; charset=utf-8',
-      };
-    case 'json':
-      return {
-        bytes: bytesUtf8(JSON.stringify(cuerpo.valor) ?? 'null'),
-        tipo: 'application/json; charset=utf-8',
-      };
-    case 'crudo':
-      return { bytes: cuerpo.bytes, tipo: cuerpo.contentType };
-  }
-}
-
-/** Methods that carry no body unless one is given. */
-export const SIN_CUERPO: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS', 'TRACE']);
+import { type CabecerasRespuesta, ErrorRed, type PeticionHttp } from '../puertos';
 
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 // Any control character but tab would let a value start a header or a request of its own.

@@ -11,13 +11,13 @@ import { isIP } from 'node:net';
 
 import {
   type ClienteHttp,
-  type CuerpoHttp,
   ErrorRed,
   type PeticionHttp,
   type RespuestaHttp,
   type RespuestaHttpFlujo,
 } from '../puertos';
 import { contarSocket, encaminar, type EntornoRed, traducirError } from './guardia';
+import { cuerpoEnBytes, SIN_CUERPO } from '../cuerpoHttp';
 
 export interface OpcionesClienteHttp extends EntornoRed {
   /** Extra certificate authorities trusted for HTTPS (tests' self-signed servers). */
@@ -43,25 +43,6 @@ function leerUrl(texto: string): URL {
     throw new ErrorRed('otro', `protocolo ${url.protocol} no admitido`);
   return url;
 }
-
-function cuerpoEnBytes(cuerpo: CuerpoHttp): { bytes: Uint8Array; tipo: string | undefined } {
-  switch (cuerpo.tipo) {
-    case 'formulario':
-      return {
-        bytes: Buffer.from(new URLSearchParams(Object.entries(cuerpo.campos)).toString(), 'utf8'),
-        tipo: 'application/x-www-form-urlencoded; charset=utf-8',
-      };
-    case 'json':
-      return {
-        bytes: Buffer.from(JSON.stringify(cuerpo.valor) ?? 'null', 'utf8'),
-        tipo: 'application/json; charset=utf-8',
-      };
-    case 'crudo':
-      return { bytes: cuerpo.bytes, tipo: cuerpo.contentType };
-  }
-}
-
-const SIN_CUERPO = new Set(['GET', 'HEAD', 'OPTIONS', 'TRACE']);
 
 /** Raw header list in the caller's order: Host first unless given, then the body's own. */
 function armarCabeceras(

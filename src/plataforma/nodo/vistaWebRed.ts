@@ -8,6 +8,7 @@ import net from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import { contarSocket, encaminar, type EntornoRed } from './guardia';
+import { escucharEnLoopback } from './escuchar';
 
 export interface RedVistaWeb {
   readonly puerto: number;
@@ -143,12 +144,7 @@ export async function iniciarRedVistaWeb(opciones: OpcionesRedVistaWeb): Promise
     s.on('close', () => sockets.delete(s));
   });
 
-  await new Promise<void>((listo, fallo) => {
-    servidor.once('error', fallo);
-    servidor.listen(0, '127.0.0.1', () => listo());
-  });
-  const direccion = servidor.address();
-  const puerto = typeof direccion === 'object' && direccion ? direccion.port : 0;
+  const puerto = await escucharEnLoopback(servidor);
 
   return {
     puerto,
