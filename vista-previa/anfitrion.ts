@@ -60,6 +60,8 @@ export interface OpcionesVistaPrevia {
   construir?: boolean | 'forzar';
   /** Lines for the terminal (stand-ins' events, switches); never anything secret. */
   imprimir?: (linea: string) => void;
+  /** Products the demo caja serves (its shop's, then generated ones), e.g. 250 000 for a large shop. */
+  productos?: number;
 }
 
 export interface VistaPrevia {
@@ -172,7 +174,12 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
     for (const c of cierres.reverse()) await c().catch(nada);
   };
   try {
-    const caja = await iniciarCajaDemo({ puerto: 0, puertoPush: 0, datos: path.join(datos, 'caja') });
+    const caja = await iniciarCajaDemo({
+      puerto: 0,
+      puertoPush: 0,
+      datos: path.join(datos, 'caja'),
+      ...(opciones.productos === undefined ? {} : { productos: opciones.productos }),
+    });
     cierres.push(() => caja.cerrar());
     const servicio = await iniciarServicioDemo({ puerto: 0, datos: path.join(datos, 'servicio') });
     cierres.push(() => servicio.cerrar());
