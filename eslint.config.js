@@ -31,8 +31,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              // Any path into src/ but src/base/…, src/caja/rutasCaja and (until it moves to base) src/app/json.
-              regex: '(^|/)src/(?!base/|caja/rutasCaja$|app/json$)',
+              // Any path into src/ but src/base/… and src/caja/rutasCaja.
+              regex: '(^|/)src/(?!base/|caja/rutasCaja$)',
               message:
                 'The demo caja imports from src/ only the protocol (src/caja/rutasCaja) and the base layer (src/base/).',
             },
