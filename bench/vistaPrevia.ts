@@ -1,8 +1,8 @@
 // The preview: cold start of `npm start` (the command until the app's first
 // screen is on show, headless, fresh data folder) against the floor of the
-// same browser opening the same web build with nothing behind it; the web
-// bundle's size; and one call through the page's mechanism against the bare
-// Playwright binding it rides on.
+// same browser opening the same web build with nothing behind it, for the
+// packaged browser and the system's; the web bundle's size; and one call
+// through the page's mechanism against the bare Playwright binding it rides on.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { buscarChromium, EMPAQUETADO, type Chromium } from '../src/plataforma/nodo/buscadorChromium';
 import { abrirVistaPrevia } from '../vista-previa/anfitrion';
 import { CARPETA_WEB, construirWeb, RAIZ, tamañoPaquete } from '../vista-previa/construccion';
 import { servirApp } from '../vista-previa/servidorApp';
@@ -20,8 +21,9 @@ const RONDAS_ARRANQUE = 3;
 const LLAMADAS = 300;
 const PRIMERA_PANTALLA = "(document.getElementById('root')?.innerText ?? '').trim().length > 0";
 
-/** `npm start` headless until it says the app is on show; milliseconds. */
-function arranqueComando(datos: string): Promise<number> {
+/** `npm start` headless with this browser until it says the app is on show; milliseconds. */
+function arranqueComando(datos: string, navegador: Chromium): Promise<number> {
+  const elegido = navegador.origen === 'empaquetado' ? EMPAQUETADO : navegador.ejecutable;
   return new Promise((listo, fallo) => {
     const t0 = performance.now();
     const tsx = require.resolve('tsx/cli', { paths: [RAIZ] });
@@ -30,7 +32,7 @@ function arranqueComando(datos: string): Promise<number> {
       [tsx, path.join(RAIZ, 'vista-previa', 'iniciar.ts'), '--sin-ventana', '--nuevo', '--datos', datos],
       {
         cwd: RAIZ,
-        env: { ...process.env, DISPLAY: '' },
+        env: { ...process.env, DISPLAY: '', TALLIMORA_CHROMIUM: elegido },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -54,14 +56,15 @@ function arranqueComando(datos: string): Promise<number> {
 }
 
 /** The floor: the browser launched and the same build loaded until its first screen, no host behind it. */
-async function arranqueDesnudo(perfil: string): Promise<number> {
+async function arranqueDesnudo(perfil: string, navegador: Chromium): Promise<number> {
   const servidor = await servirApp(CARPETA_WEB);
   try {
     const t0 = performance.now();
     const contexto = await chromium.launchPersistentContext(perfil, {
-      executablePath: process.env.TALLIMORA_CHROMIUM ?? '/usr/bin/chromium',
+      executablePath: navegador.ejecutable,
       headless: true,
-      chromiumSandbox: !(typeof process.getuid === 'function' && process.getuid() === 0),
+      chromiumSandbox: navegador.sandbox && !(typeof process.getuid === 'function' && process.getuid() === 0),
+      env: { ...process.env, ...navegador.entorno },
     });
     try {
       const pagina = contexto.pages()[0] ?? (await contexto.newPage());
@@ -88,11 +91,21 @@ const vistaPrevia: Benchmark = {
     );
     const carpeta = await mkdtemp(path.join(tmpdir(), 'tallimora-bench-vp-'));
     try {
-      const comando: number[] = [];
-      const desnudo: number[] = [];
-      for (let i = 0; i < RONDAS_ARRANQUE; i++) {
-        comando.push(await arranqueComando(path.join(carpeta, `datos${i}`)));
-        desnudo.push(await arranqueDesnudo(path.join(carpeta, `perfil${i}`)));
+      // The packaged browser and the system's (when there is one), each in turns with its own floor.
+      const navegadores: Chromium[] = [
+        await buscarChromium({ entorno: { TALLIMORA_CHROMIUM: EMPAQUETADO } }),
+      ];
+      const delSistema = await buscarChromium({ entorno: {} }).catch(() => null);
+      if (delSistema && delSistema.origen === 'sistema') navegadores.push(delSistema);
+      const series = [];
+      for (const n of navegadores) {
+        const comando: number[] = [];
+        const desnudo: number[] = [];
+        for (let i = 0; i < RONDAS_ARRANQUE; i++) {
+          comando.push(await arranqueComando(path.join(carpeta, `datos-${n.origen}${i}`), n));
+          desnudo.push(await arranqueDesnudo(path.join(carpeta, `perfil-${n.origen}${i}`), n));
+        }
+        series.push({ n, comando, desnudo });
       }
       const bytes = await tamañoPaquete();
       const js = (await readFile(path.join(CARPETA_WEB, 'index.html'), 'utf8')).match(
@@ -129,18 +142,25 @@ const vistaPrevia: Benchmark = {
         await vp.cerrar();
       }
 
-      nota(
-        `arranque en frío: ${RONDAS_ARRANQUE} rondas, comando ${comando.map(Math.round).join('/')} ms, navegador solo ${desnudo.map(Math.round).join('/')} ms`,
-      );
+      for (const { n, comando, desnudo } of series)
+        nota(
+          `arranque en frío con el navegador ${n.origen} (${n.ejecutable}): ${RONDAS_ARRANQUE} rondas, comando ${comando.map(Math.round).join('/')} ms, navegador solo ${desnudo.map(Math.round).join('/')} ms`,
+        );
       nota(
         `llamada por el mecanismo (preferencias.leer) frente al binding solo: ${LLAMADAS} × 5 desde la página`,
       );
-      const mc = mediana(comando);
-      const md = mediana(desnudo);
+      const porNavegador = series.flatMap(({ n, comando, desnudo }) => {
+        const sufijo = n.origen === 'empaquetado' ? 'Empaquetado' : 'Sistema';
+        const mc = mediana(comando);
+        const md = mediana(desnudo);
+        return [
+          figura(`arranqueComando${sufijo}`, mc, 'ms'),
+          figura(`arranqueNavegadorSolo${sufijo}`, md, 'ms'),
+          figura(`arranqueRelativo${sufijo}`, mc / md, '×', { hasta: 1.5 }),
+        ];
+      });
       return [
-        figura('arranqueComando', mc, 'ms'),
-        figura('arranqueNavegadorSolo', md, 'ms'),
-        figura('arranqueRelativo', mc / md, '×'),
+        ...porNavegador,
         figura('paqueteWeb', bytes / 1024, 'KiB'),
         figura('paqueteWebGzip', gzip / 1024, 'KiB'),
         figura('llamadaMecanismo', porLlamada.mecanismo, 'ms'),

@@ -21,6 +21,7 @@ import {
 } from '../src/plataforma/navegador/contrato';
 import { Extremo } from '../src/plataforma/navegador/mecanismo';
 import { crearPlataformaNodo, type PlataformaNodo, type RedSimulada } from '../src/plataforma/nodo';
+import { chromiumDelProceso, type Chromium } from '../src/plataforma/nodo/buscadorChromium';
 import { crearVistaWebChromium, sitioPagina, type VistaWebChromium } from '../src/plataforma/nodo/vistaWeb';
 import type { ControladorWeb } from '../src/plataforma/puertos';
 import { describirEvento } from './avisos';
@@ -48,8 +49,10 @@ export interface OpcionesVistaPrevia {
   /** Start from an empty data folder. */
   nuevo?: boolean;
   tableta?: boolean;
-  /** A visible window; default when there is a display. */
+  /** A visible window; default when there is a display (and the browser has windows). */
   conVentana?: boolean;
+  /** The browser; default the finder's. */
+  chromium?: Chromium;
   /** How permission requests are answered at first; default: ask in a window, grant headless. */
   permisos?: PoliticaPermisos;
   /** The phone's preferences before the app starts (e.g. "modo_trabajo"). */
@@ -159,15 +162,18 @@ function enlazarPagina(pagina: Page, urlApp: string, raiz: RaizHost, alRecargar:
 
 export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<VistaPrevia> {
   const imprimir = opciones.imprimir ?? nada;
-  const conVentana = opciones.conVentana ?? Boolean(process.env.DISPLAY);
+  const navegador = opciones.chromium ?? (await chromiumDelProceso(imprimir));
+  const conVentana = (opciones.conVentana ?? Boolean(process.env.DISPLAY)) && !navegador.soloSinVentana;
   const datos = path.resolve(opciones.datos);
   if (opciones.nuevo) await rm(datos, { recursive: true, force: true });
   await mkdir(datos, { recursive: true });
 
+  // The build's check, the demo servers and the browser's start overlap: each waits only for what it needs.
   const web =
     opciones.construir === false
-      ? { carpeta: CARPETA_WEB }
-      : await construirWeb({ forzar: opciones.construir === 'forzar', avisar: imprimir });
+      ? Promise.resolve({ carpeta: CARPETA_WEB })
+      : construirWeb({ forzar: opciones.construir === 'forzar', avisar: imprimir });
+  web.catch(nada);
 
   const cierres: (() => Promise<unknown>)[] = [];
   const cerrarTodo = async () => {
@@ -215,6 +221,7 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
     const vistaWeb: VistaWebChromium = crearVistaWebChromium({
       red,
       perfil: path.join(datos, 'chromium'),
+      chromium: navegador,
       conVentana,
       avisar: imprimir,
       crearSitio: async (contexto, { oculta }) => {
@@ -232,6 +239,8 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
       },
     });
     cierres.push(() => vistaWeb.cerrar());
+    const contextoListo = vistaWeb.contexto();
+    contextoListo.catch(nada);
 
     const telefono = crearPlataformaNodo({
       datos: path.join(datos, 'telefono'),
@@ -242,10 +251,10 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
     for (const [clave, valor] of Object.entries(opciones.preferencias ?? {}))
       await telefono.preferencias.escribir(clave, valor);
 
-    const servidorApp: ServidorApp = await servirApp(web.carpeta);
+    const servidorApp: ServidorApp = await servirApp((await web).carpeta);
     cierres.push(() => servidorApp.cerrar());
 
-    const contexto = await vistaWeb.contexto();
+    const contexto = await contextoListo;
     const pagina = contexto.pages()[0] ?? (await contexto.newPage());
     paginaApp = pagina;
     const pantalla = opciones.tableta ? PANTALLA_TABLETA : PANTALLA_TELEFONO;

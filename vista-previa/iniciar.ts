@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { chromiumDelProceso } from '../src/plataforma/nodo/buscadorChromium';
 import { redRealPermitida } from '../src/plataforma/nodo/redSimulada';
 import { prohibirDns } from '../src/plataforma/nodo/sinDns';
 import { abrirVistaPrevia, LAN, type VistaPrevia } from './anfitrion';
@@ -29,6 +30,12 @@ function estadoRed(vp: VistaPrevia): string {
   const e = vp.estadoRed();
   return `Servicio web: ${e.servicio ? 'conectado' : 'SIN CONEXIÓN'} · Caja: ${e.caja ? 'en la red' : 'FUERA DE LA RED'}`;
 }
+
+const DE_DONDE = {
+  variable: 'TALLIMORA_CHROMIUM',
+  sistema: 'el del sistema',
+  empaquetado: 'el empaquetado con npm',
+} as const;
 
 /** Single-letter commands on the terminal, for when the window has no keyboard focus to spare. */
 function ordenesTerminal(vp: VistaPrevia, terminar: () => void): void {
@@ -69,7 +76,9 @@ async function principal(): Promise<void> {
     process.stdout.write(AYUDA);
     return;
   }
-  const conVentana = Boolean(process.env.DISPLAY) && !o.sinVentana && o.recorrido === null;
+  const chromium = await chromiumDelProceso(escribir);
+  const ventanaPedida = Boolean(process.env.DISPLAY) && !o.sinVentana && o.recorrido === null;
+  const conVentana = ventanaPedida && !chromium.soloSinVentana;
   // A walk starts from a clean install in a folder of its own, unless a data folder was named.
   const datosPropios = o.recorrido !== null && !process.argv.includes('--datos');
   const datos = datosPropios ? await mkdtemp(path.join(tmpdir(), 'tallimora-recorrido-')) : o.datos;
@@ -80,6 +89,7 @@ async function principal(): Promise<void> {
     nuevo: o.nuevo,
     tableta: o.tableta,
     conVentana,
+    chromium,
     permisos: o.permisos ?? (o.recorrido !== null ? 'conceder' : undefined),
     construir: o.reconstruir ? 'forzar' : true,
     imprimir: escribir,
@@ -100,11 +110,13 @@ async function principal(): Promise<void> {
   escribir(`Caja demo: ${LAN.nombreCaja} en ${LAN.caja} (red simulada; teléfono en ${LAN.telefono})`);
   escribir(`Servicio web demo: ${vp.baseServicio}`);
   escribir(`Datos: ${datos}`);
-  escribir(
-    conVentana
-      ? 'Ventana abierta.'
-      : 'Sin pantalla ($DISPLAY vacío o --sin-ventana): el navegador corre sin ventana.',
-  );
+  escribir(`Navegador: ${chromium.ejecutable} (${DE_DONDE[chromium.origen]})`);
+  if (conVentana) escribir('Ventana abierta.');
+  else if (ventanaPedida)
+    escribir(
+      'El Chromium empaquetado no tiene ventana: la vista previa corre sin ella (TALLIMORA_CHROMIUM=/ruta/a/chromium elige otro navegador).',
+    );
+  else escribir('Sin pantalla ($DISPLAY vacío o --sin-ventana): el navegador corre sin ventana.');
 
   if (o.recorrido !== null) {
     try {

@@ -12,6 +12,7 @@ import { chromium, type BrowserContext, type Frame } from 'playwright-core';
 
 import { leerJson, objeto } from '../../base/json';
 import type { ControladorWeb, VistaWeb } from '../puertos';
+import { buscarChromium, chromiumDelProceso, ErrorSinChromium, type Chromium } from './buscadorChromium';
 import { redRealPermitida, type RedSimulada } from './redSimulada';
 import { ControladorChromium, sitioPagina, type SitioWeb } from './vistaWebControlador';
 import { BINDING_CANAL, BINDING_PERMISO } from './vistaWebPagina';
@@ -31,9 +32,9 @@ export interface OpcionesVistaWebChromium {
   redReal?: boolean;
   /** The profile folder (cookies, local storage); default a temporary one removed by `cerrar`. */
   perfil?: string;
-  /** The browser; default TALLIMORA_CHROMIUM in the environment, else /usr/bin/chromium. */
-  ejecutable?: string;
-  /** A visible window (the preview on a desktop); default headless. */
+  /** The browser; default the finder's (TALLIMORA_CHROMIUM, the system's, the packaged one). */
+  chromium?: Chromium;
+  /** A visible window (the preview on a desktop) when the browser has one; default headless. */
   conVentana?: boolean;
   /** How long an absent host of the simulated LAN keeps a page waiting. */
   esperaAusenteMs?: number;
@@ -67,8 +68,10 @@ export const BANDERAS = [
   // mapped to its address here, or the system resolver would ask the name server for it.
   '--host-resolver-rules=MAP localhost 127.0.0.1, MAP *.localhost 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE 127.*, EXCLUDE ::1',
   '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
-  // A camera a page may be granted, without a device on this machine.
+  // A camera a page may be granted, without a device on this machine; the grant itself is
+  // the adapter's (its permission prompt), so the browser's own prompt is answered at once.
   '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 const PERMISOS_CHROMIUM: Readonly<Record<string, string>> = { camara: 'camera', microfono: 'microphone' };
@@ -113,15 +116,24 @@ export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): 
     const temporal = opciones.perfil ? null : await mkdtemp(join(tmpdir(), 'tallimora-chromium-'));
     const perfil = opciones.perfil ?? temporal ?? '';
     try {
+      const navegador =
+        opciones.chromium ?? (await (opciones.entorno ? buscarChromium({ entorno }) : chromiumDelProceso()));
+      const conVentana = Boolean(opciones.conVentana) && !navegador.soloSinVentana;
       await prepararPerfil(perfil);
-      const contexto = await chromium.launchPersistentContext(perfil, {
-        executablePath: opciones.ejecutable ?? entorno.TALLIMORA_CHROMIUM ?? '/usr/bin/chromium',
-        headless: !opciones.conVentana,
-        chromiumSandbox: !esRoot(),
-        proxy: { server: `http://127.0.0.1:${r.puerto}`, bypass: 'localhost,127.0.0.1,[::1]' },
-        // A visible window would otherwise carry a bar warning about the resolver flag.
-        args: opciones.conVentana ? [...BANDERAS, '--test-type'] : BANDERAS,
-      });
+      const contexto = await chromium
+        .launchPersistentContext(perfil, {
+          executablePath: navegador.ejecutable,
+          headless: !conVentana,
+          chromiumSandbox: navegador.sandbox && !esRoot(),
+          env: { ...process.env, ...navegador.entorno },
+          proxy: { server: `http://127.0.0.1:${r.puerto}`, bypass: 'localhost,127.0.0.1,[::1]' },
+          // A visible window would otherwise carry a bar warning about the resolver flag.
+          args: conVentana ? [...BANDERAS, '--test-type'] : BANDERAS,
+        })
+        .catch((e: unknown) => {
+          const motivo = e instanceof Error ? e.message.split('\n')[0] : String(e);
+          throw new ErrorSinChromium(`No arrancó ${navegador.ejecutable} (${navegador.origen}): ${motivo}`);
+        });
       await contexto.exposeBinding(
         BINDING_CANAL,
         (fuente: { frame: Frame }, nombre: unknown, texto: unknown) => {
