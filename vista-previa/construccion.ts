@@ -8,6 +8,8 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { agregarFuenteEmoji } from './fuenteEmoji';
+
 export const RAIZ = path.resolve(__dirname, '..');
 export const CARPETA_WEB = path.join(__dirname, 'web');
 const ARCHIVO_HUELLA = '.huella';
@@ -24,6 +26,9 @@ const FUENTES = [
   'metro.config.js',
   'package-lock.json',
   'babel.config.js',
+  // The build's own steps.
+  'vista-previa/construccion.ts',
+  'vista-previa/fuenteEmoji.ts',
 ];
 const ES_PRUEBA = /\.test\.tsx?$/;
 
@@ -44,13 +49,15 @@ async function archivosDe(ruta: string): Promise<string[]> {
 export async function huellaFuentes(raiz = RAIZ): Promise<string> {
   const todos = (await Promise.all(FUENTES.map((f) => archivosDe(path.join(raiz, f))))).flat();
   const elegidos = todos.filter((a) => !ES_PRUEBA.test(a)).sort();
+  // Read side by side, hashed in order.
+  const contenidos = await Promise.all(elegidos.map((a) => readFile(a)));
   const h = createHash('sha256');
-  for (const a of elegidos) {
+  elegidos.forEach((a, i) => {
     h.update(path.relative(raiz, a).split(path.sep).join('/'));
     h.update('\0');
-    h.update(await readFile(a));
+    h.update(contenidos[i] ?? '');
     h.update('\0');
-  }
+  });
   return h.digest('hex');
 }
 
@@ -161,6 +168,7 @@ export async function construirWeb(
       await rm(nueva, { recursive: true, force: true });
       try {
         await exportar(nueva);
+        await agregarFuenteEmoji(nueva);
         await writeFile(path.join(nueva, ARCHIVO_HUELLA), huella);
         const vieja = `${carpeta}.vieja-${process.pid}`;
         if (existsSync(carpeta)) await rename(carpeta, vieja);

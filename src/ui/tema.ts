@@ -7,17 +7,28 @@ import {
   hexFromArgb,
   type DynamicColor,
 } from '@material/material-color-utilities';
+import { Platform } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { SEMILLA } from './colores';
+import { conEmoji } from './fuentes';
 
 export { AZUL_MARCA, SEMILLA } from './colores';
+
+/** On the web, every type style names the emoji font the build carries (after the text fonts). */
+function fuentesWeb(fuentes: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const r: Record<string, unknown> = {};
+  for (const [clave, estilo] of Object.entries(fuentes))
+    r[clave] = { ...estilo, fontFamily: conEmoji(estilo.fontFamily) };
+  return r as MD3Theme['fonts'];
+}
 
 function crearTema(): MD3Theme {
   const esquema = new SchemeTonalSpot(Hct.fromInt(SEMILLA), false, 0);
   const c = (color: DynamicColor) => hexFromArgb(color.getArgb(esquema));
   return {
     ...MD3LightTheme,
+    fonts: Platform.OS === 'web' ? fuentesWeb(MD3LightTheme.fonts) : MD3LightTheme.fonts,
     colors: {
       ...MD3LightTheme.colors,
       primary: c(C.primary),
