@@ -2,7 +2,6 @@
 // the quality asked for; a picture wider than the limit is scaled down and
 // re-encoded as JPEG (expo-image-manipulator), as the picker has no width option.
 import { File } from 'expo-file-system';
-// Until expo-image-manipulator is installed (README, Android); drop this line then.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
