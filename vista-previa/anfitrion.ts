@@ -180,30 +180,9 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
     for (const c of cierres.reverse()) await c().catch(nada);
   };
   try {
-    const caja = await iniciarCajaDemo({
-      puerto: 0,
-      puertoPush: 0,
-      datos: path.join(datos, 'caja'),
-      ...(opciones.productos === undefined ? {} : { productos: opciones.productos }),
-    });
-    cierres.push(() => caja.cerrar());
-    const servicio = await iniciarServicioDemo({ puerto: 0, datos: path.join(datos, 'servicio') });
-    cierres.push(() => servicio.cerrar());
-
-    const enlaces: Record<'servicio' | 'caja' | 'push', Enlace> = {
-      servicio: await abrirEnlace(servicio.puerto),
-      caja: await abrirEnlace(caja.puerto),
-      push: await abrirEnlace(caja.puertoPush),
-    };
-    for (const e of Object.values(enlaces)) cierres.push(() => e.cerrar());
-
-    const hostCaja = {
-      nombre: LAN.nombreCaja,
-      direccion: LAN.caja,
-      puertos: { [PUERTO_CAJA]: enlaces.caja.puerto, [PUERTO_PUSH]: enlaces.push.puerto },
-    };
+    // The browser starts first, over the simulated LAN that gets the caja once it listens.
     const red: RedSimulada = {
-      hosts: [hostCaja],
+      hosts: [],
       interfaces: [
         { nombre: 'wlan0', direccion: LAN.telefono, mascara: LAN.mascara, interna: false },
         { nombre: 'lo', direccion: '127.0.0.1', mascara: '255.0.0.0', interna: true },
@@ -211,8 +190,6 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
       // A PC that is not there does not answer: connections wait out their limit.
       ausentes: 'esperar',
     };
-    const baseServicio = `http://localhost:${enlaces.servicio.puerto}`;
-
     // Views are created by the page: the hidden one is a tab of its own, a shown one a frame the page made.
     const marcosPendientes: string[] = [];
     /** Tabs of hidden views; a reloaded app makes its own again. */
@@ -241,6 +218,31 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
     cierres.push(() => vistaWeb.cerrar());
     const contextoListo = vistaWeb.contexto();
     contextoListo.catch(nada);
+
+    const caja = await iniciarCajaDemo({
+      puerto: 0,
+      puertoPush: 0,
+      datos: path.join(datos, 'caja'),
+      ...(opciones.productos === undefined ? {} : { productos: opciones.productos }),
+    });
+    cierres.push(() => caja.cerrar());
+    const servicio = await iniciarServicioDemo({ puerto: 0, datos: path.join(datos, 'servicio') });
+    cierres.push(() => servicio.cerrar());
+
+    const enlaces: Record<'servicio' | 'caja' | 'push', Enlace> = {
+      servicio: await abrirEnlace(servicio.puerto),
+      caja: await abrirEnlace(caja.puerto),
+      push: await abrirEnlace(caja.puertoPush),
+    };
+    for (const e of Object.values(enlaces)) cierres.push(() => e.cerrar());
+
+    const hostCaja = {
+      nombre: LAN.nombreCaja,
+      direccion: LAN.caja,
+      puertos: { [PUERTO_CAJA]: enlaces.caja.puerto, [PUERTO_PUSH]: enlaces.push.puerto },
+    };
+    red.hosts.push(hostCaja);
+    const baseServicio = `http://localhost:${enlaces.servicio.puerto}`;
 
     const telefono = crearPlataformaNodo({
       datos: path.join(datos, 'telefono'),
