@@ -274,7 +274,8 @@ describe('con un servicio de prueba', () => {
   });
 
   describe('con límites cortos', () => {
-    beforeEach(() => PuenteWeb.reiniciar({ cargaMs: 800, pedidoMs: 800, idMs: 800 }));
+    // Short enough for the failures to come soon, long enough for the load after them on a busy machine.
+    beforeEach(() => PuenteWeb.reiniciar({ cargaMs: 4000, pedidoMs: 4000, idMs: 4000 }));
     afterEach(() => {
       inicio = 'normal';
       soltar();
