@@ -93,9 +93,11 @@ const vistaPrevia: Benchmark = {
     try {
       // The packaged browser and the system's (when there is one), each in turns with its own floor.
       const navegadores: Chromium[] = [
-        await buscarChromium({ entorno: { TALLIMORA_CHROMIUM: EMPAQUETADO } }),
+        await buscarChromium({ entorno: { ...process.env, TALLIMORA_CHROMIUM: EMPAQUETADO } }),
       ];
-      const delSistema = await buscarChromium({ entorno: {} }).catch(() => null);
+      const delSistema = await buscarChromium({ entorno: { ...process.env, TALLIMORA_CHROMIUM: '' } }).catch(
+        () => null,
+      );
       if (delSistema && delSistema.origen === 'sistema') navegadores.push(delSistema);
       const series = [];
       for (const n of navegadores) {
