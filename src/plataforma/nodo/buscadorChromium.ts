@@ -10,7 +10,7 @@ import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import path from 'node:path';
 
-import { leerJson, objeto, texto } from '../../app/json';
+import { leerJson, objeto, texto } from '../../base/json';
 
 export type OrigenChromium = 'variable' | 'sistema' | 'empaquetado';
 
