@@ -20,10 +20,14 @@ export interface OpcionesPedirCaja {
   segundos?: number;
   /** Time-out of a GET. */
   msGet?: number;
+  /** Opening the connection, within the time-out. */
+  msConexion?: number;
 }
 
 export const SEGUNDOS_POST = 30;
 export const MS_GET = 15_000;
+/** Opening the connection to the caja: a few seconds, whatever the answer may take after. */
+export const MS_CONEXION = 4000;
 
 function codificar(cuerpo: Readonly<Record<string, unknown>>): CuerpoHttp | null {
   try {
@@ -44,8 +48,9 @@ export interface ResultadoCaja {
   valor: ObjetoJson | null;
   /**
    * Without a reply: false when the caja surely did not take the request in
-   * (no caja, nothing connected, a status that refuses it), true when it may
-   * have (the connection was open when the answer failed to come).
+   * (no caja, nothing connected, the request cut before it went out whole, a
+   * status that refuses it), true when it may have (the whole request was
+   * written and no usable answer came).
    */
   quizaRecibida: boolean;
 }
@@ -72,6 +77,7 @@ export async function pedirCajaDetalle(
     reintento = false,
     segundos = SEGUNDOS_POST,
     msGet = MS_GET,
+    msConexion = MS_CONEXION,
   } = opciones;
   let codificado: CuerpoHttp | undefined;
   if (cuerpoJson !== null) codificado = { tipo: 'crudo', bytes: bytesUtf8(cuerpoJson) };
@@ -81,7 +87,7 @@ export async function pedirCajaDetalle(
     codificado = c;
   }
   const token = Trabajo.cajaToken;
-  const { respuesta: r, fallo } = await intentarHttpDetalle(
+  const intento = await intentarHttpDetalle(
     {
       metodo: codificado ? 'POST' : 'GET',
       url: base + ruta,
@@ -90,8 +96,11 @@ export async function pedirCajaDetalle(
       cuerpo: codificado,
     },
     codificado ? segundos * 1000 : msGet,
+    // A POST's failure must say whether the caja may have it: only the port's limits end it.
+    { conexionMs: msConexion, sinCarrera: codificado !== undefined },
   );
-  if (!r) return nada(fallo === null || !SIN_LLEGAR.has(fallo));
+  const r = intento.respuesta;
+  if (!r) return nada(intento.entregada && !SIN_LLEGAR.has(intento.fallo));
   if (r.estado === 401) {
     // Memory only: the stored copy stays.
     if (!(await Trabajo.tokenRechazado(token, { renovar: !reintento }))) return nada(false);

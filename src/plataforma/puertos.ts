@@ -21,6 +21,12 @@ export class ErrorRed extends Error {
   constructor(
     readonly tipo: TipoFalloRed,
     mensaje?: string,
+    /**
+     * The whole request (head and body) had been handed to the connection
+     * when it failed, so the peer may have it; false when it surely did not
+     * (no connection, refused, cut before the body went out).
+     */
+    readonly entregada = false,
   ) {
     super(mensaje ?? tipo);
     this.name = 'ErrorRed';

@@ -6,7 +6,14 @@ import net from 'node:net';
 
 import { iniciarCajaDemo } from '../../../demo/caja/cajaDemo';
 import { crearCarpetaPrueba } from '../nodo/carpetaPrueba';
-import { escucharHttp, escucharTcp, type Escuchando, puertoCerrado } from '../nodo/servidoresPrueba';
+import {
+  CASOS_ENTREGA,
+  escucharHttp,
+  escucharTcp,
+  type Escuchando,
+  falloEntrega,
+  puertoCerrado,
+} from '../nodo/servidoresPrueba';
 import { type ClienteHttp, ErrorRed, type PeticionHttp, type TipoFalloRed } from '../puertos';
 import { crearClienteHttp } from './clienteHttp';
 import { crearHttpFetch } from './httpFetch';
@@ -196,5 +203,29 @@ describe('HTTP sobre TCP', () => {
       await caja.cerrar();
       await carpeta.borrar();
     }
+  });
+});
+
+describe('HTTP sobre TCP: how far a failed request got', () => {
+  it.each(CASOS_ENTREGA)('%s', async (_caso, par, bytes, tipo, entregada) => {
+    let base = `http://127.0.0.1:${await puertoCerrado()}`;
+    if (par) base = (await servidorCrudo((s) => s.once('data', () => par(s)))).base;
+    const p: PeticionHttp = {
+      metodo: 'POST',
+      url: `${base}/caja/venta`,
+      cuerpo: { tipo: 'crudo', bytes: new Uint8Array(bytes) },
+      limites: { conexionMs: 2000, cabeceraMs: 300, totalMs: 300 },
+    };
+    expect(await falloEntrega(crearClienteHttp().pedir(p))).toEqual([tipo, entregada]);
+  });
+
+  it('a connection that never opens: the request never went out', async () => {
+    jest.spyOn(tcpNodo, 'createConnection').mockImplementationOnce(() => new net.Socket());
+    const p = {
+      metodo: 'POST',
+      url: `http://127.0.0.1:${await puertoCerrado()}/`,
+      limites: { conexionMs: 60 },
+    };
+    expect(await falloEntrega(crearClienteHttp().pedir(p))).toEqual(['tiempo_conexion', false]);
   });
 });

@@ -51,7 +51,9 @@ async function enviar(p: PeticionHttp): Promise<RespuestaHttpFlujo> {
       redirect: 'manual',
     });
   } catch (e) {
-    throw vencio ?? new ErrorRed('otro', textoError(e));
+    // A platform fetch does not say how far the request got: once started it may have reached the peer.
+    const fallo = vencio ?? new ErrorRed('otro', textoError(e));
+    throw new ErrorRed(fallo.tipo, fallo.message, true);
   } finally {
     clearTimeout(relojCabeza);
   }

@@ -51,14 +51,17 @@ function enviar(p: PeticionHttp): Promise<RespuestaHttpFlujo> {
           s.destroy();
         };
         const cola = new ColaCuerpo({ pausar: () => s.pause(), reanudar: () => s.resume(), soltar });
+        // Set by the callback of the request's last write: the socket took every byte.
+        let entregada = false;
         const fallar = (e: ErrorRed) => {
           if (!conCabeza) {
             conCabeza = true;
             soltar();
-            rechazar(e);
+            rechazar(e.entregada === entregada ? e : new ErrorRed(e.tipo, e.message, entregada));
             return;
           }
-          cola.fallar(e);
+          // After the head the peer surely had the request.
+          cola.fallar(e.entregada ? e : new ErrorRed(e.tipo, e.message, true));
           soltar();
         };
         let total = 0;
@@ -130,8 +133,13 @@ function enviar(p: PeticionHttp): Promise<RespuestaHttpFlujo> {
         });
         if (limites.cabeceraMs !== undefined)
           relojCabeza = setTimeout(() => fallar(new ErrorRed('tiempo_cabecera')), limites.cabeceraMs);
-        s.write(texto);
-        if (cuerpo && cuerpo.bytes.byteLength > 0) s.write(cuerpo.bytes);
+        const escrito = (error?: Error) => {
+          if (!error) entregada = true;
+        };
+        if (cuerpo && cuerpo.bytes.byteLength > 0) {
+          s.write(texto);
+          s.write(cuerpo.bytes, undefined, escrito);
+        } else s.write(texto, undefined, escrito);
       }),
   );
 }

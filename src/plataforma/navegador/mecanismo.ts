@@ -127,7 +127,7 @@ export function errorDe(v: unknown): Error {
   if (!esJsonObjeto(v)) return new Error('error remoto');
   const mensaje = typeof v.mensaje === 'string' ? v.mensaje : 'error remoto';
   if (v.nombre === 'ErrorRed' && typeof v.tipo === 'string' && TIPOS_FALLO.has(v.tipo)) {
-    return new ErrorRed(v.tipo as TipoFalloRed, mensaje);
+    return new ErrorRed(v.tipo as TipoFalloRed, mensaje, v.entregada === true);
   }
   const e = new Error(mensaje);
   if (typeof v.nombre === 'string') e.name = v.nombre;
@@ -135,7 +135,8 @@ export function errorDe(v: unknown): Error {
 }
 
 function errorAJson(e: unknown): Json {
-  if (e instanceof ErrorRed) return { nombre: 'ErrorRed', tipo: e.tipo, mensaje: e.message };
+  if (e instanceof ErrorRed)
+    return { nombre: 'ErrorRed', tipo: e.tipo, mensaje: e.message, entregada: e.entregada };
   if (e instanceof Error) return { nombre: e.name, mensaje: e.message };
   return { nombre: 'Error', mensaje: String(e) };
 }

@@ -8,7 +8,15 @@ import type { PeticionHttp, TipoFalloRed } from '../puertos';
 import { crearClienteHttp } from './clienteHttp';
 import { socketsAbiertos } from './guardia';
 import type { RedSimulada } from './redSimulada';
-import { escucharHttp, escucharTcp, type Escuchando, fallo, puertoCerrado } from './servidoresPrueba';
+import {
+  CASOS_ENTREGA,
+  escucharHttp,
+  escucharTcp,
+  type Escuchando,
+  fallo,
+  falloEntrega,
+  puertoCerrado,
+} from './servidoresPrueba';
 
 const abiertos: Escuchando[] = [];
 afterEach(async () => {
@@ -354,5 +362,36 @@ describe('https', () => {
   it('refuses a certificate it does not trust', async () => {
     const cliente = crearClienteHttp({ red: await servidorTls(), redReal: false });
     expect(await fallo(cliente.pedir({ metodo: 'GET', url: 'https://caja.local/' }))).toBe('otro');
+  });
+});
+
+describe('how far a failed request got', () => {
+  it.each(CASOS_ENTREGA)('%s', async (_caso, par, bytes, tipo, entregada) => {
+    let puerto = await puertoCerrado();
+    if (par) {
+      const s = await escucharTcp((c) => c.once('data', () => par(c)));
+      abiertos.push(s);
+      puerto = s.puerto;
+    }
+    const p: PeticionHttp = {
+      metodo: 'POST',
+      url: `http://127.0.0.1:${puerto}/caja/venta`,
+      cuerpo: { tipo: 'crudo', bytes: new Uint8Array(bytes) },
+      limites: { conexionMs: 2000, cabeceraMs: 300, totalMs: 300 },
+    };
+    expect(await falloEntrega(local.pedir(p))).toEqual([tipo, entregada]);
+  });
+
+  it('a connection that never opens: the request never went out', async () => {
+    const red = lan([], { ausentes: 'esperar' });
+    const p: PeticionHttp = {
+      metodo: 'POST',
+      url: 'http://192.168.77.50:51845/caja/venta',
+      limites: { conexionMs: 50 },
+    };
+    expect(await falloEntrega(crearClienteHttp({ red, redReal: false }).pedir(p))).toEqual([
+      'tiempo_conexion',
+      false,
+    ]);
   });
 });

@@ -97,12 +97,14 @@ async function abrir(
       clearTimeout(reloj);
       reloj = ms === undefined ? undefined : setTimeout(() => fallar(new ErrorRed(tipo)), ms);
     };
+    // Set once node:http has handed the last byte of the request to the connection.
+    let entregada = false;
     const fallar = (e: unknown) => {
       if (hecho) return;
       hecho = true;
       clearTimeout(reloj);
       req.destroy();
-      rechazar(traducirError(e));
+      rechazar(conEntrega(traducirError(e), entregada));
     };
 
     if (!agente) contarSocket();
@@ -117,6 +119,9 @@ async function abrir(
       ...(seguro ? { servername: isIP(nombreTls) ? undefined : nombreTls, ca: opciones.autoridades } : {}),
     });
     plazo(limites.conexionMs, 'tiempo_conexion');
+    req.on('finish', () => {
+      entregada = true;
+    });
     req.on('socket', (s) => {
       if (agente && !req.reusedSocket) contarSocket();
       const conectado = () => plazo(limites.cabeceraMs, 'tiempo_cabecera');
@@ -141,6 +146,16 @@ async function abrir(
     // Also what node:http throws at once (a bad method or header).
     throw traducirError(e);
   });
+}
+
+/** The failure, saying whether the whole request had gone out. */
+function conEntrega(e: ErrorRed, entregada: boolean): ErrorRed {
+  return e.entregada === entregada ? e : new ErrorRed(e.tipo, e.message, entregada);
+}
+
+/** A failure once the head came: the peer had the request. */
+function yaRespondida(e: unknown): unknown {
+  return e instanceof ErrorRed ? conEntrega(e, true) : e;
 }
 
 function comprobarLongitud(a: Abierta, maxBytes: number | undefined): void {
@@ -266,9 +281,13 @@ export function crearClienteHttp(opciones: OpcionesClienteHttp): ClienteHttp {
       comprobarLongitud(a, p.maxBytes);
       const partes: Uint8Array[] = [];
       let total = 0;
-      for await (const t of leerCuerpo(a, p).trozos) {
-        partes.push(t);
-        total += t.byteLength;
+      try {
+        for await (const t of leerCuerpo(a, p).trozos) {
+          partes.push(t);
+          total += t.byteLength;
+        }
+      } catch (e) {
+        throw yaRespondida(e);
       }
       return {
         estado: a.res.statusCode ?? 0,

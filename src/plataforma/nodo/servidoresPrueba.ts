@@ -70,3 +70,28 @@ export async function fallo(promesa: Promise<unknown>): Promise<TipoFalloRed> {
   }
   throw new Error('no falló');
 }
+
+/** The kind of failure and whether the whole request had gone out. */
+export async function falloEntrega(promesa: Promise<unknown>): Promise<[TipoFalloRed, boolean]> {
+  try {
+    await promesa;
+  } catch (e) {
+    if (e instanceof ErrorRed) return [e.tipo, e.entregada];
+    throw e;
+  }
+  throw new Error('no falló');
+}
+
+/** Larger than any socket buffer, so a peer that hangs up at once leaves most of it unsent. */
+const CUERPO_GRANDE = 24 * 1024 * 1024;
+
+/**
+ * How far a POST got before a raw peer failed it, for every HTTP adapter:
+ * [case, what the peer does once bytes arrive (null: nobody listens), body size, failure, whole request out].
+ */
+export const CASOS_ENTREGA: [string, ((s: net.Socket) => void) | null, number, TipoFalloRed, boolean][] = [
+  ['a refused connection', null, 10, 'rechazado', false],
+  ['a peer that hangs up before the body went out', (s) => s.destroy(), CUERPO_GRANDE, 'cerrado', false],
+  ['a peer that hangs up once it has the request', (s) => s.destroy(), 10, 'cerrado', true],
+  ['a peer that keeps the request and never answers', () => undefined, 10, 'tiempo_cabecera', true],
+];
