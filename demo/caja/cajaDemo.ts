@@ -35,6 +35,7 @@ import {
   type NucleoCaja,
 } from './nucleo';
 import { CanalPush } from './push';
+import { Retenciones, type Retenida } from '../comun/retenciones';
 
 export type { EstadoCaja, InterruptoresCaja, LimitesCaja } from './nucleo';
 
@@ -89,6 +90,8 @@ export interface CajaDemo {
   interruptores: InterruptoresCaja;
   /** Its data files' writes; a test sets `disco.fallo` to make the disk full or read-only. */
   disco: Disco;
+  /** Holds the answers of the requests whose path starts with `prefijo` (each handled at once) until released. */
+  retener(prefijo: string): Retenida;
   /** The restaurant's tables and their switches. */
   mesas: MesasDemo;
   /** What "/caja/estado" reports; may be changed while running. */
@@ -120,11 +123,13 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
   fs.mkdirSync(carpetaSubidas, { recursive: true, mode: 0o700 });
   const disco = new Disco();
   const privado = new EstadoPrivado(carpetaPrivada, disco);
+  const retenciones = new Retenciones();
   const interruptores: InterruptoresCaja = {
     rechazar: false,
     fallar: false,
     demoraMs: 0,
     impresoraLentaMs: 0,
+    retenciones,
   };
   const caja: NucleoCaja = {
     carpetaCaja,
@@ -176,6 +181,7 @@ export async function iniciarCajaDemo(opciones: OpcionesCajaDemo): Promise<CajaD
     datos: opciones.datos,
     interruptores,
     disco,
+    retener: (prefijo) => retenciones.retener(prefijo),
     mesas: mesasDe(caja),
     estado: caja.estado,
     recibidos: servidorHttp.recibidos,

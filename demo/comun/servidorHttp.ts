@@ -1,7 +1,7 @@
 // The HTTP shell both demo servers share: reads each request's body within its
 // route's cap (in memory, or streamed to a file for uploads), keeps a record of
 // what arrived (for tests), applies the switches that make a server slow or
-// failing, and writes the handler's answer.
+// failing (or hold its answers back), and writes the handler's answer.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -9,6 +9,7 @@ import type { Server } from 'node:net';
 import path from 'node:path';
 
 import { bytesUtf8 } from '../../src/base/bytes';
+import type { Retenciones } from './retenciones';
 
 export interface Peticion {
   metodo: string;
@@ -55,6 +56,8 @@ export interface Interruptores {
   fallar: boolean;
   /** Wait this long before answering each request. */
   demoraMs: number;
+  /** Answers a test holds back until it lets them go. */
+  retenciones?: Retenciones;
 }
 
 /** Handlers may note whose request it was; the record shows it. */
@@ -271,6 +274,7 @@ export async function iniciarServidorHttp(opciones: {
       } finally {
         if (archivo) fs.rmSync(archivo, { force: true });
       }
+      await opciones.interruptores.retenciones?.antesDeResponder(ruta);
       escribir(res, respuesta);
     })().catch(() => res.destroy());
   });
@@ -291,6 +295,7 @@ export async function iniciarServidorHttp(opciones: {
       new Promise<void>((resolver) => {
         for (const t of esperas) clearTimeout(t);
         esperas.clear();
+        opciones.interruptores.retenciones?.soltarTodo();
         servidor.close(() => resolver());
         servidor.closeAllConnections();
       }),

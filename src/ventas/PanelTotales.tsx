@@ -1,12 +1,13 @@
 // The totals panel fixed under the lines, and the three buttons of the
 // invoice ("Listo", "En espera" with its badge, "Cancelar").
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { AZUL_OPCION, BLANCO, BORDE_SUAVE, NARANJA, ROJO, VERDE } from '../ui/colores';
 import { MINIMO_TACTIL } from '../ui/Tactil';
 import type { Totales } from './factura';
 import { fmtNum } from './formatos';
+import { MENSAJES_VENTA } from './ventaCaja';
 
 export const FILAS_TOTALES: readonly { etiqueta: string; campo: keyof Totales }[] = [
   { etiqueta: 'Subtotal sin IVA:', campo: 'subtotal' },
@@ -27,6 +28,8 @@ interface PropsPanel {
   moneda: string;
   totalBs: number;
   enviando: boolean;
+  /** A held-invoice operation is out. */
+  esperando: boolean;
   enEspera: number;
   alListo: () => void;
   alEspera: () => void;
@@ -54,6 +57,12 @@ export function PanelTotales(p: PropsPanel) {
         <Text style={estilos.total}>{fmtNum(p.totales.total)}</Text>
       </View>
       {p.moneda !== 'BS' ? <Fila etiqueta="" valor={`Bs. ${fmtNum(p.totalBs)}`} /> : null}
+      {p.enviando ? (
+        <View style={estilos.enviando} testID="enviando-venta" accessibilityLiveRegion="polite">
+          <ProgressBar indeterminate color={VERDE} />
+          <Text style={estilos.textoEnviando}>{MENSAJES_VENTA.enviandoVenta}</Text>
+        </View>
+      ) : null}
       <View style={estilos.botones}>
         <Button
           mode="contained"
@@ -74,6 +83,8 @@ export function PanelTotales(p: PropsPanel) {
             onPress={p.alEspera}
             contentStyle={estilos.alto}
             accessibilityLabel={nombreEnEspera(p.enEspera)}
+            disabled={p.enviando || p.esperando}
+            loading={p.esperando}
           >
             En espera
           </Button>
@@ -94,6 +105,7 @@ export function PanelTotales(p: PropsPanel) {
           buttonColor={ROJO}
           textColor={BLANCO}
           onPress={p.alCancelar}
+          disabled={p.enviando}
           style={estilos.boton}
           contentStyle={estilos.alto}
         >
@@ -120,6 +132,8 @@ const estilos = StyleSheet.create({
   etiquetaTotal: { fontSize: 17, fontWeight: 'bold' },
   total: { fontSize: 19, fontWeight: 'bold', color: AZUL_OPCION },
   botones: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  enviando: { marginTop: 6, gap: 4 },
+  textoEnviando: { fontSize: 14, fontWeight: 'bold', color: VERDE, textAlign: 'center' },
   boton: { flex: 1 },
   alto: { minHeight: MINIMO_TACTIL },
   globo: {

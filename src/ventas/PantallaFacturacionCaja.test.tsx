@@ -13,6 +13,7 @@ import { accesoGuionado } from '../caja/pruebas/accesoGuionado';
 import { PISTA_CODIGO, SIN_LINEAS, VistaFacturacionCaja } from './PantallaFacturacionCaja';
 import { leerProductoCaja, type ProductoCaja } from './productoCaja';
 import { SIN_DIALOGOS_VENTA } from './pruebas/facturaPrueba';
+import { MENSAJES_VENTA } from './ventaCaja';
 
 const pedidasFoto: string[] = [];
 function ImagenPrueba({ url }: { url: string }) {
@@ -239,13 +240,17 @@ describe('lo que se ve', () => {
     },
   );
 
-  it('mientras se envía, "Listo" dice "Enviando..." y no se puede pulsar', async () => {
+  it('mientras se envía, "Listo" dice "Enviando...", la venta se ve en camino y nada se puede pulsar', async () => {
     const c = await pantalla();
-    act(() => c.actualizar({ enviando: true }));
+    // A sale out at the caja: the busy state the screen reads.
+    await act(async () => {
+      void c.enCurso.correr('venta', () => new Promise(() => undefined));
+    });
     expect(screen.queryByText('Listo')).toBeNull();
     expect(screen.getByText('Enviando...')).toBeTruthy();
-    const boton = screen.getByRole('button', { name: 'Enviando...' });
-    expect(boton.props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByText(MENSAJES_VENTA.enviandoVenta)).toBeTruthy();
+    for (const nombre of ['Enviando...', 'En espera', 'Cancelar'])
+      expect(screen.getByRole('button', { name: nombre }).props.accessibilityState?.disabled).toBe(true);
   });
 
   it('el cliente elegido y el vendedor se muestran', async () => {

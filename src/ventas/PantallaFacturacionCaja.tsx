@@ -254,6 +254,7 @@ function Contenido({ c }: { c: FacturacionCaja }) {
         moneda={c.moneda}
         totalBs={c.totalBs}
         enviando={c.enviando}
+        esperando={c.esperando}
         enEspera={c.enEspera}
         alListo={() => c.listo()}
         alEspera={() => c.espera()}

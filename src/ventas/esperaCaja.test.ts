@@ -320,15 +320,16 @@ describe('facturas en espera contra la caja demo', () => {
       filas = lista.filas;
       return leerFilaEspera({ id: 9 });
     });
+    // A list that could not be read is said so, with "Reintentar", never shown empty.
+    ui.respuestas.preguntar.push(true, false);
     await abrirEspera(f, ui);
+    expect([filas, ui.preguntas]).toEqual([null, [MENSAJES_ESPERA.sinLista, MENSAJES_ESPERA.sinLista]]);
     b.caja.interruptores.fallar = false;
     ui.respuestas.espera.push(() => leerFilaEspera({ id: 9 }));
     await abrirEspera(f, ui);
-    expect(filas).toEqual([]);
     expect(ui.avisos).toEqual([
       MENSAJES_ESPERA.sinProductos,
       MENSAJES_ESPERA.noGuardada,
-      MENSAJES_ESPERA.noRecuperada,
       'Ese pedido en espera ya no existe.',
     ]);
     expect([f.lineas.length, f.enEspera]).toEqual([1, 4]);

@@ -40,6 +40,10 @@ export const MENSAJES_ESPERA = {
   siEliminar: 'Sí, eliminar',
   no: 'No',
   vacia: 'No hay facturas en espera.',
+  sinLista: 'No se pudo consultar las facturas en espera. Revise la conexión con la caja.',
+  cerrar: 'Cerrar',
+  reintentar: 'Reintentar',
+  titulo: 'Facturas en Espera',
   mesa: '🍽️ Cuenta de mesa',
 } as const;
 
@@ -158,8 +162,11 @@ export async function ponerEnEspera(f: FacturaEnCurso, ui: UiVentaCaja): Promise
     ui.aviso(MENSAJES_ESPERA.sinProductos);
     return;
   }
-  const r = await f.caja.pedir(rutaEspera('espera_guardar'), { cuerpoJson: cuerpoEspera(f) });
-  if (!f.abierta) return;
+  const hecho = await f.enCurso.correr('espera', () =>
+    f.caja.pedir(rutaEspera('espera_guardar'), { cuerpoJson: cuerpoEspera(f) }),
+  );
+  if (!hecho || !f.abierta) return;
+  const r = hecho.valor;
   if (r && verdadero(r['ok'])) {
     // Seller, currency, price list, condition and days stay.
     f.actualizar({ lineas: [], cliente: {} });
@@ -255,14 +262,32 @@ export interface UiEspera {
 }
 
 export async function abrirEspera(f: FacturaEnCurso, ui: UiVentaCaja & UiEspera): Promise<void> {
-  const r = await f.caja.pedir(rutaEspera('espera_listar'));
-  if (!f.abierta) return;
-  const filas = (listaObjetos(r?.['facturas']) ?? []).map(leerFilaEspera);
+  let leidas: ObjetoJson[] | null = null;
+  for (;;) {
+    const hecho = await f.enCurso.correr('espera', () => f.caja.pedir(rutaEspera('espera_listar')));
+    if (!hecho || !f.abierta) return;
+    leidas = listaObjetos(hecho.valor?.['facturas']);
+    if (leidas) break;
+    // A list that could not be read is not an empty one.
+    const otra = await ui.preguntar(
+      MENSAJES_ESPERA.titulo,
+      MENSAJES_ESPERA.sinLista,
+      MENSAJES_ESPERA.cerrar,
+      MENSAJES_ESPERA.reintentar,
+    );
+    if (!otra || !f.abierta) return;
+  }
+  const filas = leidas.map(leerFilaEspera);
   const elegida = await ui.elegirEspera(new ListaEspera(filas, f, ui));
   if (!f.abierta || !elegida) return;
 
-  const rr = await f.caja.pedir(rutaEspera('espera_recuperar', elegida.id));
-  if (!f.abierta) return;
+  const antes = f.lineas;
+  const recuperada = await f.enCurso.correr('espera', () =>
+    f.caja.pedir(rutaEspera('espera_recuperar', elegida.id)),
+  );
+  // Lines added meanwhile are not overwritten: the held invoice stays at the caja.
+  if (!recuperada || !f.abierta || f.lineas !== antes) return;
+  const rr = recuperada.valor;
   const factura = objeto(rr?.['factura']);
   if (!factura) {
     ui.aviso(textoError(rr, MENSAJES_ESPERA.noRecuperada));
@@ -329,8 +354,11 @@ export class ListaEspera extends Controlador {
       MENSAJES_ESPERA.siEliminar,
     );
     if (!si || !this.f.abierta) return;
-    const r = await this.f.caja.pedir(rutaEspera('espera_eliminar', fila.id), { cuerpo: { id: fila.id } });
-    if (!this.f.abierta) return;
+    const hecho = await this.f.enCurso.correr(`espera:eliminar:${fila.id}`, () =>
+      this.f.caja.pedir(rutaEspera('espera_eliminar', fila.id), { cuerpo: { id: fila.id } }),
+    );
+    if (!hecho || !this.f.abierta) return;
+    const r = hecho.valor;
     if (r && !Object.prototype.hasOwnProperty.call(r, 'error')) {
       this._filas = this._filas.filter((x) => x !== fila);
       this.cambio();

@@ -2,6 +2,7 @@
 // the invoicing screen: the invoice being built and the catalogue it is built
 // from, and what they ask of its view.
 import type { AccesoCaja } from '../caja/accesoCaja';
+import type { EnCurso } from '../caja/enCurso';
 import type { Catalogo } from './catalogo';
 import type { Linea } from './factura';
 import type { TipoPrecio } from './listasPrecio';
@@ -22,7 +23,6 @@ export interface CamposFactura {
   condicion: Condicion;
   dias: number;
   enEspera: number;
-  enviando: boolean;
 }
 
 export type CatalogoFactura = Pick<
@@ -42,6 +42,10 @@ export interface FacturaEnCurso extends Readonly<CamposFactura>, Readonly<Catalo
   readonly abierta: boolean;
   /** The caja this invoice is sent to. */
   readonly caja: AccesoCaja;
+  /** The screen's operations out at the caja ("venta", "espera"). */
+  readonly enCurso: EnCurso;
+  /** The sale is out at the caja: the invoice is frozen until its answer. */
+  readonly enviando: boolean;
   /** Assigns the given fields at once and announces the change. */
   actualizar(cambios: Partial<CamposFactura>): void;
   /** The entry fields back to "", "1", "0", "0", "0". */

@@ -4,6 +4,7 @@
 // every read; nothing is cached.
 import { PREF_CAJA_NOMBRE, Trabajo } from '../caja/trabajo';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
+import { EnCurso } from '../caja/enCurso';
 import { SIN_CAJA } from '../menus/menusCaja';
 import { plataforma } from '../plataforma/plataforma';
 import { Controlador } from '../ui/useControlador';
@@ -134,15 +135,7 @@ export interface UiFacturacion extends UiDialogosVenta {
 /** The invoice's fields that the held invoices, the customer, the payment and the sale change. */
 export type EstadoFactura = Pick<
   FacturacionCaja,
-  | 'lineas'
-  | 'cliente'
-  | 'vendedorId'
-  | 'moneda'
-  | 'tipoPrecio'
-  | 'condicion'
-  | 'dias'
-  | 'enEspera'
-  | 'enviando'
+  'lineas' | 'cliente' | 'vendedorId' | 'moneda' | 'tipoPrecio' | 'condicion' | 'dias' | 'enEspera'
 >;
 
 export class FacturacionCaja extends Controlador {
@@ -153,7 +146,11 @@ export class FacturacionCaja extends Controlador {
   obligarCliente = false;
   obligarVendedor = false;
   especial = false;
-  enviando = false;
+  /** The sale and the held-invoice operations out at the caja; the busy signs come from here. */
+  readonly enCurso = new EnCurso(
+    () => this.cambio(),
+    () => this.abierta,
+  );
   vendedores: readonly Vendedor[] = [];
   vendedorId = '';
   igtfPct = 0;
@@ -207,6 +204,21 @@ export class FacturacionCaja extends Controlador {
   }
 
   // ------------------------------------------------------------ what the view reads
+
+  /** The sale is out at the caja: the invoice is frozen until its answer. */
+  get enviando(): boolean {
+    return this.enCurso.ocupado('venta');
+  }
+
+  /** A held-invoice operation is out (holding, listing, recalling). */
+  get esperando(): boolean {
+    return this.enCurso.ocupado('espera');
+  }
+
+  /** The last sale's answer was lost after the caja may have got it. */
+  get ventaEnDuda(): boolean {
+    return this.venta.enDuda;
+  }
 
   get contexto(): ContextoPrecio {
     return { tasas: this.tasas, moneda: this.moneda, tipoPrecio: this.tipoPrecio };
@@ -411,17 +423,20 @@ export class FacturacionCaja extends Controlador {
   }
 
   elegirVendedor(id: string): void {
+    if (!this.libre(() => this.elegirVendedor(id))) return;
     this.vendedorId = id;
     this.cambio();
   }
 
   /** Lines without a manual price follow the new list at once. */
   cambiarTipoPrecio(clave: TipoPrecio): void {
+    if (!this.libre(() => this.cambiarTipoPrecio(clave))) return;
     this.tipoPrecio = clave;
     this.cambio();
   }
 
   cambiarMoneda(codigo: string): void {
+    if (!this.libre(() => this.cambiarMoneda(codigo))) return;
     const nueva = tasaDe(this.tasas, codigo);
     if (!(nueva > 0)) {
       this.aviso(SIN_TASA);
@@ -472,6 +487,7 @@ export class FacturacionCaja extends Controlador {
 
   /** Adds the product with the quantity, discounts and price typed; true when it was added. */
   agregar(producto: ProductoCaja): boolean {
+    if (!this.libre(() => this.agregar(producto))) return false;
     const q = leerNum(this.campoCantidad);
     if (!(q > 0)) {
       this.aviso(COLOQUE_CANTIDAD);
@@ -514,6 +530,7 @@ export class FacturacionCaja extends Controlador {
 
   /** The minus and plus buttons of a line card. */
   cambiar(linea: Linea, delta: 1 | -1): void {
+    if (!this.libre(() => this.cambiar(linea, delta))) return;
     const i = this.lineas.indexOf(linea);
     if (i < 0) return;
     const n = linea.cantidad + delta;
@@ -535,6 +552,7 @@ export class FacturacionCaja extends Controlador {
 
   /** The red cross of a line card: no confirmation. */
   quitar(linea: Linea): void {
+    if (!this.libre(() => this.quitar(linea))) return;
     const antes = this.lineas.length;
     this.lineas = this.lineas.filter((l) => l !== linea);
     if (this.lineas.length !== antes) this.cambio();
@@ -603,22 +621,24 @@ export class FacturacionCaja extends Controlador {
   // ------------------------------------------------------------ ending the invoice
 
   async cancelar(): Promise<void> {
-    if (this.lineas.length === 0 && !this.hayCliente()) return;
+    // Throwing the invoice away sells nothing twice: no question about a lost sale, only never while it is out.
+    if (this.enviando || (this.lineas.length === 0 && !this.hayCliente())) return;
     const si = await this.ui.preguntar(
       'Cancelar la factura',
       'Se borrarán los productos y el cliente de esta factura.',
       'No',
       'Sí, cancelar',
     );
-    if (!this.abierta || !si) return;
+    if (!this.abierta || !si || this.enviando) return;
     this.lineas = [];
     this.cliente = {};
     this.limpiarCampos();
   }
 
   /** "Cliente": the customer dialog. */
-  abrirCliente(): Promise<void> {
-    return abrirCliente(this, this.ui);
+  async abrirCliente(): Promise<void> {
+    if (!(await this.venta.permitirCambio())) return;
+    await abrirCliente(this, this.ui);
   }
 
   /** "Listo": the checks, the payment, the document and the sale. */
@@ -627,8 +647,14 @@ export class FacturacionCaja extends Controlador {
   }
 
   /** "En espera": holds an invoice with lines, shows the held ones otherwise. */
-  espera(): Promise<void> {
-    return this.lineas.length > 0 ? ponerEnEspera(this, this.ui) : abrirEspera(this, this.ui);
+  async espera(): Promise<void> {
+    if (this.lineas.length === 0) {
+      if (!this.enviando) await abrirEspera(this, this.ui);
+      return;
+    }
+    // Holding takes the lines away: a change of the sale like any other.
+    if (!(await this.venta.permitirCambio())) return;
+    await ponerEnEspera(this, this.ui);
   }
 
   // ------------------------------------------------------------ messages and closing
@@ -642,6 +668,20 @@ export class FacturacionCaja extends Controlador {
 
   aviso(texto: string): void {
     this.ui.aviso(texto);
+  }
+
+  /**
+   * Whether the sale may change at once. Never while it is out at the caja;
+   * after a lost answer the cashier is asked first, and on a yes `otraVez`
+   * makes the change.
+   */
+  private libre(otraVez: () => unknown): boolean {
+    if (this.enviando) return false;
+    if (!this.venta.enDuda) return true;
+    void this.venta.permitirCambio().then((si) => {
+      if (si && this.abierta) otraVez();
+    });
+    return false;
   }
 
   _info(texto: string, titulo = TITULO_FACTURACION): Promise<void> {

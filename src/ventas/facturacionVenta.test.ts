@@ -3,6 +3,9 @@ import { FacturacionCaja, type UiFacturacion } from './facturacionCaja';
 import { MENSAJES_ESPERA } from './esperaCaja';
 import { MENSAJES_VENTA } from './ventaCaja';
 import { UiPrueba, abrirBanco, pago, type Banco } from './pruebas/ventaPrueba';
+import { RutasCaja } from '../caja/rutasCaja';
+import { esperarTurnos } from '../menus/pruebas/dobles';
+import type { ProductoCaja } from './productoCaja';
 
 // The invoicing screen's own controller with its "Cliente", "En espera" and
 // "Listo", against the demo caja: what a cashier's whole invoice goes through.
@@ -81,5 +84,103 @@ describe('la factura completa con el controlador de la pantalla', () => {
     const ventas = ventasRegistradas(b.caja.datos);
     expect(ventas).toHaveLength(2);
     expect(ui.infos.at(-1)?.texto).toMatch(new RegExp(`^✅ Factura N° ${ventas[1]?.numero} registrada\\.`));
+  });
+
+  const dos = (c: FacturacionCaja): [ProductoCaja, ProductoCaja] => {
+    const [p, q] = c.productos.filter(
+      (x) => !x.sinExistenciaPropia && x.notaReceta === '' && x.existencia >= 5,
+    );
+    if (!p || !q) throw new Error('sin productos');
+    return [p, q];
+  };
+  const agregar = async (c: FacturacionCaja, p: ProductoCaja) => {
+    c.escribir('campoCodigo', p.cod);
+    await c.buscarYAgregar();
+  };
+  const ventas = () => ventasRegistradas(b.caja.datos);
+  const pedidos = (fin: string) => b.caja.recibidos.filter((r) => r.ruta.includes(fin));
+
+  it('mientras la venta va a la caja la factura no cambia: ni líneas, cantidades, cliente ni "En espera"', async () => {
+    const ui = new UiFacturacionPrueba();
+    const c = new FacturacionCaja(ui);
+    await c.cargar();
+    const [p, q] = dos(c);
+    await agregar(c, p);
+    const retenida = b.caja.retener(RutasCaja.venta);
+    ui.respuestas.pago.push((datos) => pago([['efectivo', Math.ceil(datos.total)]]));
+    ui.respuestas.documento.push('fiscal');
+    const listo = c.listo();
+    await retenida.llegada();
+    expect(c.enviando).toBe(true);
+    const lineas = c.lineas;
+    await agregar(c, q);
+    c.cambiar(c.lineas[0]!, 1);
+    c.quitar(c.lineas[0]!);
+    ui.respuestas.cliente.push({ cedula: 'V-1', nombre: 'Otro' });
+    await c.abrirCliente();
+    await c.espera();
+    ui.respuestas.preguntar.push(true);
+    await c.cancelar();
+    expect([c.lineas, c.cliente]).toEqual([lineas, {}]);
+    expect(ui.orden).not.toContain('cliente');
+    expect(pedidos('espera_guardar')).toEqual([]);
+    retenida.soltar();
+    await listo;
+    const [venta] = ventas();
+    expect(ventas()).toHaveLength(1);
+    expect(venta?.items.map((i) => [i.cod, i.cantidad])).toEqual([[p.cod, 1]]);
+    expect([c.lineas, c.enviando, c.enEspera]).toEqual([[], false, 0]);
+  });
+
+  it('tras una respuesta perdida: "Listo" reenvía la misma venta; un cambio pregunta primero y solo un sí hace otra', async () => {
+    const ui = new UiFacturacionPrueba();
+    const c = new FacturacionCaja(ui);
+    await c.cargar();
+    const [p, q] = dos(c);
+    await agregar(c, p);
+    const sw = interruptoresVenta(b.caja.interruptores);
+    sw.cortar = true;
+    ui.respuestas.pago.push((datos) => pago([['efectivo', Math.ceil(datos.total)]]));
+    ui.respuestas.documento.push('fiscal');
+    await c.listo();
+    expect([ui.infos.at(-1)?.texto, c.ventaEnDuda]).toEqual([MENSAJES_VENTA.quizaRegistrada, true]);
+
+    // "No": nothing changes (a line, the customer, holding it).
+    ui.respuestas.preguntar.push(false, false, false);
+    await agregar(c, q);
+    await esperarTurnos();
+    await c.abrirCliente();
+    await c.espera();
+    expect(ui.preguntas).toEqual(Array(3).fill(MENSAJES_VENTA.revisada));
+    expect(c.lineas.map((l) => l.producto.cod)).toEqual([p.cod]);
+    expect([ui.orden.includes('cliente'), pedidos('espera_guardar')]).toEqual([false, []]);
+
+    // "Listo" sends the same sale again, without the payment: the caja answers with the one it has.
+    sw.cortar = false;
+    const pagosAntes = ui.pagosPedidos.length;
+    await c.listo();
+    expect(ui.pagosPedidos).toHaveLength(pagosAntes);
+    const cuerpos = pedidos(RutasCaja.venta).map((r) => r.cuerpo.toString('utf8'));
+    expect(cuerpos[1]).toBe(cuerpos[0]);
+    expect(ventas()).toHaveLength(1);
+    expect(c.lineas).toEqual([]);
+
+    // Lost again; this time the cashier checked: "Sí" lets the line in and the next sending is a new sale.
+    await agregar(c, p);
+    sw.cortar = true;
+    ui.respuestas.pago.push((datos) => pago([['efectivo', Math.ceil(datos.total) + 5]]));
+    ui.respuestas.documento.push('fiscal');
+    await c.listo();
+    sw.cortar = false;
+    ui.respuestas.preguntar.push(true);
+    await agregar(c, q);
+    await esperarTurnos();
+    expect(c.lineas.map((l) => l.producto.cod)).toEqual([p.cod, q.cod]);
+    ui.respuestas.pago.push((datos) => pago([['efectivo', Math.ceil(datos.total) + 5]]));
+    ui.respuestas.documento.push('fiscal');
+    await c.listo();
+    const ids = pedidos(RutasCaja.venta).map((r) => JSON.parse(r.cuerpo.toString('utf8')).idVenta);
+    expect(new Set(ids).size).toBe(3);
+    expect(ventas()).toHaveLength(3);
   });
 });

@@ -211,7 +211,6 @@ describe('"Listo" y el envío de la venta contra la caja demo', () => {
       c.existencia - 1,
     ]);
     expect(f.cambios[0]).toEqual({ condicion: 'contado', dias: 7 });
-    expect(f.cambios[1]).toEqual({ enviando: true });
   });
 
   it('una referencia sin monto de Pago Móvil no se envía; una venta en dólares va en dólares', async () => {
@@ -292,17 +291,54 @@ describe('"Listo" y el envío de la venta contra la caja demo', () => {
     expect(new Set(cuerpos().map((c) => JSON.parse(c).idVenta)).size).toBe(2);
   });
 
-  it('una factura cambiada tras una respuesta perdida lleva otro idVenta; el pago puede escribirse de nuevo', async () => {
+  it('tras una respuesta perdida, "Listo" reenvía la misma venta tal cual, sin pedir el pago ni el documento', async () => {
     conLineas();
     const sw = interruptoresVenta(b.caja.interruptores);
     sw.cortar = true;
     await v.enviar(pago([['efectivo', Math.ceil(total())]]), 'fiscal');
-    await v.enviar(pago([['efectivo', Math.ceil(total()) + 10]], { condicion: 'contado' }), 'libre');
+    expect(v.enDuda).toBe(true);
+    sw.cortar = false;
+    ui.orden = [];
+    await v.listo();
+    expect(ui.orden).toEqual(['info']);
+    const [primero, segundo] = cuerpos();
+    expect(segundo).toBe(primero);
+    expect([ventas(), f.lineas, v.enDuda]).toEqual([[expect.anything()], [], false]);
+  });
+
+  it('tras una respuesta perdida, un cambio pregunta primero; solo un sí hace otra venta, con otro idVenta', async () => {
+    conLineas();
+    const sw = interruptoresVenta(b.caja.interruptores);
+    sw.cortar = true;
+    await v.enviar(pago([['efectivo', Math.ceil(total())]]), 'fiscal');
+    // Without the question even a changed invoice goes with the same id: the caja answers with the one it has.
+    await v.enviar(pago([['efectivo', Math.ceil(total()) + 10]]), 'libre');
+    ui.respuestas.preguntar.push(false);
+    expect(await v.permitirCambio()).toBe(false);
+    expect(v.enDuda).toBe(true);
+    ui.respuestas.preguntar.push(true);
+    expect(await v.permitirCambio()).toBe(true);
+    expect(ui.preguntas).toEqual([MENSAJES_VENTA.revisada, MENSAJES_VENTA.revisada]);
+    expect(await v.permitirCambio()).toBe(true);
+    sw.cortar = false;
     f.lineas = f.lineas.slice(0, 1);
     await v.enviar(pago([['efectivo', Math.ceil(total())]]), 'fiscal');
     const ids = cuerpos().map((c) => JSON.parse(c).idVenta);
-    expect(ids[0]).toBe(ids[1]);
+    expect(ids[1]).toBe(ids[0]);
     expect(ids[2]).not.toBe(ids[0]);
     expect(ventas()).toHaveLength(2);
+  });
+
+  it('un fallo seguro (la caja no recibió la venta) no deja la venta en duda', async () => {
+    conLineas();
+    Trabajo.cajaBase = 'http://192.168.77.99:51845';
+    await v.enviar(pago([['efectivo', Math.ceil(total())]]), 'fiscal');
+    expect([ui.infos.at(-1)?.texto, v.enDuda, f.lineas.length]).toEqual([
+      MENSAJES_VENTA.sinRespuesta,
+      false,
+      2,
+    ]);
+    expect(await v.permitirCambio()).toBe(true);
+    expect(ui.preguntas).toEqual([]);
   });
 });

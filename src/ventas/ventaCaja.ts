@@ -5,7 +5,9 @@
 // sent and kept while the invoice stays the same: when an answer is lost after
 // the caja got the sale, the cashier's retry reaches the caja with the same
 // id, and the caja answers with the invoice it already registered instead of
-// registering (and printing) it again.
+// registering (and printing) it again. After such a lost answer "Listo"
+// sends the very same sale again, and the invoice changes only once the
+// cashier says the caja did not register it; only then is it a new sale.
 import { azarHex } from '../base/azar';
 import { numero, texto, verdadero } from '../base/json';
 import { RutasCaja } from '../caja/rutasCaja';
@@ -71,6 +73,10 @@ export const MENSAJES_VENTA = {
     'La respuesta de la caja no llegó a tiempo: es posible que la venta SÍ se haya registrado y la factura se haya impreso. ' +
     'Revise en la caja antes de repetirla. La factura se mantiene en pantalla.',
   noRegistrada: 'No se pudo registrar la venta.',
+  revisada: '¿Ya revisó en la caja que esta venta no quedó registrada?',
+  noRevisada: 'No',
+  siRevisada: 'Sí, no quedó registrada',
+  enviandoVenta: 'Enviando la venta a la caja…',
   tituloFacturacion: 'Facturación',
   tituloListo: 'Listo',
 } as const;
@@ -169,12 +175,14 @@ export class VentaCaja {
   /** The id of the invoice last sent without a registration, and what that invoice was. */
   private pendiente: { huella: string; id: string } | null = null;
   /**
-   * The sale sent whose answer has not come (still on its way, or lost),
-   * kept on the phone with the invoice.
+   * The sale sent whose answer has not come (still on its way, or lost, or
+   * from an earlier run of the app), kept on the phone with the invoice.
+   * While it is there the invoice is that sale: "Listo" sends it again as it
+   * was, and a change waits for the cashier's word that the caja lacks it.
    */
   enviada: VentaPendiente | null = null;
-  /** A sale of an earlier run of the app whose answer never came: "Listo" sends it again as it was. */
-  private reenvio: VentaPendiente | null = null;
+  /** The question about a lost sale, while it is on show. */
+  private preguntando = false;
 
   /** How long a sale may wait for the caja's answer. */
   segundos = SEGUNDOS_VENTA;
@@ -191,7 +199,6 @@ export class VentaCaja {
   nuevaFactura(): void {
     this.pendiente = null;
     this.enviada = null;
-    this.reenvio = null;
   }
 
   /**
@@ -202,7 +209,6 @@ export class VentaCaja {
   restaurar(venta: VentaPendiente): void {
     this.pendiente = { huella: huellaFactura(this.f), id: venta.id };
     this.enviada = venta;
-    this.reenvio = venta;
   }
 
   /** The sale sent without an answer, while the invoice is still the one it was made of. */
@@ -212,8 +218,41 @@ export class VentaCaja {
     return v && p && p.id === v.id && p.huella === huellaFactura(this.f) ? v : null;
   }
 
+  /** The last sale's answer was lost after the caja may have got it. */
+  get enDuda(): boolean {
+    return this.enviada !== null && !this.f.enviando;
+  }
+
+  /**
+   * Before a change to the lines, the customer or the payment: never while
+   * the sale is out; after a lost answer only when the cashier says the caja
+   * did not register it, and then the next sending is a new sale.
+   */
+  async permitirCambio(): Promise<boolean> {
+    const f = this.f;
+    if (f.enviando || this.preguntando) return false;
+    if (!this.enviada) return true;
+    this.preguntando = true;
+    let si: boolean;
+    try {
+      si = await this.ui.preguntar(
+        MENSAJES_VENTA.tituloFacturacion,
+        MENSAJES_VENTA.revisada,
+        MENSAJES_VENTA.noRevisada,
+        MENSAJES_VENTA.siRevisada,
+      );
+    } finally {
+      this.preguntando = false;
+    }
+    if (!si || !f.abierta || f.enviando) return false;
+    this.enviada = null;
+    this.pendiente = null;
+    return true;
+  }
+
   /** The id the next sending of the invoice as it stands would carry. */
   idVenta(): string {
+    if (this.enviada) return this.enviada.id;
     const huella = huellaFactura(this.f);
     if (this.pendiente?.huella !== huella) this.pendiente = { huella, id: nuevoIdVenta() };
     return this.pendiente.id;
@@ -230,16 +269,16 @@ export class VentaCaja {
   async listo(): Promise<void> {
     const f = this.f;
     if (f.enviando) return;
+    const enviada = this.enviada;
+    if (enviada) {
+      // The same sale, payment and document included: the caja answers with it if it has it.
+      await this.mandar(enviada.cuerpo, enviada.id);
+      return;
+    }
     if (f.lineas.length === 0) {
       this.ui.aviso(MENSAJES_VENTA.sinProductos);
       return;
     }
-    const reenvio = this.reenvio;
-    if (reenvio && this.pendiente?.huella === huellaFactura(f)) {
-      await this.mandar(reenvio.cuerpo, reenvio.id);
-      return;
-    }
-    this.reenvio = null;
     if (f.obligarCliente && this.cedulaVacia()) {
       this.ui.aviso(MENSAJES_VENTA.sinCedula);
       await abrirCliente(f, this.ui);
@@ -277,25 +316,27 @@ export class VentaCaja {
 
   async enviar(pago: Pago, forma: FormaDocumento): Promise<void> {
     const id = this.idVenta();
-    // Built from the lines as they stand now.
+    // Built from the lines as they stand now; the invoice stays frozen until the answer.
     await this.mandar(cuerpoVenta(this.f, pago, forma, id), id);
   }
 
   private async mandar(cuerpo: string, id: string): Promise<void> {
     const f = this.f;
-    this.enviada = { id, cuerpo };
-    f.actualizar({ enviando: true });
-    // The id is on the phone before the sale leaves it: if the app is ended
-    // while the caja answers, the next run sends the same sale again.
-    await f.guardarBorrador();
-    if (!f.abierta) return;
-    const r = await f.caja.pedirDetalle(RutasCaja.venta, { cuerpoJson: cuerpo, segundos: this.segundos });
-    if (!f.abierta) return;
+    // Sent again after a lost answer: a failure now says nothing about the first sending.
+    const reenviada = this.enviada?.id === id;
+    const hecho = await f.enCurso.correr('venta', async () => {
+      this.enviada = { id, cuerpo };
+      // The id is on the phone before the sale leaves it: if the app is ended
+      // while the caja answers, the next run sends the same sale again.
+      await f.guardarBorrador();
+      if (!f.abierta) return null;
+      return f.caja.pedirDetalle(RutasCaja.venta, { cuerpoJson: cuerpo, segundos: this.segundos });
+    });
+    const r = hecho?.valor;
+    if (!r || !f.abierta) return;
     const { valor } = r;
     // Only an answer that may have been lost leaves the sale waiting for one.
-    if (valor || !r.quizaRecibida) this.enviada = null;
-    this.reenvio = null;
-    f.actualizar({ enviando: false });
+    if (valor || (!r.quizaRecibida && !reenviada)) this.enviada = null;
     if (!valor) {
       // The invoice and its id stay, so a retry is recognised by the caja.
       const t = r.quizaRecibida ? MENSAJES_VENTA.quizaRegistrada : MENSAJES_VENTA.sinRespuesta;
@@ -303,6 +344,7 @@ export class VentaCaja {
       return;
     }
     if (!verdadero(valor['ok'])) {
+      // The caja answered for this id: it did not register it.
       await this.ui.info(textoError(valor, MENSAJES_VENTA.noRegistrada), MENSAJES_VENTA.tituloFacturacion);
       return;
     }

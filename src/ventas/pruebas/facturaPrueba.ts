@@ -1,6 +1,7 @@
 // An invoice in the making over a real catalogue, as the sales operations see
 // it, and a view that answers from a script and records what it was asked.
 import { accesoCaja, type AccesoCaja } from '../../caja/accesoCaja';
+import { EnCurso } from '../../caja/enCurso';
 import { RutasCaja } from '../../caja/rutasCaja';
 import { leerCatalogo, type Catalogo } from '../catalogo';
 import type { Cliente, CamposFactura, FacturaEnCurso, UiVentaCaja, FormaDocumento } from '../facturaEnCurso';
@@ -14,7 +15,16 @@ import type { ProductoCaja } from '../productoCaja';
 /** The invoice of an invoicing screen, as these operations see it. */
 export class FacturaPrueba implements FacturaEnCurso {
   abierta = true;
+  readonly enCurso = new EnCurso(
+    () => undefined,
+    () => this.abierta,
+  );
   constructor(readonly caja: AccesoCaja = accesoCaja) {}
+
+  get enviando(): boolean {
+    return this.enCurso.ocupado('venta');
+  }
+
   lineas: readonly Linea[] = [];
   cliente: Cliente = {};
   vendedorId = '';
@@ -23,7 +33,6 @@ export class FacturaPrueba implements FacturaEnCurso {
   condicion: CamposFactura['condicion'] = 'contado';
   dias = 7;
   enEspera = 0;
-  enviando = false;
   productos: Catalogo['productos'] = [];
   tasas: Catalogo['tasas'] = tasasIniciales();
   vendedores: Catalogo['vendedores'] = [];
