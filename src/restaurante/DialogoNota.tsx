@@ -10,7 +10,7 @@ import { BotonDialogo } from '../ui/BotonDialogo';
 
 interface PropsNota {
   producto: ProductoCaja;
-  /** The text typed, or none when cancelled (closing otherwise counts as cancelling). */
+  /** The text typed, or none when cancelled (the back button counts as cancelling; a tap beside it does nothing). */
   alTerminar: (nota: string | null) => void;
 }
 
@@ -18,7 +18,14 @@ export function DialogoNota({ producto, alTerminar }: PropsNota) {
   const [nota, setNota] = useState('');
   return (
     <Portal>
-      <Dialog visible onDismiss={() => alTerminar(null)} style={estilos.dialogo}>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={() => alTerminar(null)}
+        style={estilos.dialogo}
+        testID="dialogo-nota"
+      >
         <Dialog.Title style={estilos.titulo}>{producto.desc}</Dialog.Title>
         <Dialog.Content>
           <TextInput

@@ -10,10 +10,12 @@ import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
 import { COD_PROPINA, lineasCuenta, totalLineas } from './cuentaMesa';
 import { DialogoCuenta } from './DialogoCuenta';
+import { DialogoNota } from './DialogoNota';
 import { DialogoPropina } from './DialogoPropina';
+import { leerProductoCaja } from '../ventas/productoCaja';
 import { PantallaMenuDigitalCaja } from './PantallaMenuDigitalCaja';
 import type { CuentaAbierta, ResultadoPropina } from './menuDigitalCaja';
-import { TEXTOS_PROPINA } from './textosMenuDigital';
+import { TEXTOS_NOTA, TEXTOS_PROPINA } from './textosMenuDigital';
 
 const ITEMS = [
   { cod: 'A', desc: 'Pabellón criollo', precio: 7.5, cantidad: 1, notas: ['sin cebolla'] },
@@ -86,6 +88,25 @@ describe('DialogoPropina', () => {
     expect(screen.getByText('≈ $ 10.00  (tasa BCV Bs. 36,50)')).toBeTruthy();
     fireEvent.press(screen.getByText(TEXTOS_PROPINA.aceptar));
     expect(resultado).toEqual({ monto: 365, enBs: true });
+  });
+});
+
+describe('DialogoNota', () => {
+  it('un toque fuera no la cierra (el segundo toque de un plato cae ahí); lo escrito se añade', () => {
+    const notas: (string | null)[] = [];
+    render(
+      <PaperProvider>
+        <DialogoNota
+          producto={leerProductoCaja({ cod: 'A', desc: 'Pabellón criollo' })!}
+          alTerminar={(n) => notas.push(n)}
+        />
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByTestId('dialogo-nota-backdrop'));
+    expect(notas).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Nota del pedido'), 'sin cebolla');
+    fireEvent.press(screen.getByText(TEXTOS_NOTA.anadir));
+    expect(notas).toEqual(['sin cebolla']);
   });
 });
 

@@ -1,5 +1,7 @@
 // The document the caja prints the invoice on: fiscal printer, digital
-// printing press (only when activated) or free form; "Cancelar" chooses none.
+// printing press (only when activated) or free form; "Cancelar" (or the back
+// button) chooses none. A tap beside it does nothing: a second tap on
+// "Confirmar Pago" lands there and must not throw the payment away.
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
@@ -18,7 +20,14 @@ export function DialogoImprimir({ digitalActiva, alResponder }: Props) {
   if (digitalActiva === null) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => alResponder(null)} style={estilos.dialogo}>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={() => alResponder(null)}
+        style={estilos.dialogo}
+        testID="dialogo-imprimir"
+      >
         <Dialog.Title style={estilos.titulo}>{TITULO_IMPRIMIR}</Dialog.Title>
         <Dialog.Content style={estilos.opciones}>
           {DOCUMENTOS.map((d) => {

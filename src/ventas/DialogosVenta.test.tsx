@@ -11,6 +11,7 @@ import { ListaEspera, MENSAJES_ESPERA, leerFilaEspera } from './esperaCaja';
 import { PantallaPagoControlador, type DatosPago } from './pagoCaja';
 import { PantallaPago } from './PantallaPago';
 import { FacturaPrueba, UiPrueba } from './pruebas/facturaPrueba';
+import { TITULO_IMPRIMIR } from './ventaCaja';
 
 // Paper's fields and dialogs finish their work on timers; run them inside
 // act. Real timers again after each test: the shared teardown waits on one.
@@ -156,6 +157,19 @@ describe('DialogoImprimir y DialogoCliente', () => {
     fireEvent.press(screen.getByText('📄 Forma Libre'));
     fireEvent.press(screen.getByText('Cancelar'));
     expect(elegidos).toEqual(['libre', null]);
+  });
+
+  it('un toque fuera de "Imprimir la factura" no la cierra: el pago no se pierde', async () => {
+    const elegidos: unknown[] = [];
+    render(
+      <PaperProvider>
+        <DialogoImprimir digitalActiva={false} alResponder={(f) => elegidos.push(f)} />
+      </PaperProvider>,
+    );
+    await asentar();
+    fireEvent.press(screen.getByTestId('dialogo-imprimir-backdrop'));
+    expect(elegidos).toEqual([]);
+    expect(screen.getByText(TITULO_IMPRIMIR)).toBeTruthy();
   });
 
   it('los seis campos, la línea de estado y "Aceptar" con los textos recortados', async () => {

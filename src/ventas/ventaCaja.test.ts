@@ -105,10 +105,10 @@ describe('"Listo" y el envío de la venta contra la caja demo', () => {
       ['pago'],
     ],
     [
-      'el documento cancelado descarta el pago',
+      'salir de la elección del documento vuelve al pago; cerrarlo con "×" no vende',
       (_f, ui) => ui.respuestas.pago.push(pago([], { condicion: 'abono', dias: 15 })),
       [],
-      ['pago', 'documento'],
+      ['pago', 'documento', 'pago'],
     ],
     [
       'imprenta digital sin nombre: el diálogo del cliente, y sin nombre termina',
@@ -132,6 +132,33 @@ describe('"Listo" y el envío de la venta contra la caja demo', () => {
     expect(cuerpos()).toEqual([]);
   });
 
+  it('salir de la elección del documento vuelve al pago con lo escrito', async () => {
+    conLineas();
+    const escrito = {
+      condicion: 'abono' as const,
+      dias: '15',
+      montos: { efectivo: String(Math.ceil(total())) },
+      referencia: 'r-1',
+      captura: '',
+    };
+    let visto: unknown = null;
+    ui.respuestas.pago.push(
+      (_datos, seguimiento) => {
+        seguimiento?.alCambiar(escrito);
+        return pago([['efectivo', Math.ceil(total())]], { condicion: 'abono', dias: 15 });
+      },
+      (_datos, seguimiento) => {
+        visto = seguimiento?.enCurso;
+        return pago([['efectivo', Math.ceil(total())]], { condicion: 'abono', dias: 15 });
+      },
+    );
+    ui.respuestas.documento.push(null, 'fiscal');
+    await v.listo();
+    expect(ui.orden.slice(0, 4)).toEqual(['pago', 'documento', 'pago', 'documento']);
+    expect(visto).toEqual(escrito);
+    expect([ventas(), f.pagoEnCurso]).toEqual([[expect.anything()], null]);
+  });
+
   it('el pago recibe el total en bolívares, las tasas, el IGTF y la última condición; la condición elegida se queda', async () => {
     b.caja.cambiarConfiguracion({ 82: '1' });
     await f.cargar();
@@ -139,9 +166,14 @@ describe('"Listo" y el envío de la venta contra la caja demo', () => {
     Object.assign(f, { moneda: 'USD', condicion: 'abono', dias: 20 });
     ui.respuestas.pago.push(pago([], { condicion: 'credito', dias: 30 }));
     await v.listo();
-    expect(ui.pagosPedidos).toEqual([
-      { total: total(), igtfPct: 3, tasas: f.tasas, especial: true, condicion: 'abono', dias: 20 },
-    ]);
+    expect(ui.pagosPedidos[0]).toEqual({
+      total: total(),
+      igtfPct: 3,
+      tasas: f.tasas,
+      especial: true,
+      condicion: 'abono',
+      dias: 20,
+    });
     expect([f.condicion, f.dias, ui.documentosPedidos]).toEqual(['credito', 30, [false]]);
   });
 

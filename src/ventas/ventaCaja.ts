@@ -288,30 +288,49 @@ export class VentaCaja {
       this.ui.aviso(f.vendedores.length > 0 ? MENSAJES_VENTA.sinVendedor : MENSAJES_VENTA.sinVendedores);
       return;
     }
-    const pago = await this.ui.pagar(
-      {
-        total: totalBs(totales(f.lineas, f), f),
-        igtfPct: f.igtfPct,
-        tasas: f.tasas,
-        especial: f.especial,
-        condicion: f.condicion,
-        dias: f.dias,
-      },
-      { enCurso: f.pagoEnCurso, alCambiar: (p) => f.pagoTecleado(p) },
-    );
-    if (!f.abierta) return;
-    // Whatever was typed is dropped with the screen, or goes with the sale.
-    f.pagoTecleado(null);
-    if (!pago) return;
-    f.actualizar({ condicion: pago.condicion, dias: pago.dias });
-    const forma = await this.ui.elegirDocumento(f.digitalActiva);
-    if (!forma || !f.abierta) return;
+    const elegido = await this.pagoYDocumento();
+    if (!elegido) return;
+    const [pago, forma] = elegido;
     if (forma === 'digital' && (this.cedulaVacia() || this.nombreVacio())) {
       this.ui.aviso(MENSAJES_VENTA.digitalSinCliente);
       await abrirCliente(f, this.ui);
       if (!f.abierta || this.cedulaVacia() || this.nombreVacio()) return;
     }
     await this.enviar(pago, forma);
+  }
+
+  /**
+   * The payment screen, then the document. Leaving the document choice goes
+   * back to the payment as it was typed (the invoice keeps what is typed);
+   * once the sale goes, or the payment is closed, that is dropped.
+   */
+  private async pagoYDocumento(): Promise<[Pago, FormaDocumento] | null> {
+    const f = this.f;
+    for (;;) {
+      const pago = await this.ui.pagar(
+        {
+          total: totalBs(totales(f.lineas, f), f),
+          igtfPct: f.igtfPct,
+          tasas: f.tasas,
+          especial: f.especial,
+          condicion: f.condicion,
+          dias: f.dias,
+        },
+        { enCurso: f.pagoEnCurso, alCambiar: (p) => f.pagoTecleado(p) },
+      );
+      if (!f.abierta) return null;
+      if (!pago) {
+        f.pagoTecleado(null);
+        return null;
+      }
+      f.actualizar({ condicion: pago.condicion, dias: pago.dias });
+      const forma = await this.ui.elegirDocumento(f.digitalActiva);
+      if (!f.abierta) return null;
+      if (forma) {
+        f.pagoTecleado(null);
+        return [pago, forma];
+      }
+    }
   }
 
   async enviar(pago: Pago, forma: FormaDocumento): Promise<void> {
