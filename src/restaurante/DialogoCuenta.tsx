@@ -15,6 +15,8 @@ interface PropsCuenta {
   alQuitar: (cod: string) => void;
   alImprimir: () => void;
   alVolver: () => void;
+  /** A removal of the line with this code is on its way: its control waits. */
+  quitando?: (cod: string) => boolean;
 }
 
 function Monto({ monto, tasa }: { monto: number; tasa: number }) {
@@ -31,11 +33,13 @@ function Fila({
   tasa,
   conQuitar,
   alQuitar,
+  quitando,
 }: {
   linea: LineaCuenta;
   tasa: number;
   conQuitar: boolean;
   alQuitar: (cod: string) => void;
+  quitando: boolean;
 }) {
   const hora = horaMinuto(linea.hora);
   return (
@@ -49,6 +53,7 @@ function Fila({
               size={20}
               style={estilos.quitar}
               onPress={() => alQuitar(linea.cod)}
+              disabled={quitando}
               accessibilityLabel={`Quitar ${linea.desc}`}
             />
           ) : null}
@@ -76,7 +81,7 @@ function Fila({
   );
 }
 
-export function DialogoCuenta({ factura, tasa, alQuitar, alImprimir, alVolver }: PropsCuenta) {
+export function DialogoCuenta({ factura, tasa, alQuitar, alImprimir, alVolver, quitando }: PropsCuenta) {
   const titulo =
     TEXTOS_CUENTA.titulo +
     factura.mesa +
@@ -109,6 +114,7 @@ export function DialogoCuenta({ factura, tasa, alQuitar, alImprimir, alVolver }:
                 tasa={tasa}
                 conQuitar={l.quitable && !factura.cobrando}
                 alQuitar={alQuitar}
+                quitando={quitando?.(l.cod) ?? false}
               />
             ))}
           </ScrollView>

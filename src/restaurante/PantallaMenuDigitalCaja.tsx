@@ -197,6 +197,7 @@ export function PantallaMenuDigitalCaja() {
           factura={c.factura}
           tasa={c.tasaBcv}
           alQuitar={(cod) => void c.quitar(cod)}
+          quitando={(cod) => c.quitando(cod)}
           alImprimir={() => void c.imprimirCuenta()}
           alVolver={() => c.cerrarCuenta()}
         />

@@ -6,7 +6,7 @@ import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { objeto, leerJson } from '../base/json';
 import { Trabajo } from '../caja/trabajo';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
-import { ArchivosCaja } from '../caja/rutasCaja';
+import { ArchivosCaja, RutasCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { textoMesa } from './cartaRestaurante';
@@ -129,6 +129,8 @@ describe('MenuDigitalCaja contra la caja demo', () => {
     ui.propinas.push({ monto: 5, enBs: false });
     await m.propina();
     expect(ui.hechos.filter((h) => /^(propina|aviso)/.test(h))).toEqual([
+      'aviso: Agregado: Arepa reina pepiada · Mesa 4',
+      'aviso: Agregado: Arepa reina pepiada · Mesa 4',
       'propina: 36.5 null',
       'aviso: Propina agregada: $ 2.74',
       'propina: 36.5 2.74',
@@ -232,5 +234,51 @@ describe('MenuDigitalCaja contra la caja demo', () => {
     Trabajo.cajaBase = null;
     await abierta();
     expect([m.cargando, m.error]).toEqual([false, SIN_CAJA]);
+  });
+
+  describe('con la respuesta de la caja retenida', () => {
+    const MESA_AGREGAR = `${RutasCaja.facturasWeb}mesa_agregar`;
+
+    it('la respuesta de un pedido es de su mesa: elegida otra mientras llega, su cuenta no la muestra; y se confirma', async () => {
+      await abierta();
+      m.elegirVendedor('2');
+      await m.elegirMesa('3');
+      const retenida = caja.retener(MESA_AGREGAR);
+      const pedido = pedirCon('PLT-01', '');
+      await retenida.llegada();
+      expect(m.ocupado).toBe(true);
+      await m.elegirMesa('4');
+      retenida.soltar();
+      await pedido;
+      expect([m.mesa, m.cuenta.items]).toEqual(['4', []]);
+      expect(ui.hechos.at(-1)).toBe('aviso: Agregado: Pabellón criollo · Mesa 3');
+      expect(textoMesa('3', m.mesas.get('3'))).toBe('Mesa 3  🔴 $ 8.50');
+      // A tip worked out now is table 4's: it has no base.
+      await m.propina();
+      expect(ui.hechos.at(-1)).toBe(`info: ${MENSAJES_MESA.propinaSinBase}`);
+      await m.elegirMesa('3');
+      expect(unidades(m.cuenta)).toBe(1);
+    });
+
+    it('dos toques al quitar la misma línea quitan una unidad', async () => {
+      await abierta();
+      m.elegirVendedor('1');
+      await m.elegirMesa('5');
+      await pedirCon('PLT-01', '');
+      await pedirCon('PLT-01', '');
+      expect(unidades(m.cuenta)).toBe(2);
+      const retenida = caja.retener(`${RutasCaja.facturasWeb}mesa_quitar`);
+      const primero = m.quitar('PLT-01');
+      await retenida.llegada();
+      expect(m.quitando('PLT-01')).toBe(true);
+      const segundo = m.quitar('PLT-01');
+      retenida.soltar();
+      await Promise.all([primero, segundo]);
+      expect([enviados('mesa_quitar').length, unidades(m.cuenta), m.quitando('PLT-01')]).toEqual([
+        1,
+        1,
+        false,
+      ]);
+    });
   });
 });

@@ -16,6 +16,7 @@ import {
 import { leerNum } from '../ventas/formatos';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
+import { EnCurso } from '../caja/enCurso';
 import { esDelMenu, gruposMenu, leerArchivoVendedores, mapaMesas, type GrupoMenu } from './cartaRestaurante';
 import {
   basePropina,
@@ -33,7 +34,7 @@ import {
   type CuentaMesa,
   type LineaCuenta,
 } from './cuentaMesa';
-import { cuentaImpresa, MENSAJES_MESA, mesaCobrandose, preguntaLiberar } from './textosMenuDigital';
+import { agregado, cuentaImpresa, MENSAJES_MESA, mesaCobrandose, preguntaLiberar } from './textosMenuDigital';
 
 /** Configuration field with the BCV rate, bolívares per dollar. */
 export const CAMPO_TASA_BCV = 52;
@@ -92,7 +93,6 @@ export class MenuDigitalCaja extends Controlador {
   mesas: ReadonlyMap<string, ObjetoJson> = new Map();
   cuenta: CuentaMesa = CUENTA_VACIA;
   cargando = true;
-  ocupado = false;
   error = '';
   busqueda = '';
   tasaBcv = 0;
@@ -101,6 +101,11 @@ export class MenuDigitalCaja extends Controlador {
 
   private reloj: ReturnType<typeof setInterval> | null = null;
   private refrescando = false;
+  /** Orders, tips and removals out at the caja, each for the table it was sent for. */
+  readonly enCurso = new EnCurso(
+    () => this.cambio(),
+    () => this.abierta,
+  );
 
   private readonly catalogo: CatalogoPantalla;
 
@@ -124,6 +129,16 @@ export class MenuDigitalCaja extends Controlador {
       () => this.abierta,
       compartido,
     );
+  }
+
+  /** An order or a tip is on its way to the caja. */
+  get ocupado(): boolean {
+    return this.enCurso.ocupado('pedido');
+  }
+
+  /** A removal of this bill line is on its way. */
+  quitando(cod: string): boolean {
+    return this.enCurso.ocupado(`quitar:${cod}`);
   }
 
   /** Opening: the load, and the periodic refresh until the screen closes. */
@@ -266,14 +281,10 @@ export class MenuDigitalCaja extends Controlador {
    * or the screen closed meanwhile.
    */
   private async agregar(cuerpo: CuerpoPedido): Promise<ObjetoJson | null> {
-    this.ocupado = true;
-    this.cambio();
-    const r = await this.api('mesa_agregar', cuerpo);
-    if (!this.abierta) return null;
-    this.ocupado = false;
-    this.cambio();
-    if (r === null) return null;
-    this.aplicar(r);
+    const hecho = await this.enCurso.correr('pedido', () => this.api('mesa_agregar', cuerpo));
+    const r = hecho?.valor ?? null;
+    if (!this.abierta || r === null) return null;
+    this.aplicar(cuerpo.mesa, r);
     await this.refrescarMesas();
     return this.abierta ? r : null;
   }
@@ -288,11 +299,16 @@ export class MenuDigitalCaja extends Controlador {
     if (r === null) return;
     const comanda = texto(r['comandaError']);
     // The dish is on the account; only the kitchen order failed.
-    if (comanda !== '') this.ui.aviso('⚠ ' + comanda);
+    this.ui.aviso(comanda !== '' ? '⚠ ' + comanda : agregado(p.desc, mesa));
   }
 
-  /** An action's reply: its account, no longer being charged. */
-  aplicar(r: ObjetoJson): void {
+  /**
+   * An action's reply: the account of the table it was sent for, no longer
+   * being charged. Shown only while that table is the one selected; another
+   * table's bill is never overwritten (its list entry is refreshed after).
+   */
+  aplicar(mesa: string, r: ObjetoJson): void {
+    if (this.mesa !== mesa) return;
     this.cuenta = cuentaDeRespuesta(r, false);
     this.cambio();
   }
@@ -340,11 +356,17 @@ export class MenuDigitalCaja extends Controlador {
   async quitar(cod: string): Promise<void> {
     const mesa = this.mesa;
     if (mesa === null) return;
-    const r = await this.api('mesa_quitar', { mesa, cod });
-    if (!this.abierta) return;
-    if (r !== null) this.aplicar(r);
+    // A second tap on the same line while the first is out removes nothing more.
+    const hecho = await this.enCurso.correr(`quitar:${cod}`, () => this.api('mesa_quitar', { mesa, cod }));
+    if (!hecho || !this.abierta) return;
+    const r = hecho.valor;
+    if (this.mesa !== mesa) {
+      if (r !== null) await this.refrescarMesas();
+      return;
+    }
+    if (r !== null) this.aplicar(mesa, r);
     const abierta = this.factura;
-    if (abierta !== null) {
+    if (abierta !== null && abierta.mesa === mesa) {
       this.factura =
         r !== null && this.cuenta.items.length === 0 ? null : this.armarCuenta(mesa, abierta.porOrden);
       this.cambio();
@@ -392,7 +414,7 @@ export class MenuDigitalCaja extends Controlador {
     if (!this.abierta || !si || this.mesa !== mesa) return;
     const r = await this.api('mesa_liberar', { mesa });
     if (!this.abierta || r === null) return;
-    this.aplicar(r);
+    this.aplicar(mesa, r);
     await this.refrescarMesas();
   }
 }

@@ -29,6 +29,11 @@ export function avisoCobrando(mesa: string): string {
   return `La Mesa ${mesa} se está cobrando en caja.`;
 }
 
+/** The brief confirmation of an order: the counter may have scrolled out of sight. */
+export function agregado(plato: string, mesa: string): string {
+  return `Agregado: ${plato} · Mesa ${mesa}`;
+}
+
 export function cuentaImpresa(mesa: string): string {
   return `Cuenta de Mesa ${mesa} enviada a imprimir.`;
 }
