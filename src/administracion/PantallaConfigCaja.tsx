@@ -139,7 +139,7 @@ function Campos({ c, campos }: { c: ConfiguracionCaja; campos: readonly Campo[] 
                 <TextInput
                   mode="outlined"
                   dense
-                  defaultValue={c.guardado(f.indice)}
+                  defaultValue={c.valorTexto(f.indice)}
                   keyboardType={TECLADOS[f.teclado]}
                   autoCapitalize={f.teclado === 'normal' ? 'sentences' : 'none'}
                   onChangeText={(t) => c.escribir(f.indice, t)}
@@ -175,6 +175,7 @@ function Campos({ c, campos }: { c: ConfiguracionCaja; campos: readonly Campo[] 
                   mode="contained"
                   buttonColor={AZUL_MARCA}
                   disabled={!c.puedeGuardar}
+                  loading={c.guardando}
                   onPress={() => void c.guardarConfiguracion()}
                 >
                   💾 Guardar cambios
@@ -346,7 +347,10 @@ export function PantallaConfigCaja() {
   const preguntas = usePreguntas();
   const { preguntar } = preguntas;
   const c = usePantalla(
-    () => new ConfiguracionCaja(accesoCaja),
+    () =>
+      new ConfiguracionCaja(accesoCaja, {
+        preguntar: (texto, si, no) => preguntar(null, texto, si, true, no),
+      }),
     (x) => void x.cargar(),
   );
   const im = usePantalla(
@@ -385,7 +389,7 @@ export function PantallaConfigCaja() {
               icon="arrow-left"
               iconColor={BLANCO}
               style={estilos.volver}
-              onPress={cerrarPantalla}
+              onPress={() => void c.salir().then((si) => si && cerrarPantalla())}
               accessibilityLabel="Volver"
             />
           ) : (

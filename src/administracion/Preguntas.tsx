@@ -13,6 +13,7 @@ interface Pregunta {
   texto: string;
   si: string;
   peligro: boolean;
+  no: string;
 }
 
 interface Resultado {
@@ -21,8 +22,14 @@ interface Resultado {
 }
 
 export interface Preguntas {
-  /** "Cancelar" and `si`; true only for `si` (dismissing is "Cancelar"). */
-  preguntar(titulo: string | null, texto: string, si: string, peligro?: boolean): Promise<boolean>;
+  /** `no` ("Cancelar" unless given) and `si`; true only for `si` (dismissing is `no`). */
+  preguntar(
+    titulo: string | null,
+    texto: string,
+    si: string,
+    peligro?: boolean,
+    no?: string,
+  ): Promise<boolean>;
   /** A dialog with "Aceptar". */
   informar(titulo: string, texto: string): void;
   elemento: ReactNode;
@@ -41,11 +48,11 @@ export function usePreguntas(): Preguntas {
   }, []);
 
   const preguntar = useCallback(
-    (titulo: string | null, texto: string, si: string, peligro = false) =>
+    (titulo: string | null, texto: string, si: string, peligro = false, no = 'Cancelar') =>
       new Promise<boolean>((r) => {
         resolver.current?.(false);
         resolver.current = r;
-        setPregunta({ titulo, texto, si, peligro });
+        setPregunta({ titulo, texto, si, peligro, no });
       }),
     [],
   );
@@ -61,7 +68,7 @@ export function usePreguntas(): Preguntas {
             <Text variant="bodyMedium">{pregunta.texto}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <BotonDialogo onPress={() => responder(false)}>Cancelar</BotonDialogo>
+            <BotonDialogo onPress={() => responder(false)}>{pregunta.no}</BotonDialogo>
             <BotonDialogo
               onPress={() => responder(true)}
               textColor={pregunta.peligro ? ROJO_ERROR : undefined}

@@ -8,6 +8,7 @@ import { ConfigCaja } from '../caja/configCaja';
 import type { OpcionesPedirCaja } from '../caja/pedirCaja';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { SocketCaja } from '../caja/socketCaja';
+import { RutasCaja } from '../caja/rutasCaja';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { TIPOS_EMPRESA } from './camposConfig';
 import { ConfiguracionCaja, GUARDANDO, SIN_CAJA_GUARDAR, cuerpoCambios } from './configuracionCaja';
@@ -75,6 +76,51 @@ describe('configuración de la caja contra la caja demo', () => {
     const otra = new ConfiguracionCaja(accesoCaja);
     await otra.cargar();
     expect(otra.guardado(4)).toBe('0241-5550000');
+  });
+
+  it('lo escrito mientras se guarda queda pendiente; una sección mostrada de nuevo enseña lo que se enviará', async () => {
+    const c = new ConfiguracionCaja(accesoCaja);
+    await c.cargar();
+    c.escribir(4, '0241-5550000');
+    c.escribir(3, 'Av. Bolívar');
+    const retenida = caja.retener(RutasCaja.guardarConfiguracion);
+    const guardando = c.guardarConfiguracion();
+    await retenida.llegada();
+    expect([c.guardando, c.puedeGuardar]).toEqual([true, false]);
+    c.escribir(3, 'Av. Urdaneta');
+    c.alternar(8);
+    retenida.soltar();
+    await guardando;
+    expect([...c.cambios]).toEqual([
+      [3, 'Av. Urdaneta'],
+      [8, c.guardado(8) === '1' ? '0' : '1'],
+    ]);
+    expect(c.puedeGuardar).toBe(true);
+    expect([c.guardado(4), c.guardado(3)]).toEqual(['0241-5550000', 'Av. Bolívar']);
+    expect([c.valorTexto(4), c.valorTexto(3)]).toEqual(['0241-5550000', 'Av. Urdaneta']);
+    await c.guardarConfiguracion();
+    expect([c.cambios.size, c.guardado(3)]).toEqual([0, 'Av. Urdaneta']);
+  });
+
+  it.each([
+    ['sin cambios: sale sin preguntar', false, null, true],
+    ['con cambios, "Descartar"', true, true, true],
+    ['con cambios, "Seguir editando"', true, false, false],
+  ])('la flecha de volver %s', async (_caso, cambiar, respuesta, sale) => {
+    const preguntas: string[] = [];
+    const c = new ConfiguracionCaja(accesoCaja, {
+      preguntar: (texto, si, no) => {
+        preguntas.push(`${texto} [${no}|${si}]`);
+        return Promise.resolve(respuesta === true);
+      },
+    });
+    await c.cargar();
+    if (cambiar) c.escribir(4, '0414-0000000');
+    expect(await c.salir()).toBe(sale);
+    expect(preguntas).toEqual(
+      cambiar ? ['¿Descartar los cambios sin guardar? [Seguir editando|Descartar]'] : [],
+    );
+    expect(c.cambios.size).toBe(cambiar ? 1 : 0);
   });
 
   it('la razón social no se cambia: la caja lo rechaza y los cambios quedan', async () => {

@@ -10,6 +10,17 @@ import { CAMPO_TIPO_EMPRESA, TIPOS_EMPRESA, siNo, type Presentacion } from './ca
 export const SEGUNDOS_GUARDAR = 45;
 export const GUARDANDO = 'Guardando...';
 export const SIN_CAJA_GUARDAR = 'No se pudo hablar con la caja. Intente de nuevo.';
+export const PREGUNTA_DESCARTAR = {
+  texto: '¿Descartar los cambios sin guardar?',
+  si: 'Descartar',
+  no: 'Seguir editando',
+} as const;
+
+/** What the screen asks of its view. */
+export interface UiConfiguracion {
+  /** A question with `no` and `si`; true only for `si`. */
+  preguntar(texto: string, si: string, no: string): Promise<boolean>;
+}
 
 /** The save's body with the members in the order of `cambios` (an object would put numeric names first, ascending). */
 export function cuerpoCambios(cambios: ReadonlyMap<number, string>): string {
@@ -27,8 +38,17 @@ export class ConfiguracionCaja extends Controlador {
   guardando = false;
   mensaje = '';
 
-  constructor(private readonly caja: AccesoCaja) {
+  constructor(
+    private readonly caja: AccesoCaja,
+    private readonly ui: UiConfiguracion = { preguntar: () => Promise.resolve(true) },
+  ) {
     super();
+  }
+
+  /** The back arrow: true when the screen may close (nothing pending, or the cashier discards it). */
+  async salir(): Promise<boolean> {
+    if (this.cambios.size === 0) return true;
+    return this.ui.preguntar(PREGUNTA_DESCARTAR.texto, PREGUNTA_DESCARTAR.si, PREGUNTA_DESCARTAR.no);
   }
 
   async cargar(): Promise<void> {
@@ -105,6 +125,11 @@ export class ConfiguracionCaja extends Controlador {
     return `cfg${indice}|${this.guardado(indice)}`;
   }
 
+  /** What a box shows when it is made: what the next save sends for it. */
+  valorTexto(indice: number): string {
+    return this.cambios.get(indice) ?? this.guardado(indice);
+  }
+
   escribir(indice: number, valor: string): void {
     // "|" would split the caja's field.
     this.cambios.set(indice, valor.replace(/\|/g, ' '));
@@ -122,14 +147,16 @@ export class ConfiguracionCaja extends Controlador {
     this.guardando = true;
     this.mensaje = GUARDANDO;
     this.cambio();
+    // What goes now; a field typed again meanwhile stays pending with its new text.
+    const enviados = new Map(this.cambios);
     const r = await this.caja.pedir(RutasCaja.guardarConfiguracion, {
-      cuerpoJson: cuerpoCambios(this.cambios),
+      cuerpoJson: cuerpoCambios(enviados),
       segundos: SEGUNDOS_GUARDAR,
     });
     if (r === null) {
       this.mensaje = SIN_CAJA_GUARDAR;
     } else if (verdadero(r.ok)) {
-      this.cambios.clear();
+      for (const [i, v] of enviados) if (this.cambios.get(i) === v) this.cambios.delete(i);
       // The next read asks the caja for its file instead of an older push.
       CacheConfig.configRecibida = null;
       const nueva = await this.caja.leerConfig();
