@@ -7,6 +7,7 @@ import {
   Button,
   Dialog,
   FAB,
+  HelperText,
   Icon,
   IconButton,
   Portal,
@@ -214,6 +215,7 @@ export function _TablaEmpleados({ empleados, onEditar, onEliminar, onVerDocument
 
 interface Formulario {
   editar: Empleado | null;
+  revisar: (d: DatosEmpleado) => string | null;
   resolver: (d: DatosEmpleado | null) => void;
 }
 
@@ -234,6 +236,13 @@ function DialogoEmpleado({ f, alCerrar }: { f: Formulario; alCerrar: (d: DatosEm
     telefono: e?.telefono ?? '',
     sueldo: e?.sueldo ?? '',
   });
+  const [falta, setFalta] = useState<string | null>(null);
+  const enviar = () => {
+    const motivo = f.revisar(datos);
+    // The form stays open with what was typed.
+    if (motivo !== null) setFalta(motivo);
+    else alCerrar(datos);
+  };
   return (
     <Dialog visible onDismiss={() => alCerrar(null)}>
       <Dialog.Title>{e ? 'Editar empleado' : 'Agregar empleado'}</Dialog.Title>
@@ -251,11 +260,16 @@ function DialogoEmpleado({ f, alCerrar }: { f: Formulario; alCerrar: (d: DatosEm
               {...c.extra}
             />
           ))}
+          {falta !== null ? (
+            <HelperText type="error" visible testID="empleado-falta">
+              {falta}
+            </HelperText>
+          ) : null}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <BotonDialogo onPress={() => alCerrar(null)}>Cancelar</BotonDialogo>
-        <BotonDialogo onPress={() => alCerrar(datos)}>{e ? 'Guardar' : 'Agregar'}</BotonDialogo>
+        <BotonDialogo onPress={enviar}>{e ? 'Guardar' : 'Agregar'}</BotonDialogo>
       </Dialog.Actions>
     </Dialog>
   );
@@ -272,8 +286,8 @@ export function PantallaListaEmpleados({ acceso = accesoCaja }: { acceso?: Acces
   const [progreso, setProgreso] = useState(false);
   const contador = useRef(0);
   const formularioDe = useCallback(
-    (editar: Empleado | null) =>
-      new Promise<DatosEmpleado | null>((resolver) => setFormulario({ editar, resolver })),
+    (editar: Empleado | null, revisar: (d: DatosEmpleado) => string | null) =>
+      new Promise<DatosEmpleado | null>((resolver) => setFormulario({ editar, revisar, resolver })),
     [],
   );
   const c = usePantalla(

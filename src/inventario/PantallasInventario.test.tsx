@@ -9,6 +9,7 @@ import type { AccesoCaja } from '../caja/accesoCaja';
 import { ConfigCaja } from '../caja/configCaja';
 import { PantallaInventarioListaCaja } from './PantallaInventarioListaCaja';
 import { PantallaListaEmpleados } from './PantallaListaEmpleados';
+import { SIN_NOMBRE } from './listaEmpleados';
 import { accesoGuionado } from '../caja/pruebas/accesoGuionado';
 
 const METRICAS = {
@@ -123,5 +124,19 @@ describe('lista de empleados en pantalla', () => {
     expect(screen.getAllByText('Sueldo ($)').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByText('Cancelar'));
     await waitFor(() => expect(screen.queryByText('Agregar empleado')).toBeNull());
+  });
+
+  it('"Agregar" sin nombre deja el formulario abierto con lo escrito y el mensaje', async () => {
+    dibujar(<PantallaListaEmpleados acceso={acceso} />);
+    await screen.findByText('(sin nombre)');
+    fireEvent.press(screen.getByText('Agregar'));
+    await screen.findByText('Agregar empleado');
+    fireEvent.changeText(screen.getByLabelText('Cédula'), 'V-12345678');
+    fireEvent.changeText(screen.getByLabelText('Cargo'), 'Cajera');
+    fireEvent.press(screen.getAllByText('Agregar').at(-1)!);
+    expect(await screen.findByTestId('empleado-falta')).toHaveTextContent(SIN_NOMBRE);
+    expect(screen.getByText('Agregar empleado')).toBeTruthy();
+    expect(screen.getByDisplayValue('V-12345678')).toBeTruthy();
+    expect(screen.getByDisplayValue('Cajera')).toBeTruthy();
   });
 });

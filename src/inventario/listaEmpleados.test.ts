@@ -7,7 +7,7 @@ import { Trabajo } from '../caja/trabajo';
 import { MENSAJE_SIN_RESPUESTA } from '../caja/sesionCaja';
 import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/entorno';
 import { Empleado } from './empleados';
-import { ListaEmpleados, type DatosEmpleado, type UiEmpleados } from './listaEmpleados';
+import { ListaEmpleados, SIN_NOMBRE, type DatosEmpleado, type UiEmpleados } from './listaEmpleados';
 import type { AccesoCaja } from '../caja/accesoCaja';
 import { RutasCaja } from '../caja/rutasCaja';
 import { accesoGuionado } from '../caja/pruebas/accesoGuionado';
@@ -17,6 +17,7 @@ const DIRECCION = '192.168.77.44';
 interface UiGuionada extends UiEmpleados {
   hechos: string[];
   formularios: (DatosEmpleado | null)[];
+  revisiones: ((d: DatosEmpleado) => string | null)[];
   quitar: boolean;
 }
 
@@ -24,9 +25,11 @@ function uiGuionada(): UiGuionada {
   const ui: UiGuionada = {
     hechos: [],
     formularios: [],
+    revisiones: [],
     quitar: true,
-    formulario: (editar) => {
+    formulario: (editar, revisar) => {
       ui.hechos.push(`formulario: ${editar ? editar.nombre : 'nuevo'}`);
+      ui.revisiones.push(revisar);
       return Promise.resolve(ui.formularios.shift() ?? null);
     },
     confirmarQuitar: (t) => {
@@ -231,6 +234,9 @@ describe('empleados: reglas', () => {
       'quitar? ¿Quitar a  de la lista?',
       'rojo: No se pudo quitar.',
     ]);
+    // The form itself refuses a blank name, so it stays open with what was typed.
+    const revisar = ui.revisiones[0];
+    expect([revisar?.(datos('  ', 'V-1')), revisar?.(datos('Ana'))]).toEqual([SIN_NOMBRE, null]);
     expect(a.cuerpos).toEqual([{ ruta: 'empleados.ashx?accion=empleado_eliminar', id: '3' }]);
   });
 

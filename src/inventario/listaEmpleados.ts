@@ -18,9 +18,22 @@ export interface DatosEmpleado {
   sueldo: string;
 }
 
+export const SIN_NOMBRE = 'Escriba el nombre del empleado.';
+
+/** What keeps the form from being sent, or none. */
+export function revisarEmpleado(d: DatosEmpleado): string | null {
+  return d.nombre.trim() === '' ? SIN_NOMBRE : null;
+}
+
 export interface UiEmpleados {
-  /** The add (none) or edit dialog; none when cancelled or dismissed. */
-  formulario(editar: Empleado | null): Promise<DatosEmpleado | null>;
+  /**
+   * The add (none) or edit dialog; none when cancelled or dismissed. While
+   * `revisar` gives a message the form stays open with its fields and shows it.
+   */
+  formulario(
+    editar: Empleado | null,
+    revisar: (d: DatosEmpleado) => string | null,
+  ): Promise<DatosEmpleado | null>;
   /** "Quitar empleado" with "Cancelar" and "Quitar"; true only for "Quitar". */
   confirmarQuitar(texto: string): Promise<boolean>;
   /** A passing message replacing the one on show; red when `error`. */
@@ -87,11 +100,12 @@ export class ListaEmpleados extends Controlador {
   }
 
   async formulario(editar: Empleado | null): Promise<void> {
-    const datos = await this.ui.formulario(editar);
+    const datos = await this.ui.formulario(editar, revisarEmpleado);
     if (datos === null || !this.abierta) return;
     const nombre = datos.nombre.trim();
-    if (nombre === '') {
-      this.ui.aviso('Escriba el nombre del empleado.', true);
+    const falta = revisarEmpleado(datos);
+    if (falta !== null) {
+      this.ui.aviso(falta, true);
       return;
     }
     const cuerpo: Record<string, string> = {
