@@ -3,7 +3,7 @@
 // mailbox; the login screen in its place when a sign-in is needed.
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Surface, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Surface, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ModoTrabajo } from '../caja/trabajo';
@@ -14,7 +14,7 @@ import { Controlador, useControlador } from '../ui/useControlador';
 import { abrirPantallaWeb } from './abrirWeb';
 import { PUNTOS_SALTO, SALTO_MS, SALTOS_POR_AVISO, TEXTO_AVISO_BUZON, type BuzonMenu } from './buzonMenu';
 import { BarraEmpresa } from './BarraEmpresa';
-import { AZUL_ACTUALIZACION, AZUL_MARCA, BLANCO, GRIS, ROJO, VERDE_OSCURO } from '../ui/colores';
+import { AZUL_ACTUALIZACION, AZUL_MARCA, BLANCO, GRIS, ROJO, ROJO_ERROR, VERDE_OSCURO } from '../ui/colores';
 import type { EstadoMenu } from './estadoMenu';
 import { Globo } from '../ui/Globo';
 import { Rejilla } from './Rejilla';
@@ -22,7 +22,13 @@ import { DialogoBuzon } from './DialogoBuzon';
 import { DialogoMensaje } from './DialogoMensaje';
 import { FondoMenu } from './FondoMenu';
 import { LOGO_APP, PROPORCION_LOGO } from './logoApp';
-import { MenuPrincipal, type DestinoCaja, type UiMenuPrincipal } from './menuPrincipal';
+import {
+  BUSCANDO_CAJA,
+  MenuPrincipal,
+  SIN_CONEXION_CAJA,
+  type DestinoCaja,
+  type UiMenuPrincipal,
+} from './menuPrincipal';
 import { PantallaEntrar } from './PantallaEntrar';
 // The web screen registers itself with its module.
 import '../web/PantallaWeb';
@@ -230,6 +236,16 @@ export function VistaMenuPrincipal({ menu: c, ui }: PropsVista) {
               testID="interruptor-red"
             />
           </View>
+          {c.sinConexionCaja ? (
+            <Text style={estilos.sinConexion} testID="sin-conexion-caja" accessibilityLiveRegion="polite">
+              {SIN_CONEXION_CAJA}
+            </Text>
+          ) : c.enRedLocal && c.revisando ? (
+            <View style={estilos.buscando} testID="buscando-caja">
+              <ActivityIndicator size={14} color={AZUL_MARCA} />
+              <Text style={estilos.textoBuscando}>{BUSCANDO_CAJA}</Text>
+            </View>
+          ) : null}
           <Text style={estilos.version}>{act.lineaVersion}</Text>
           {act.mensajeActualizacion !== '' ? (
             <Text style={estilos.mensajeActualizacion}>{act.mensajeActualizacion}</Text>
@@ -293,6 +309,9 @@ const estilos = StyleSheet.create({
   logo: { width: ANCHO_LOGO, height: ANCHO_LOGO / PROPORCION_LOGO },
   interruptor: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 4 },
   textoInterruptor: { fontWeight: 'bold', fontSize: 15 },
+  sinConexion: { color: ROJO_ERROR, fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
+  buscando: { flexDirection: 'row', gap: 6, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  textoBuscando: { color: AZUL_MARCA },
   version: { textAlign: 'center', fontSize: 12, color: GRIS },
   mensajeActualizacion: { textAlign: 'center', fontSize: 13, color: AZUL_ACTUALIZACION, fontWeight: '600' },
   instalar: { fontWeight: 'bold' },

@@ -3,6 +3,7 @@
 // here (the bridge's own flow runs in menuPrincipalPuente.test.ts).
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { ARCHIVO_EN_ESPERA, ARCHIVO_PAGOS } from '../../demo/comun/datosMenu';
+import { Retenciones } from '../../demo/comun/retenciones';
 import { Origen } from '../web/origen';
 import { Modo, PREF_CAJA_IP, PREF_CAJA_NOMBRE, PREF_MODO_TRABAJO, Trabajo } from '../caja/trabajo';
 import { CLAVE_DEMO, USUARIO_DEMO, guardarCredenciales, responder } from '../caja/pruebas/entorno';
@@ -233,6 +234,24 @@ describe('abrir una opción', () => {
     return menu;
   }
 
+  test('una carga más lenta para el otro origen, que termina después de mover el interruptor, no se aplica', async () => {
+    const menu = await enServidor();
+    const web = menu.estado.empresa;
+    caja.cambiarConfiguracion({ 0: 'Caja Demo C.A.' });
+    await guardarCredenciales(m.e);
+    const retenciones = new Retenciones();
+    m.servicio.interruptores.retenciones = retenciones;
+    const retenida = retenciones.retener('/sesion.ashx');
+    const vieja = menu.cargarDatos();
+    await retenida.llegada();
+    await menu.cambiarModo(true);
+    expect([Trabajo.modo, menu.estado.empresa]).toEqual([Modo.caja, 'Caja Demo C.A.']);
+    retenida.soltar();
+    await vieja;
+    expect(menu.estado.empresa).toBe('Caja Demo C.A.');
+    expect(web).not.toBe('Caja Demo C.A.');
+  });
+
   test('por internet abre la página de la opción; al volver con "sesion" pide entrar sin otro pedido', async () => {
     const menu = await enServidor();
     m.ui.resultadoWeb = 'sesion';
@@ -350,9 +369,11 @@ describe('el color de "ON"', () => {
     const inicio = menu.iniciarModo();
     await hasta(() => m.conexion.retenida);
     durante = menu.colorInterruptor;
+    const duranteSinConexion = menu.sinConexionCaja;
     m.conexion.soltarCheck();
     await inicio;
     expect([durante, menu.colorInterruptor]).toEqual([VERDE, ROJO_ERROR]);
+    expect([duranteSinConexion, menu.sinConexionCaja]).toEqual([false, true]);
     m.conexion.retenerSiguiente();
     const cambio = menu.cambiarModo(false);
     expect([menu.textoInterruptor, menu.colorInterruptor]).toEqual(['OFF', GRIS]);

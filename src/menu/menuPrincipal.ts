@@ -39,6 +39,8 @@ import { MUESTRAS_MENU, siguienteEjemplo } from './muestrasMenu';
 import { SmsCelular } from './smsCelular';
 
 /** "ON" of a caja whose PC is a Mac. */
+export const SIN_CONEXION_CAJA = 'Sin conexión con la caja';
+export const BUSCANDO_CAJA = 'Buscando la caja…';
 export const ESTATUS_SIN_REVISAR = 'Sin Revisar';
 
 /** A native screen of the caja mode. */
@@ -197,6 +199,18 @@ export class MenuPrincipal extends Controlador {
     return this.mostrarEntrar && this.ejemplo === 0;
   }
 
+  /** Working over the local network and the last check found no caja (or one that refuses the app). */
+  get sinConexionCaja(): boolean {
+    return (
+      this.enRedLocal && !this.revisando && (this.resultado?.modo === Modo.sinConexion || Trabajo.cajaRechaza)
+    );
+  }
+
+  /** What the menu is loading for: a load's result counts only while these still hold. */
+  private contextoCarga(): string {
+    return `${Trabajo.modo}|${Trabajo.cajaBase ?? ''}|${this.conexion.redLocal ? 'red' : 'internet'}`;
+  }
+
   get textoInterruptor(): string {
     return this.enRedLocal ? 'ON' : 'OFF';
   }
@@ -313,9 +327,12 @@ export class MenuPrincipal extends Controlador {
         return;
       }
     }
+    // A load started for another mode or origin (the switch flipped meanwhile) is dropped.
+    const contexto = this.contextoCarga();
+    const vigente = () => this.abierta && this.contextoCarga() === contexto;
     const origen = this.origen();
     const sesion = await origen.json(RutasServicio.estadoSesion + Date.now());
-    if (!this.abierta) return;
+    if (!vigente()) return;
     if (!sesion) {
       if (Trabajo.modo === Modo.caja && !Trabajo.cajaToken && !this.conexion.redLocal)
         this.mostrarEntrar = true;
@@ -329,11 +346,11 @@ export class MenuPrincipal extends Controlador {
       return;
     }
     const pagos = contarPagosSinRevisar(await origen.json(RutasServicio.listarPagos + Date.now()));
-    if (!this.abierta) return;
+    if (!vigente()) return;
     const enEspera = contarEnEspera(await origen.json(RutasServicio.esperaListar + Date.now()));
-    if (!this.abierta) return;
+    if (!vigente()) return;
     const respuestas: RespuestaBuzon[] = await cargarRespuestas(origen);
-    if (!this.abierta) return;
+    if (!vigente()) return;
     const nuevo = new EstadoMenu(true, texto(sesion.empresa), texto(sesion.rif), pagos, enEspera, respuestas);
     const sinLeerAntes = this.estado.sinLeer;
     this.estado = nuevo;
