@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Dialog, PaperProvider, Portal, Text } from 'react-native-paper';
 
 import { avisos } from './avisos';
@@ -64,5 +65,36 @@ describe('HostAvisos', () => {
     expect(dialogo).toBeGreaterThanOrEqual(0);
     expect(orden.indexOf('Coloque la cédula o RIF del cliente.')).toBeGreaterThan(dialogo);
     expect(orden.indexOf('No se pudo registrar la venta.')).toBeGreaterThan(dialogo);
+  });
+
+  it('un toque lo quita; con una pantalla cuyo pie tiene botones o totales, va arriba', () => {
+    render(
+      <PaperProvider>
+        <HostAvisos />
+      </PaperProvider>,
+    );
+    // The Snackbar's outer view, somewhere above its surface: the one placed by "bottom".
+    const estilo = () => {
+      let n = screen.getByTestId('aviso-breve').parent;
+      while (n) {
+        const e = StyleSheet.flatten(n.props.style) ?? {};
+        if ('bottom' in e) return e;
+        n = n.parent;
+      }
+      return {};
+    };
+    act(() => avisos.breve('Agregue al menos un producto.'));
+    expect([estilo().bottom, estilo().top]).toEqual([0, undefined]);
+    fireEvent.press(screen.getByText('Agregue al menos un producto.'));
+    expect(avisos.estado().breve).toBeNull();
+
+    let soltar: () => void = () => undefined;
+    act(() => {
+      soltar = avisos.abajoOcupado();
+    });
+    act(() => avisos.breve('Coloque la cantidad.'));
+    expect([estilo().bottom, estilo().top]).toEqual([undefined, expect.any(Number)]);
+    act(() => soltar());
+    expect(avisos.estado().arriba).toBe(0);
   });
 });

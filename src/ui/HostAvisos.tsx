@@ -1,5 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avisos } from './avisos';
 import { BotonDialogo } from './BotonDialogo';
@@ -13,6 +15,7 @@ import { BotonDialogo } from './BotonDialogo';
 export function HostAvisos({ children }: { children?: ReactNode }) {
   const e = useSyncExternalStore(avisos.suscribir, avisos.estado);
   const breve = e.breve;
+  const margen = useSafeAreaInsets();
   return (
     <>
       <Portal.Host>{children}</Portal.Host>
@@ -34,10 +37,28 @@ export function HostAvisos({ children }: { children?: ReactNode }) {
           visible={breve !== null}
           duration={avisos.DURACION_BREVE_MS}
           onDismiss={() => breve && avisos.ocultarBreve(breve.id)}
+          wrapperStyle={e.arriba > 0 ? [estilos.arriba, { top: margen.top + ALTO_BARRA }] : undefined}
+          testID="aviso-breve"
         >
-          {breve?.texto ?? ''}
+          {/* A tap on the message puts it away at once. */}
+          <Text
+            style={estilos.texto}
+            onPress={() => breve && avisos.ocultarBreve(breve.id)}
+            accessibilityRole="button"
+            accessibilityHint="Toque para cerrar"
+          >
+            {breve?.texto ?? ''}
+          </Text>
         </Snackbar>
       </Portal>
     </>
   );
 }
+
+/** The screens' title bar: a message at the top goes just under it. */
+const ALTO_BARRA = 56;
+
+const estilos = StyleSheet.create({
+  arriba: { position: 'absolute', bottom: undefined },
+  texto: { color: '#F2F2F2' },
+});

@@ -11,9 +11,11 @@ export interface DialogoAceptar {
 export interface EstadoAvisos {
   breve: { id: number; texto: string } | null;
   dialogos: readonly DialogoAceptar[];
+  /** Screens on show whose bottom holds buttons or totals: the brief message goes to the top. */
+  arriba: number;
 }
 
-let estado: EstadoAvisos = { breve: null, dialogos: [] };
+let estado: EstadoAvisos = { breve: null, dialogos: [], arriba: 0 };
 const oyentes = new Set<() => void>();
 let contador = 0;
 
@@ -39,6 +41,20 @@ export const avisos = {
     cambiar({ ...estado, breve: { id: ++contador, texto } });
   },
 
+  /**
+   * A screen whose bottom must stay free (the invoice's totals and buttons):
+   * while it is on show the brief message sits at the top. Returns the undo.
+   */
+  abajoOcupado(): () => void {
+    cambiar({ ...estado, arriba: estado.arriba + 1 });
+    let hecho = false;
+    return () => {
+      if (hecho) return;
+      hecho = true;
+      cambiar({ ...estado, arriba: Math.max(0, estado.arriba - 1) });
+    };
+  },
+
   ocultarBreve(id: number): void {
     if (estado.breve?.id === id) cambiar({ ...estado, breve: null });
   },
@@ -56,6 +72,6 @@ export const avisos = {
   },
 
   reiniciar(): void {
-    estado = { breve: null, dialogos: [] };
+    estado = { breve: null, dialogos: [], arriba: 0 };
   },
 };

@@ -1,7 +1,7 @@
 // The invoicing screen in caja mode: the entry row, the line controls, the
 // customer and seller, the lines and the totals. Everything it shows comes
 // from its controller (facturacionCaja.ts); the view only draws and forwards.
-import { type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
 
@@ -312,6 +312,8 @@ export function PantallaFacturacionCaja() {
       }),
     (c) => void c.cargar(),
   );
+  // Brief messages go to the top here: the totals and the invoice's buttons are at the bottom.
+  useEffect(() => avisos.abajoOcupado(), []);
   return (
     <>
       <VistaFacturacionCaja c={c} busqueda={busqueda} pregunta={pregunta} />
