@@ -3,7 +3,7 @@
 // lose no key and a reader never sees half a file. A file that is not a map
 // (damaged by hand or by a disk) is set aside under a time-stamped name and
 // a fresh one started, so one bad file does not stop every later write.
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 
 import { codigoDe } from './errores';
@@ -11,6 +11,20 @@ import { codigoDe } from './errores';
 export type Mapa = Record<string, string>;
 
 const colas = new Map<string, Promise<unknown>>();
+// The map this process last wrote to each file, with the file's identity then:
+// while the file still is that one, the next change starts from it instead of
+// reading and parsing the file again (anything else that touched the file
+// changes its identity, so it is read and checked as usual).
+const escritos = new Map<string, { mapa: Mapa; firma: string }>();
+
+async function firmaDe(archivo: string): Promise<string | null> {
+  try {
+    const s = await stat(archivo, { bigint: true });
+    return `${s.dev}:${s.ino}:${s.size}:${s.mtimeNs}`;
+  } catch {
+    return null;
+  }
+}
 let secuencia = 0;
 
 /** Told once per file set aside: one line, naming files only. */
@@ -84,12 +98,17 @@ export function cambiarMapa(
   const esta = previa
     .catch(() => undefined)
     .then(async () => {
-      const mapa = await leerOApartar(archivo, aviso);
+      const previo = escritos.get(archivo);
+      escritos.delete(archivo);
+      const igual = previo !== undefined && previo.firma === (await firmaDe(archivo));
+      const mapa = igual ? { ...previo.mapa } : await leerOApartar(archivo, aviso);
       cambio(mapa);
-      await mkdir(dirname(archivo), { recursive: true });
+      if (!igual) await mkdir(dirname(archivo), { recursive: true });
       const aparte = `${archivo}.${process.pid}.${(secuencia += 1)}.tmp`;
       await writeFile(aparte, JSON.stringify(mapa), { mode: 0o600 });
+      const firma = await firmaDe(aparte);
       await rename(aparte, archivo);
+      if (firma) escritos.set(archivo, { mapa: { ...mapa }, firma });
     });
   colas.set(archivo, esta);
   void esta
