@@ -33,8 +33,7 @@ import {
   VERDE,
 } from '../ui/colores';
 import { LOGO_APP, PROPORCION_LOGO } from '../menu/logoApp';
-import { cerrarPantalla } from '../menus/abrirPantallaCaja';
-import { abrir } from '../ui/abrir';
+import { abrir, cerrarPantalla } from '../ui/abrir';
 import { accesoCaja } from '../caja/accesoCaja';
 import {
   AVISO_SECCION,
@@ -357,7 +356,7 @@ export function PantallaConfigCaja() {
     () =>
       new ImagenesEmpresa(accesoCaja, {
         confirmarQuitar: (texto) => preguntar(null, texto, 'Quitar', true),
-        crearFirma: () => abrir<Uint8Array>(PANTALLA_FIRMA),
+        crearFirma: () => abrir(PANTALLA_FIRMA),
       }),
     (x) => void x.cargarImagenes(),
   );

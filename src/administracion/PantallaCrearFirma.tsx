@@ -1,17 +1,15 @@
 // The signature pad: a drag in the white area draws a stroke; "Guardar firma"
 // returns the PNG to the screen that opened the pad.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { objeto, texto } from '../base/json';
-import type { ParamsPantallas } from '../ui/navegacion';
 import { barra } from '../ui/Barra';
 import { BLANCO, BORDE_FUERTE, FONDO, GRIS, VERDE } from '../ui/colores';
 import { aplanarTrazo, type Punto } from '../plataforma/trazado';
-import { cerrarCon, entregar } from '../ui/abrir';
+import { cerrarCon, cerrarPantalla } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
+import type { PropsPantalla } from '../ui/rutas';
 import { CreacionFirma, PLUMA } from './firma';
 import { usePantalla } from '../ui/usePantalla';
 
@@ -83,17 +81,14 @@ export function PintorFirma({ trazos, color }: { trazos: readonly (readonly Punt
   );
 }
 
-export function PantallaCrearFirma({ route }: NativeStackScreenProps<ParamsPantallas, string>) {
-  const idResultado = texto(objeto(route.params)?.idResultado) || undefined;
+export function PantallaCrearFirma({ route }: PropsPantalla<'PantallaCrearFirma'>) {
   const c = usePantalla(
     () =>
       new CreacionFirma({
         breve: (t) => avisos.breve(t),
-        cerrarCon: (png) => cerrarCon(idResultado, png),
+        cerrarCon: (png) => (png ? cerrarCon<'PantallaCrearFirma'>(route.key, png) : cerrarPantalla()),
       }),
   );
-  // Left by the back arrow: no signature.
-  useEffect(() => () => entregar(idResultado, null), [idResultado]);
   const respuesta = useMemo(
     () =>
       PanResponder.create({

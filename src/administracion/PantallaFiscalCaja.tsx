@@ -3,7 +3,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { cerrarPantalla } from '../menus/abrirPantallaCaja';
+import { cerrarPantalla } from '../ui/abrir';
 import { barra } from '../ui/Barra';
 import { AZUL_MARCA, BLANCO, GRIS, ROJO_ERROR } from '../ui/colores';
 import { usePantalla } from '../ui/usePantalla';

@@ -1,6 +1,6 @@
 // The administration screens of the caja mode, as the main menu opens them.
 // Importing this module registers them.
-import { abrirPantallaCaja } from '../menus/abrirPantallaCaja';
+import { abrirSiExiste } from '../ui/abrir';
 import { registrarPantalla } from '../ui/pantallas';
 import {
   PANTALLA_AYUDA,
@@ -23,20 +23,20 @@ registrarPantalla({ nombre: PANTALLA_AYUDA, componente: PantallaAyudaCaja, sinCa
 
 /** "Configuración" in caja mode; resolves when the screen has closed. */
 export function abrirConfigCaja(): Promise<boolean> {
-  return abrirPantallaCaja(PANTALLA_CONFIG);
+  return abrirSiExiste(PANTALLA_CONFIG);
 }
 
 /** "Contraseñas y Permisos" in caja mode. */
 export function abrirPermisosCaja(): Promise<boolean> {
-  return abrirPantallaCaja(PANTALLA_PERMISOS);
+  return abrirSiExiste(PANTALLA_PERMISOS);
 }
 
 /** "Fiscal" in caja mode. */
 export function abrirFiscalCaja(): Promise<boolean> {
-  return abrirPantallaCaja(PANTALLA_FISCAL);
+  return abrirSiExiste(PANTALLA_FISCAL);
 }
 
 /** "Ayuda" in caja mode. */
 export function abrirAyudaCaja(): Promise<boolean> {
-  return abrirPantallaCaja(PANTALLA_AYUDA);
+  return abrirSiExiste(PANTALLA_AYUDA);
 }

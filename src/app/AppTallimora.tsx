@@ -2,18 +2,20 @@
 // of the bridge (upper layer, 1 × 1 at (−4, −4), never visible or touchable).
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { plataforma } from '../plataforma/plataforma';
+import { Entregas, ligarEntregas } from '../ui/entregas';
 import { HostAvisos } from '../ui/HostAvisos';
 import { pantallasRegistradas } from '../ui/pantallas';
 import { tema } from '../ui/tema';
 import { capaOculta } from '../web/capaOculta';
 import { PantallaMenuPrincipal } from '../menu/MenuPrincipal';
-import { navegador, type ParamsPantallas } from '../ui/navegacion';
+import { navegador } from '../ui/navegacion';
+import type { Rutas } from '../ui/rutas';
 
 // Without native metrics (tests, first web frame) start from a zero inset
 // instead of rendering nothing until they arrive.
@@ -22,7 +24,7 @@ const metricas: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const Pila = createNativeStackNavigator<ParamsPantallas>();
+const Pila = createNativeStackNavigator<Rutas>();
 
 const temaNavegacion: Theme = {
   ...DefaultTheme,
@@ -48,6 +50,12 @@ function VistaOculta() {
 }
 
 export function AppTallimora() {
+  // Results and files between this navigator's screens live and go with this shell.
+  useState(() => {
+    const entregas = new Entregas();
+    ligarEntregas(navegador, entregas);
+    return entregas;
+  });
   return (
     <SafeAreaProvider initialMetrics={metricas}>
       <PaperProvider theme={tema}>

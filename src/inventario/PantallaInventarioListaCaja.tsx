@@ -23,10 +23,10 @@ import {
   VERDE,
 } from '../ui/colores';
 import { LOGO_APP, PROPORCION_LOGO } from '../menu/logoApp';
-import { cerrarPantalla, pantallaDisponible } from '../menus/abrirPantallaCaja';
 import { PRONTO } from '../menus/menusCaja';
 import { plataforma } from '../plataforma/plataforma';
-import { abrir } from '../ui/abrir';
+import { abrir, cerrarPantalla } from '../ui/abrir';
+import { pantallaDisponible } from '../ui/pantallas';
 import { avisos } from '../ui/avisos';
 import { CargaCatalogo, EdadCatalogo } from '../ventas/CargaCatalogo';
 import { FotoProducto } from '../ventas/FotoProducto';
@@ -40,7 +40,7 @@ import {
   type ColorPastilla,
 } from './inventarioListaCaja';
 
-const ESCANER = 'PantallaEscanerCaja';
+const ESCANER = 'PantallaEscanerCaja' as const;
 const COLORES_PASTILLA: Readonly<Record<ColorPastilla, string>> = {
   receta: AZUL_MARCA,
   agotado: ROJO,
@@ -197,8 +197,7 @@ export function PantallaInventarioListaCaja({ acceso = accesoCaja }: { acceso?: 
             avisos.breve(PRONTO);
             return null;
           }
-          const leido = await abrir<unknown>(ESCANER);
-          return typeof leido === 'string' ? leido : null;
+          return abrir(ESCANER);
         },
       }),
     (x) => void x.cargar(),

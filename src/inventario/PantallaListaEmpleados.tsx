@@ -19,7 +19,6 @@ import {
 } from 'react-native-paper';
 
 import { base64 } from '../base/bytes';
-import { navegador } from '../ui/navegacion';
 import { barra } from '../ui/Barra';
 import {
   AZUL_MARCA,
@@ -41,7 +40,7 @@ import { avisos } from '../ui/avisos';
 import { DOCUMENTOS, Empleado, pedirImagenEmpleado } from './empleados';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { ListaEmpleados, type DatosEmpleado } from './listaEmpleados';
-import { PANTALLA_VISOR, entregarArchivo } from './PantallaVisorArchivo';
+import { abrirVisor } from './PantallaVisorArchivo';
 import { BORRAR_BUSQUEDA, BUSCAR } from '../ui/textosAccesibles';
 import { BotonDialogo } from '../ui/BotonDialogo';
 import { CAJA_TACTIL, margenTactil } from '../ui/Tactil';
@@ -298,12 +297,7 @@ export function PantallaListaEmpleados({ acceso = accesoCaja }: { acceso?: Acces
           confirmarQuitar: (t) => preguntar('Quitar empleado', t, 'Quitar', true),
           aviso: (texto, error) => setAviso({ id: ++contador.current, texto, error }),
           progreso: setProgreso,
-          abrirVisor: (titulo, datos, esPdf, tipo) => {
-            if (navegador.isReady())
-              navegador.navigate(PANTALLA_VISOR, {
-                archivo: entregarArchivo({ titulo, datos, esPdf, tipo }),
-              });
-          },
+          abrirVisor: (titulo, datos, esPdf, tipo) => abrirVisor({ titulo, datos, esPdf, tipo }),
         },
         acceso,
       ),

@@ -1,39 +1,29 @@
 // `VisorArchivo`: an employee's document, as a PDF view or as a picture the
 // user can pan and zoom. The bytes are handed over in memory and dropped when
 // the viewer closes.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { objeto, texto } from '../base/json';
-import type { ParamsPantallas } from '../ui/navegacion';
-import { barra } from '../ui/Barra';
 import { plataforma } from '../plataforma/plataforma';
+import { abrir } from '../ui/abrir';
+import { barra } from '../ui/Barra';
 import { BLANCO } from '../ui/colores';
+import { entregasDe } from '../ui/entregas';
+import { navegador } from '../ui/navegacion';
+import type { ArchivoVisto, PropsPantalla } from '../ui/rutas';
 
-export const PANTALLA_VISOR = 'VisorArchivo';
+export const PANTALLA_VISOR = 'VisorArchivo' as const;
 
-interface Archivo {
-  titulo: string;
-  datos: Uint8Array;
-  esPdf: boolean;
-  tipo: string;
+/** Opens the viewer on the file, which is kept until the viewer has closed. */
+export function abrirVisor(a: ArchivoVisto): void {
+  const entregas = entregasDe(navegador);
+  if (!entregas) return;
+  const clave = entregas.guardarArchivo(a);
+  void abrir(PANTALLA_VISOR, { archivo: clave }).then(() => entregas.soltarArchivo(clave));
 }
 
-const pendientes = new Map<string, Archivo>();
-let siguiente = 1;
-
-/** Keeps the file for the viewer about to open; the key goes in its params. */
-export function entregarArchivo(a: Archivo): string {
-  const clave = `a${siguiente++}`;
-  pendientes.set(clave, a);
-  return clave;
-}
-
-export function VisorArchivo({ route }: NativeStackScreenProps<ParamsPantallas, string>) {
-  const clave = texto(objeto(route.params)?.archivo);
-  const [archivo] = useState(() => pendientes.get(clave) ?? null);
-  useEffect(() => () => void pendientes.delete(clave), [clave]);
+export function VisorArchivo({ route }: PropsPantalla<typeof PANTALLA_VISOR>) {
+  const [archivo] = useState(() => entregasDe(navegador)?.archivo(route.params.archivo) ?? null);
   const { VisorPdf, VisorImagen } = plataforma().vistas;
   return (
     <View style={estilos.pantalla}>

@@ -1,6 +1,6 @@
 // The inventory list and the employee screens, as the caja menus open them.
 // Importing this module registers them.
-import { abrirPantallaCaja } from '../menus/abrirPantallaCaja';
+import { abrirSiExiste } from '../ui/abrir';
 import { registrarPantalla } from '../ui/pantallas';
 import { PantallaInventarioListaCaja } from './PantallaInventarioListaCaja';
 import { PantallaListaEmpleados } from './PantallaListaEmpleados';
@@ -19,10 +19,10 @@ registrarPantalla({ nombre: PANTALLA_VISOR, componente: VisorArchivo, sinCabecer
 
 /** "Inventario" of the inventory menu; resolves when the screen has closed. */
 export function abrirInventarioListaCaja(): Promise<boolean> {
-  return abrirPantallaCaja(PANTALLA_INVENTARIO);
+  return abrirSiExiste(PANTALLA_INVENTARIO);
 }
 
 /** "Lista de Empleados" of the human-resources menu. */
 export function abrirListaEmpleados(): Promise<boolean> {
-  return abrirPantallaCaja(PANTALLA_EMPLEADOS);
+  return abrirSiExiste(PANTALLA_EMPLEADOS);
 }

@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ModoTrabajo } from '../caja/trabajo';
 import { abrirMenuCaja } from '../menus/abrirMenuCaja';
-import { abrirPantallaCaja, pantallaDisponible } from '../menus/abrirPantallaCaja';
+import { abrirSiExiste } from '../ui/abrir';
+import { pantallaDisponible } from '../ui/pantallas';
 import { avisos } from '../ui/avisos';
 import { Controlador, useControlador } from '../ui/useControlador';
 import { abrirPantallaWeb } from './abrirWeb';
@@ -71,7 +72,7 @@ export class UiVistaMenu extends Controlador implements UiMenuPrincipal {
 
   async abrirCaja(destino: DestinoCaja): Promise<void> {
     if (destino.tipo === 'menu') await abrirMenuCaja(destino.menu);
-    else await abrirPantallaCaja(destino.nombre);
+    else await abrirSiExiste(destino.nombre);
   }
 
   mostrarMensaje(): Promise<void> {

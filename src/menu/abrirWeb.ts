@@ -5,7 +5,6 @@ import '../web/PantallaWeb';
 import { PANTALLA_WEB, type ParamsPantallaWeb } from '../web/pantallaWeb';
 
 /** Resolves when the screen closes, with its result ("sesion" or none). */
-export async function abrirPantallaWeb(params: ParamsPantallaWeb): Promise<string | null> {
-  const r = await abrir<unknown>(PANTALLA_WEB, params);
-  return typeof r === 'string' ? r : null;
+export function abrirPantallaWeb(params: ParamsPantallaWeb): Promise<string | null> {
+  return abrir(PANTALLA_WEB, params);
 }

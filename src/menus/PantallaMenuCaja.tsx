@@ -1,8 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
 import { objeto } from '../base/json';
-import type { ParamsPantallas } from '../ui/navegacion';
 import { accesoCaja } from '../caja/accesoCaja';
+import type { PropsPantalla } from '../ui/rutas';
 import { MenuCaja } from './menuCaja';
 import { colorOpcion, esClaveMenu, type ClaveMenu } from './menusCaja';
 import { uiMenus } from './uiMenus';
@@ -29,7 +27,8 @@ function MenuDeTabla({ clave }: { clave: ClaveMenu }) {
   );
 }
 
-export function PantallaMenuCaja({ route }: NativeStackScreenProps<ParamsPantallas, string>) {
+export function PantallaMenuCaja({ route }: PropsPantalla<'PantallaMenuCaja'>) {
+  // Menu tables open it by name, so its params are read as they come.
   const clave = objeto(route.params)?.clave;
   // Opened only with keys of the table; anything else has nothing to show.
   return esClaveMenu(clave) ? <MenuDeTabla key={clave} clave={clave} /> : null;

@@ -5,8 +5,8 @@ import '../administracion/pantallasAdministracion';
 import '../inventario/pantallasInventario';
 import '../ventas/pantallasVentas';
 import { PantallaMenuDigitalCaja } from '../restaurante/PantallaMenuDigitalCaja';
+import { abrirSiExiste } from '../ui/abrir';
 import { registrarPantalla } from '../ui/pantallas';
-import { abrirPantallaCaja } from './abrirPantallaCaja';
 import type { ClaveMenu } from './menusCaja';
 import { PantallaInventarioCaja } from './PantallaInventarioCaja';
 import { PantallaMenuCaja } from './PantallaMenuCaja';
@@ -41,7 +41,7 @@ export type MenuDeCaja = 'ventas' | 'inventario' | ClaveMenu;
 
 /** Opens a caja menu; resolves when it has closed (false when it could not be opened). */
 export function abrirMenuCaja(menu: MenuDeCaja): Promise<boolean> {
-  if (menu === 'ventas') return abrirPantallaCaja('PantallaMenuVentasCaja');
-  if (menu === 'inventario') return abrirPantallaCaja('PantallaMenuInventarioCaja');
-  return abrirPantallaCaja('PantallaMenuCaja', { clave: menu });
+  if (menu === 'ventas') return abrirSiExiste('PantallaMenuVentasCaja');
+  if (menu === 'inventario') return abrirSiExiste('PantallaMenuInventarioCaja');
+  return abrirSiExiste('PantallaMenuCaja', { clave: menu });
 }

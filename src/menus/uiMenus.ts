@@ -1,7 +1,7 @@
 // What the caja menus ask of the UI; the screens hand in `uiMenus`, tests a
 // recording stand-in.
 import { avisos } from '../ui/avisos';
-import { abrirPantallaCaja, cerrarPantalla, volverAlPrincipal } from './abrirPantallaCaja';
+import { abrirSiExiste, cerrarPantalla, volverAlPrincipal } from '../ui/abrir';
 
 export interface UiMenus {
   breve(texto: string): void;
@@ -15,7 +15,7 @@ export interface UiMenus {
 
 export const uiMenus: UiMenus = {
   breve: (texto) => avisos.breve(texto),
-  abrir: abrirPantallaCaja,
+  abrir: abrirSiExiste,
   volverAlPrincipal,
   cerrar: cerrarPantalla,
 };

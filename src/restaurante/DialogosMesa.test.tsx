@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../menus/abrirMenuCaja';
-import { pantallaDisponible } from '../menus/abrirPantallaCaja';
+import { pantallaDisponible } from '../ui/pantallas';
 import { PantallaInventarioCaja } from '../menus/PantallaInventarioCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
 import { plataformaNoDisponible } from '../plataforma/noDisponible';

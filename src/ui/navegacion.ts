@@ -1,6 +1,8 @@
 // The process-wide navigator: screens are opened from controllers through it.
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-export type ParamsPantallas = Record<string, object | undefined>;
+import type { Rutas } from './rutas';
 
-export const navegador = createNavigationContainerRef<ParamsPantallas>();
+export const navegador = createNavigationContainerRef<Rutas>();
+
+export type Navegador = typeof navegador;

@@ -6,14 +6,11 @@ import { Text } from 'react-native-paper';
 
 import { barra } from '../ui/Barra';
 import { plataforma } from '../plataforma/plataforma';
-import { cerrarCon, entregar } from '../ui/abrir';
+import { cerrarCon } from '../ui/abrir';
+import type { PropsPantalla } from '../ui/rutas';
 import { useControlador } from '../ui/useControlador';
 import { APUNTE, EscanerCaja, SIN_CAMARA, TITULO_ESCANER } from './escanerCaja';
 import { BLANCO, NEGRO } from '../ui/colores';
-
-interface PropsEscaner {
-  route?: { params?: { idResultado?: string } };
-}
 
 export function VistaEscanerCaja({ c }: { c: EscanerCaja }) {
   useControlador(c);
@@ -44,17 +41,17 @@ export function VistaEscanerCaja({ c }: { c: EscanerCaja }) {
   );
 }
 
-export function PantallaEscanerCaja({ route }: PropsEscaner) {
-  const id = route?.params?.idResultado;
-  const [c] = useState(() => new EscanerCaja({ devolver: (texto) => cerrarCon(id, texto) }));
+export function PantallaEscanerCaja({ route }: PropsPantalla<'PantallaEscanerCaja'>) {
+  const id = route.key;
+  const [c] = useState(
+    () => new EscanerCaja({ devolver: (texto) => cerrarCon<'PantallaEscanerCaja'>(id, texto) }),
+  );
   useEffect(() => {
     void c.iniciar();
     return () => {
       c.cerrar();
-      // Left with back: the caller gets nothing (a code already returned stays returned).
-      entregar(id, null);
     };
-  }, [c, id]);
+  }, [c]);
   return <VistaEscanerCaja c={c} />;
 }
 

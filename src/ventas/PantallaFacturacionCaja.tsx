@@ -306,8 +306,7 @@ export function PantallaFacturacionCaja() {
           (await pregunta.preguntar({ titulo, texto, no, si, fija })) === true,
         elegirProducto: (b) => busqueda.preguntar(b),
         escanear: async () => {
-          const leido = await abrir<unknown>('PantallaEscanerCaja');
-          return typeof leido === 'string' ? leido : null;
+          return abrir('PantallaEscanerCaja');
         },
       }),
     (c) => void c.cargar(),

@@ -10,7 +10,14 @@ import { instalarPlataforma } from '../plataforma/plataforma';
 import type { ControladorWeb, EventosVistaWeb } from '../plataforma/puertos';
 import { abrir } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
-import { MENSAJE_ARCHIVO, PANTALLA_WEB, RESULTADO_SESION, SCRIPT_INICIO, textoError } from './pantallaWeb';
+import {
+  MENSAJE_ARCHIVO,
+  PANTALLA_WEB,
+  RESULTADO_SESION,
+  SCRIPT_INICIO,
+  textoError,
+  type ParamsPantallaWeb,
+} from './pantallaWeb';
 import './PantallaWeb';
 
 const BASE = 'https://servicio.tallimora.test';
@@ -70,7 +77,7 @@ const VENTAS = {
   alCargar: '',
 };
 
-async function abrirWeb(params: object): Promise<{ resultado: () => unknown }> {
+async function abrirWeb(params: ParamsPantallaWeb): Promise<{ resultado: () => unknown }> {
   render(<AppTallimora />);
   await screen.findByTestId('menu-principal');
   let resultado: unknown = 'abierta';

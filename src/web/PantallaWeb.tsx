@@ -1,23 +1,22 @@
 // The web screen: the bar (back arrow, title, where the pages come from) over
 // the screen's own web view, a thin progress bar while a page loads, and the
 // error panel with "Reintentar". Importing this module registers the screen.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { objeto, texto, verdadero } from '../base/json';
-import type { ParamsPantallas } from '../ui/navegacion';
 import { plataforma } from '../plataforma/plataforma';
-import { cerrarCon, entregar } from '../ui/abrir';
+import { cerrarCon, cerrarPantalla } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
 import { AZUL_MARCA, BLANCO, ROJO_OSCURO } from '../ui/colores';
 import { registrarPantalla } from '../ui/pantallas';
+import type { PropsPantalla } from '../ui/rutas';
 import { useControlador } from '../ui/useControlador';
 import { PANTALLA_WEB, VisorWeb, type ParamsPantallaWeb, type UiPantallaWeb } from './pantallaWeb';
 
 /** The screen's arguments as the navigator hands them over. */
-export function leerParams(v: unknown): ParamsPantallaWeb & { idResultado: string } {
+export function leerParams(v: unknown): ParamsPantallaWeb {
   const p = objeto(v) ?? {};
   return {
     titulo: texto(p['titulo']),
@@ -25,7 +24,6 @@ export function leerParams(v: unknown): ParamsPantallaWeb & { idResultado: strin
     colorBarra: texto(p['colorBarra']) || AZUL_MARCA,
     permitirInicio: verdadero(p['permitirInicio']),
     alCargar: texto(p['alCargar']),
-    idResultado: texto(p['idResultado']),
   };
 }
 
@@ -34,11 +32,12 @@ class UiWeb implements UiPantallaWeb {
   /** Set when the controller itself closes the screen: that removal is not a back gesture. */
   saliendo = false;
 
-  constructor(private readonly idResultado: string) {}
+  constructor(private readonly claveRuta: string) {}
 
   cerrar(resultado: string | null): void {
     this.saliendo = true;
-    cerrarCon(this.idResultado, resultado);
+    if (resultado === null) cerrarPantalla();
+    else cerrarCon<typeof PANTALLA_WEB>(this.claveRuta, resultado);
   }
 
   breve(t: string): void {
@@ -46,10 +45,10 @@ class UiWeb implements UiPantallaWeb {
   }
 }
 
-export function PantallaWeb({ route, navigation }: NativeStackScreenProps<ParamsPantallas, string>) {
+export function PantallaWeb({ route, navigation }: PropsPantalla<typeof PANTALLA_WEB>) {
   // Fixed for the screen's life.
   const [params] = useState(() => leerParams(route.params));
-  const [ui] = useState(() => new UiWeb(params.idResultado));
+  const [ui] = useState(() => new UiWeb(route.key));
   const [c] = useState(() => new VisorWeb(params, ui));
   useControlador(c);
 
@@ -57,10 +56,8 @@ export function PantallaWeb({ route, navigation }: NativeStackScreenProps<Params
     void c.iniciar();
     return () => {
       c.cerrar();
-      // However the screen went away, the caller hears "no result" unless it already heard one.
-      entregar(params.idResultado, null);
     };
-  }, [c, params.idResultado]);
+  }, [c]);
 
   // The system back never closes the screen directly: it is the arrow's "atrás".
   useEffect(() => {

@@ -9,11 +9,12 @@ import { deBase64 } from '../base/bytes';
 import { Modo, Trabajo } from '../caja/trabajo';
 import { plataforma } from '../plataforma/plataforma';
 import type { ControladorWeb, DecisionNavegacion } from '../plataforma/puertos';
+import type { ParamsPantallaWeb } from '../ui/rutas';
 import { Controlador } from '../ui/useControlador';
 import { decidirNavegacion, nombreArchivo } from './politicaWeb';
 import { ServidorPaginas } from './servidorPaginas';
 
-export const PANTALLA_WEB = 'PantallaWeb';
+export const PANTALLA_WEB = 'PantallaWeb' as const;
 /** The result when the web system went back to its start page: the web session ended. */
 export const RESULTADO_SESION = 'sesion';
 export const CANAL_DESCARGAS = 'AppDescargas';
@@ -36,16 +37,7 @@ export const SCRIPT_INICIO =
   '    })();\n' +
   '  ';
 
-export interface ParamsPantallaWeb {
-  titulo: string;
-  /** Path of the first page, without a leading "/". */
-  pagina: string;
-  colorBarra: string;
-  /** Navigating to the start page stays in the screen instead of ending the session. */
-  permitirInicio: boolean;
-  /** Script run in every page after it loads (after the start script); "" for none. */
-  alCargar: string;
-}
+export type { ParamsPantallaWeb };
 
 /** What the screen asks of its view. */
 export interface UiPantallaWeb {
