@@ -3,16 +3,15 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Searchbar, Text } from 'react-native-paper';
 
-import { navegador } from '../ui/navegacion';
 import { AZUL_OPCION, BLANCO, FONDO_LISTA, GRIS } from '../ui/colores';
 import { avisos } from '../ui/avisos';
 import { CargaCatalogo, EdadCatalogo } from '../ventas/CargaCatalogo';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { accesoCaja } from '../caja/accesoCaja';
 import { InventarioCaja, preciosDe, TITULO_LISTA_PRECIOS } from './inventarioCaja';
-import { BORRAR_BUSQUEDA, BUSCAR, VOLVER } from '../ui/textosAccesibles';
-import { CAJA_TACTIL } from '../ui/Tactil';
+import { BORRAR_BUSQUEDA, BUSCAR } from '../ui/textosAccesibles';
 import { usePantalla } from '../ui/usePantalla';
+import { FlechaVolver } from '../ui/Barra';
 
 function TarjetaPrecios({ producto }: { producto: ProductoCaja }) {
   return (
@@ -41,7 +40,6 @@ function CatalogoCarga({ titulo }: { titulo: string }) {
     () => new InventarioCaja(accesoCaja, { aviso: (t) => avisos.breve(t) }),
     (c) => void c.cargar(),
   );
-  const conVolver = navegador.isReady() && navegador.canGoBack();
 
   let cuerpo;
   if (c.cargando) cuerpo = <CargaCatalogo progreso={c.progreso} />;
@@ -72,14 +70,7 @@ function CatalogoCarga({ titulo }: { titulo: string }) {
   return (
     <View style={estilos.pantalla}>
       <Appbar.Header style={estilos.barra}>
-        {conVolver ? (
-          <Appbar.BackAction
-            color={BLANCO}
-            accessibilityLabel={VOLVER}
-            style={CAJA_TACTIL}
-            onPress={() => navegador.goBack()}
-          />
-        ) : null}
+        <FlechaVolver />
         <Appbar.Content title={titulo} titleStyle={estilos.titulo} />
         <Appbar.Action
           icon="refresh"

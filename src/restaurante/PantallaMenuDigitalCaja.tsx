@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Card, Icon, Menu, Searchbar, Text, TouchableRipple } from 'react-native-paper';
 
-import { navegador } from '../ui/navegacion';
 import {
   AZUL_MARCA,
   AZUL_OPCION,
@@ -31,9 +30,9 @@ import { DialogoNota } from './DialogoNota';
 import { DialogoPropina } from './DialogoPropina';
 import { MenuDigitalCaja, type ResultadoPropina } from './menuDigitalCaja';
 import { avisoCobrando, TEXTOS_PANTALLA, TITULO_MENU_DIGITAL } from './textosMenuDigital';
-import { BORRAR_BUSQUEDA, BUSCAR, VOLVER } from '../ui/textosAccesibles';
-import { CAJA_TACTIL } from '../ui/Tactil';
+import { BORRAR_BUSQUEDA, BUSCAR } from '../ui/textosAccesibles';
 import { usePantalla } from '../ui/usePantalla';
+import { FlechaVolver } from '../ui/Barra';
 
 const ANCHO_TABLETA = 600;
 
@@ -155,7 +154,6 @@ export function PantallaMenuDigitalCaja() {
       }),
     (c) => void c.abrir(),
   );
-  const conVolver = navegador.isReady() && navegador.canGoBack();
 
   let cuerpo;
   if (c.cargando) cuerpo = <CargaCatalogo progreso={c.progreso} />;
@@ -171,14 +169,7 @@ export function PantallaMenuDigitalCaja() {
   return (
     <View style={estilos.pantalla}>
       <Appbar.Header style={estilos.barra}>
-        {conVolver ? (
-          <Appbar.BackAction
-            color={BLANCO}
-            accessibilityLabel={VOLVER}
-            style={CAJA_TACTIL}
-            onPress={() => navegador.goBack()}
-          />
-        ) : null}
+        <FlechaVolver />
         <Appbar.Content title={TITULO_MENU_DIGITAL} titleStyle={estilos.titulo} />
         <LogoTitulo />
       </Appbar.Header>

@@ -8,18 +8,23 @@ import { AZUL_OPCION, BLANCO } from './colores';
 import { VOLVER } from './textosAccesibles';
 import { CAJA_TACTIL } from './Tactil';
 
+/** The white back arrow of a title bar, when there is a screen to go back to. */
+export function FlechaVolver() {
+  if (!(navegador.isReady() && navegador.canGoBack())) return null;
+  return (
+    <Appbar.BackAction
+      color={BLANCO}
+      accessibilityLabel={VOLVER}
+      style={CAJA_TACTIL}
+      onPress={() => navegador.goBack()}
+    />
+  );
+}
+
 function BarraTitulo({ titulo }: { titulo: string }) {
-  const conVolver = navegador.isReady() && navegador.canGoBack();
   return (
     <Appbar.Header style={estilos.barra}>
-      {conVolver ? (
-        <Appbar.BackAction
-          color={BLANCO}
-          accessibilityLabel={VOLVER}
-          style={CAJA_TACTIL}
-          onPress={() => navegador.goBack()}
-        />
-      ) : null}
+      <FlechaVolver />
       <Appbar.Content title={titulo} titleStyle={estilos.titulo} />
     </Appbar.Header>
   );

@@ -5,7 +5,6 @@ import { useEffect, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
 
-import { navegador } from '../ui/navegacion';
 import {
   AZUL_MARCA,
   AZUL_OPCION,
@@ -40,9 +39,9 @@ import { Selector } from './Selector';
 import { TarjetaLinea } from './TarjetaLinea';
 import { textoCliente } from './textosFacturacion';
 import { usePregunta, type Pregunta } from './usePregunta';
-import { VOLVER } from '../ui/textosAccesibles';
-import { CAJA_TACTIL, MINIMO_TACTIL, Tactil } from '../ui/Tactil';
+import { MINIMO_TACTIL, Tactil } from '../ui/Tactil';
 import { usePantalla } from '../ui/usePantalla';
+import { FlechaVolver } from '../ui/Barra';
 
 const LADO_CUADRADO = 42;
 
@@ -62,17 +61,9 @@ const CAMPOS_NUMERICOS: readonly { campo: CampoFactura; etiqueta: string }[] = [
 ];
 
 function BarraFacturacion() {
-  const conVolver = navegador.isReady() && navegador.canGoBack();
   return (
     <Appbar.Header mode="center-aligned" style={estilos.barra}>
-      {conVolver ? (
-        <Appbar.BackAction
-          color={BLANCO}
-          accessibilityLabel={VOLVER}
-          style={CAJA_TACTIL}
-          onPress={() => navegador.goBack()}
-        />
-      ) : null}
+      <FlechaVolver />
       <Appbar.Content title={TITULO_FACTURACION} titleStyle={estilos.tituloBarra} />
       <LogoTitulo />
     </Appbar.Header>
