@@ -6,9 +6,15 @@ import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { AZUL_MARCA, BLANCO, GRIS } from '../ui/colores';
 import { useControlador } from '../ui/useControlador';
-import { CAMPOS_CLIENTE, type CampoCliente, type DialogoClienteControlador } from './clienteCaja';
+import {
+  CAMPOS_CLIENTE,
+  MENSAJES_CLIENTE,
+  type CampoCliente,
+  type DialogoClienteControlador,
+} from './clienteCaja';
 import type { Cliente } from './facturaEnCurso';
 import { BotonDialogo } from '../ui/BotonDialogo';
+import { Ocupado } from '../ui/Ocupado';
 
 export const TITULO_CLIENTE = 'Datos del Cliente';
 
@@ -71,7 +77,9 @@ function Contenido({ d, alResponder }: { d: DialogoClienteControlador; alRespond
               {CAMPOS_CLIENTE.map((c) => (
                 <Campo key={c.clave} d={d} campo={c} />
               ))}
-              {d.estado !== '' ? (
+              {d.buscando ? (
+                <Ocupado texto={MENSAJES_CLIENTE.buscando} testID="cliente-buscando" />
+              ) : d.estado !== '' ? (
                 <Text style={estilos.estado} testID="cliente-estado">
                   {d.estado}
                 </Text>

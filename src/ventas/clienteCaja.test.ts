@@ -108,6 +108,27 @@ describe('_DialogoCliente contra la caja demo', () => {
     expect([d.estado, d.texto('nombre')]).toEqual(['', '']);
   });
 
+  it.each([
+    ['llega', false, MENSAJES_CLIENTE.encontrado],
+    ['falla', true, MENSAJES_CLIENTE.sinLista],
+  ])(
+    'mientras la caja retiene el archivo, el diálogo dice que busca; otro toque no pide otro; luego %s',
+    async (_caso, falla, estado) => {
+      const retenida = b.caja.retener('/caja/archivo');
+      b.caja.interruptores.fallar = falla;
+      const d = new DialogoClienteControlador({ cedula: 'V-12345678' });
+      const busqueda = d.buscar();
+      await retenida.llegada();
+      expect(d.buscando).toBe(true);
+      await d.buscar();
+      d.cambiar('telefono', '0412');
+      expect([retenida.llegadas, d.buscando, d.estado]).toEqual([1, true, '']);
+      retenida.soltar();
+      await busqueda;
+      expect([d.buscando, d.estado]).toEqual([false, estado]);
+    },
+  );
+
   it('abrirCliente: "Cancelar" deja el cliente de la factura; "Aceptar" lo reemplaza', async () => {
     const f = new FacturaPrueba();
     f.cliente = { cedula: 'V-1', nombre: 'Ana' };

@@ -4,6 +4,7 @@
 // the held invoice.
 import { Trabajo } from '../caja/trabajo';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
+import { EnCurso } from '../caja/enCurso';
 import { ArchivosCaja } from '../caja/rutasCaja';
 import { Controlador } from '../ui/useControlador';
 import type { Cliente, FacturaEnCurso, UiVentaCaja } from './facturaEnCurso';
@@ -38,6 +39,7 @@ export const MENSAJES_CLIENTE = {
   sinLista: 'No se pudo consultar la lista de clientes.',
   encontrado: 'Cliente encontrado.',
   noRegistrado: 'No está registrado: llene los datos para agregarlo.',
+  buscando: 'Buscando el cliente en la caja…',
 } as const;
 
 /** What a line of the customer file gives for the fields it fills. */
@@ -75,6 +77,11 @@ export const MS_ARCHIVO_CLIENTES = 10_000;
 export class DialogoClienteControlador extends Controlador {
   private readonly textos: Record<ClaveCliente, string>;
   estado = '';
+  /** The search out at the caja; the fields stay editable meanwhile. */
+  private readonly enCurso = new EnCurso(
+    () => this.cambio(),
+    () => this.abierta,
+  );
 
   constructor(
     actual: Cliente,
@@ -101,12 +108,23 @@ export class DialogoClienteControlador extends Controlador {
     this.cambio();
   }
 
-  /** Looks the typed cédula up in the caja's customer file; an empty one, or no caja, does nothing. */
+  /** The file is on its way: the status line says so (a search can take seconds). */
+  get buscando(): boolean {
+    return this.enCurso.ocupado('buscar');
+  }
+
+  /**
+   * Looks the typed cédula up in the caja's customer file; an empty one, or
+   * no caja, does nothing, and so does a second tap while one is out.
+   */
   async buscar(): Promise<void> {
     const c = this.textos.cedula.trim().toLowerCase();
     if (c === '' || !Trabajo.cajaBase) return;
-    const archivo = await this.caja.leerArchivo(ArchivosCaja.clientes, this.limiteMs);
-    if (!this.abierta) return;
+    const hecho = await this.enCurso.correr('buscar', () =>
+      this.caja.leerArchivo(ArchivosCaja.clientes, this.limiteMs),
+    );
+    if (!hecho?.vigente) return;
+    const archivo = hecho.valor;
     if (archivo === null) {
       this.estado = MENSAJES_CLIENTE.sinLista;
     } else {
