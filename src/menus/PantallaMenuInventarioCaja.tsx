@@ -12,7 +12,8 @@ export function PantallaMenuInventarioCaja() {
       titulo="Menú Inventario"
       config={c.config}
       cargando={c.cargando}
-      sinCaja={c.error}
+      sinCaja={false}
+      fallo={c.textoError !== '' ? { texto: c.textoError, alReintentar: () => void c.reintentar() } : null}
       botones={c.opciones.map((o) => ({
         texto: o.texto,
         icono: '',

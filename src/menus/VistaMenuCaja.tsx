@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { barra } from '../ui/Barra';
-import { BLANCO, NARANJA, ROJO_ERROR } from '../ui/colores';
+import { AZUL_OPCION, BLANCO, NARANJA, ROJO_ERROR } from '../ui/colores';
 import { Globo } from '../ui/Globo';
 import { type Controlador } from '../ui/useControlador';
 import type { DatosConfig } from '../caja/configCaja';
 import { cabeceraEmpresa } from './cabeceraEmpresa';
-import { SIN_CAJA } from './menusCaja';
+import { REINTENTAR, SIN_CAJA } from './menusCaja';
 import { usePantalla } from '../ui/usePantalla';
 
 export interface BotonMenuCaja {
@@ -27,6 +27,8 @@ interface PropsVistaMenuCaja {
   config: DatosConfig | null;
   cargando: boolean;
   sinCaja: boolean;
+  /** A load that failed and can be tried again: its text and "Reintentar" replace the options. */
+  fallo?: { texto: string; alReintentar: () => void } | null;
   botones: readonly BotonMenuCaja[];
   volver: string;
   alVolver: () => void;
@@ -72,6 +74,15 @@ function BotonOpcion({ texto, icono, color, cuenta, alTocar }: BotonMenuCaja) {
 export function VistaMenuCaja(p: PropsVistaMenuCaja) {
   let cuerpo;
   if (p.cargando) cuerpo = <ActivityIndicator style={estilos.espera} />;
+  else if (p.fallo)
+    cuerpo = (
+      <View style={estilos.fallo} testID="menu-fallo">
+        <Text style={estilos.sinCaja}>{p.fallo.texto}</Text>
+        <Button mode="contained" buttonColor={AZUL_OPCION} onPress={p.fallo.alReintentar}>
+          {REINTENTAR}
+        </Button>
+      </View>
+    );
   else if (p.sinCaja) cuerpo = <Text style={estilos.sinCaja}>{SIN_CAJA}</Text>;
   else cuerpo = p.botones.map((b) => <BotonOpcion key={b.texto} {...b} />);
   return (
@@ -109,6 +120,7 @@ const estilos = StyleSheet.create({
   globo: { position: 'absolute', top: -6, right: -6 },
   espera: { marginVertical: 24 },
   sinCaja: { textAlign: 'center', fontSize: 15, marginVertical: 24 },
+  fallo: { alignItems: 'center' },
   hueco: { height: 4 },
 });
 

@@ -5,7 +5,8 @@ import { plataformaNoDisponible } from '../plataforma/noDisponible';
 import { instalarPlataforma } from '../plataforma/plataforma';
 import { avisos } from '../ui/avisos';
 import { abrirMenuCaja } from './abrirMenuCaja';
-import { PRONTO } from './menusCaja';
+import { SIN_INVENTARIO } from './menuInventarioCaja';
+import { PRONTO, REINTENTAR } from './menusCaja';
 
 // Through the real shell and navigator, with no caja at all: the table-driven
 // menus still show, the sales and inventory menus say the caja did not answer.
@@ -41,13 +42,18 @@ describe('abrirMenuCaja', () => {
   });
 
   it.each([
-    ['ventas', 'Menú de Ventas'],
-    ['inventario', 'Menú Inventario'],
-  ] as const)('"%s" sin caja: %s con el texto de error', async (menu, titulo) => {
+    ['ventas', 'Menú de Ventas', /^No se pudo hablar con la caja/, false],
+    ['inventario', 'Menú Inventario', SIN_INVENTARIO, true],
+  ] as const)('"%s" sin caja: %s con el texto de error', async (menu, titulo, error, reintenta) => {
     render(<AppTallimora />);
     await screen.findByTestId('menu-principal');
     act(() => void abrirMenuCaja(menu));
     expect(await screen.findByText(titulo)).toBeTruthy();
-    expect(await screen.findByText(/^No se pudo hablar con la caja/)).toBeTruthy();
+    expect(await screen.findByText(error)).toBeTruthy();
+    expect(screen.queryByText(REINTENTAR) !== null).toBe(reintenta);
+    if (!reintenta) return;
+    // "Reintentar" loads again and, still without a caja, says so again.
+    fireEvent.press(screen.getByText(REINTENTAR));
+    expect(await screen.findByText(error)).toBeTruthy();
   });
 });

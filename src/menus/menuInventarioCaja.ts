@@ -28,6 +28,9 @@ export function sinAcentos(t: string): string {
     .replace(/[áéíóú]/g, (c) => SIN_ACENTO[c] ?? c);
 }
 
+/** The first load failed: said so, with "Reintentar", instead of an empty menu. */
+export const SIN_INVENTARIO = 'No se pudo consultar el inventario. Revise la conexión con la caja.';
+
 export interface OpcionInventario {
   readonly texto: string;
   /** The screen it opens; none: the not-available message. */
@@ -66,16 +69,35 @@ export class MenuInventarioCaja extends Controlador {
     );
   }
 
+  /** The configuration being read before the catalogue (again on "Reintentar"). */
+  private leyendoConfig = false;
+
   get cargando(): boolean {
-    return this.catalogo.esperando;
+    return this.leyendoConfig || this.catalogo.esperando;
+  }
+
+  /** What replaces the options when the load failed; "" otherwise. */
+  get textoError(): string {
+    return this.error && !this.cargando ? SIN_INVENTARIO : '';
   }
 
   async cargar(): Promise<void> {
+    this.leyendoConfig = true;
     const config = await this.caja.leerConfig();
+    this.leyendoConfig = false;
     if (!this.abierta) return;
     this.config = config;
     await this.catalogo.abrir();
     if (this.abierta) this.cambio();
+  }
+
+  /** "Reintentar": the whole load again, the spinner meanwhile; a tap while it runs does nothing. */
+  async reintentar(): Promise<void> {
+    if (!this.error || this.cargando) return;
+    this.error = false;
+    const carga = this.cargar();
+    this.cambio();
+    await carga;
   }
 
   override cerrar(): void {

@@ -33,6 +33,7 @@ export interface DefMenu {
 export const PRONTO = 'Esta opción todavía no está disponible por la red local.';
 export const SIN_CAJA =
   'No se pudo hablar con la caja. Revise que Tallimora esté abierto en la PC y que esta tablet esté en la misma red.';
+export const REINTENTAR = 'Reintentar';
 export const VOLVER_PRINCIPAL = '← Volver al Menú Principal';
 const VOLVER_ADMINISTRACION = '← Volver al Menú de Administración';
 

@@ -4,6 +4,8 @@ import { cajaConectada, prepararEntorno, type Entorno } from '../caja/pruebas/en
 import { accesoCaja } from '../caja/accesoCaja';
 import { MenuCaja } from './menuCaja';
 import { MenuVentasCaja } from './menuVentasCaja';
+import { MenuInventarioCaja, SIN_INVENTARIO } from './menuInventarioCaja';
+import { RutasCaja } from '../caja/rutasCaja';
 import { uiGrabada } from './pruebas/dobles';
 
 // The caja menus through the real caja link, against the demo caja on the
@@ -40,6 +42,29 @@ describe('menús de la caja contra la caja demo', () => {
     await m.cargar();
     expect(m.restaurante).toBe(true);
     expect(m.opciones.map((o) => o.texto)).toEqual(['Facturación', 'Menú Digital']);
+  });
+
+  it('el menú de inventario espera al catálogo con su rueda; si falla lo dice con "Reintentar", que carga otra vez', async () => {
+    const retenida = caja.retener(RutasCaja.catalogo);
+    caja.interruptores.fallar = true;
+    const m = new MenuInventarioCaja(accesoCaja, uiGrabada());
+    const carga = m.cargar();
+    await retenida.llegada();
+    expect([m.cargando, m.textoError]).toEqual([true, '']);
+    retenida.soltar();
+    await carga;
+    expect([m.cargando, m.textoError]).toEqual([false, SIN_INVENTARIO]);
+
+    caja.interruptores.fallar = false;
+    const otra = caja.retener(RutasCaja.catalogo);
+    const reintento = m.reintentar();
+    expect([m.cargando, m.textoError]).toEqual([true, '']);
+    await otra.llegada();
+    await m.reintentar();
+    expect(otra.llegadas).toBe(1);
+    otra.soltar();
+    await reintento;
+    expect([m.cargando, m.textoError, m.opciones.length > 1]).toEqual([false, '', true]);
   });
 
   it('sin caja: el menú de ventas no tiene qué mostrar; el de administración sí, sin cabecera', async () => {
