@@ -33,6 +33,7 @@ import { avisoCobrando, TEXTOS_PANTALLA, TITULO_MENU_DIGITAL } from './textosMen
 import { BORRAR_BUSQUEDA, BUSCAR } from '../ui/textosAccesibles';
 import { usePantalla } from '../ui/usePantalla';
 import { FlechaVolver } from '../ui/Barra';
+import { Ocupado } from '../ui/Ocupado';
 
 const ANCHO_TABLETA = 600;
 
@@ -173,6 +174,10 @@ export function PantallaMenuDigitalCaja() {
         <Appbar.Content title={TITULO_MENU_DIGITAL} titleStyle={estilos.titulo} />
         <LogoTitulo />
       </Appbar.Header>
+      {/* Above the menu, so it shows however far down the dish was. */}
+      {c.enviando !== null ? (
+        <Ocupado texto={c.enviando} color={NARANJA} style={estilos.enviando} testID="enviando-pedido" />
+      ) : null}
       {cuerpo}
       {nota.pregunta ? <DialogoNota producto={nota.pregunta} alTerminar={(t) => nota.responder(t)} /> : null}
       {propina.pregunta ? (
@@ -289,6 +294,7 @@ function Contenido({ c }: { c: MenuDigitalCaja }) {
 const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: FONDO_TABLA },
   barra: { backgroundColor: AZUL_OPCION },
+  enviando: { backgroundColor: BLANCO, paddingHorizontal: 16, paddingVertical: 8, elevation: 2 },
   titulo: { color: BLANCO, fontWeight: 'bold' },
   espera: { marginVertical: 24 },
   error: { textAlign: 'center', fontSize: 15, margin: 24 },

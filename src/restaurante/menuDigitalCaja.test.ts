@@ -13,7 +13,7 @@ import { textoMesa } from './cartaRestaurante';
 import { COD_PROPINA, dolares, horaMinuto, unidades, type LineaCuenta } from './cuentaMesa';
 import { MenuDigitalCaja } from './menuDigitalCaja';
 import { uiGuion, type UiGuion } from './pruebas/uiGuion';
-import { cuentaImpresa, MENSAJES_MESA, mesaCobrandose } from './textosMenuDigital';
+import { cuentaImpresa, enviandoPedido, MENSAJES_MESA, mesaCobrandose } from './textosMenuDigital';
 
 const IP = '192.168.77.40';
 
@@ -247,10 +247,13 @@ describe('MenuDigitalCaja contra la caja demo', () => {
       const pedido = pedirCon('PLT-01', '');
       await retenida.llegada();
       expect(m.ocupado).toBe(true);
+      expect(m.enviando).toBe(enviandoPedido('Pabellón criollo', '3'));
       await m.elegirMesa('4');
+      // The words name the table the order went to, not the one now shown.
+      expect(m.enviando).toBe(enviandoPedido('Pabellón criollo', '3'));
       retenida.soltar();
       await pedido;
-      expect([m.mesa, m.cuenta.items]).toEqual(['4', []]);
+      expect([m.mesa, m.cuenta.items, m.enviando]).toEqual(['4', [], null]);
       expect(ui.hechos.at(-1)).toBe('aviso: Agregado: Pabellón criollo · Mesa 3');
       expect(textoMesa('3', m.mesas.get('3'))).toBe('Mesa 3  🔴 $ 8.50');
       // A tip worked out now is table 4's: it has no base.
@@ -258,6 +261,24 @@ describe('MenuDigitalCaja contra la caja demo', () => {
       expect(ui.hechos.at(-1)).toBe(`info: ${MENSAJES_MESA.propinaSinBase}`);
       await m.elegirMesa('3');
       expect(unidades(m.cuenta)).toBe(1);
+    });
+
+    it('un pedido que la caja no llega a registrar: las palabras mientras espera, luego el aviso de que falló', async () => {
+      await abierta();
+      m.elegirVendedor('2');
+      await m.elegirMesa('6');
+      const retenida = caja.retener(MESA_AGREGAR);
+      caja.interruptores.fallar = true;
+      const pedido = pedirCon('PLT-01', '');
+      await retenida.llegada();
+      expect(m.enviando).toBe(enviandoPedido('Pabellón criollo', '6'));
+      retenida.soltar();
+      await pedido;
+      expect([m.enviando, m.ocupado, ui.hechos.at(-1)]).toEqual([
+        null,
+        false,
+        `info: ${MENSAJES_MESA.sinCaja}`,
+      ]);
     });
 
     it('dos toques al quitar la misma línea quitan una unidad', async () => {

@@ -34,7 +34,14 @@ import {
   type CuentaMesa,
   type LineaCuenta,
 } from './cuentaMesa';
-import { agregado, cuentaImpresa, MENSAJES_MESA, mesaCobrandose, preguntaLiberar } from './textosMenuDigital';
+import {
+  agregado,
+  cuentaImpresa,
+  enviandoPedido,
+  MENSAJES_MESA,
+  mesaCobrandose,
+  preguntaLiberar,
+} from './textosMenuDigital';
 
 /** Configuration field with the BCV rate, bolívares per dollar. */
 export const CAMPO_TASA_BCV = 52;
@@ -108,6 +115,8 @@ export class MenuDigitalCaja extends Controlador {
   );
 
   private readonly catalogo: CatalogoPantalla;
+  /** The order or tip out at the caja, for the words shown meanwhile. */
+  private fuera: { mesa: string; desc: string } | null = null;
 
   constructor(
     private readonly ui: UiMenuDigital,
@@ -134,6 +143,12 @@ export class MenuDigitalCaja extends Controlador {
   /** An order or a tip is on its way to the caja. */
   get ocupado(): boolean {
     return this.enCurso.ocupado('pedido');
+  }
+
+  /** What is on its way, in words, while an order or a tip is out; none otherwise. */
+  get enviando(): string | null {
+    const f = this.fuera;
+    return f && this.ocupado ? enviandoPedido(f.desc, f.mesa) : null;
   }
 
   /** A removal of this bill line is on its way. */
@@ -281,6 +296,7 @@ export class MenuDigitalCaja extends Controlador {
    * or the screen closed meanwhile.
    */
   private async agregar(cuerpo: CuerpoPedido): Promise<ObjetoJson | null> {
+    if (!this.ocupado) this.fuera = { mesa: cuerpo.mesa, desc: cuerpo.desc };
     const hecho = await this.enCurso.correr('pedido', () => this.api('mesa_agregar', cuerpo));
     const r = hecho?.valor ?? null;
     if (!this.abierta || r === null) return null;

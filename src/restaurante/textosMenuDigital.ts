@@ -34,6 +34,11 @@ export function agregado(plato: string, mesa: string): string {
   return `Agregado: ${plato} · Mesa ${mesa}`;
 }
 
+/** The strip shown while an order or a tip is on its way to the caja. */
+export function enviandoPedido(plato: string, mesa: string): string {
+  return `Enviando a la Mesa ${mesa}: ${plato}…`;
+}
+
 export function cuentaImpresa(mesa: string): string {
   return `Cuenta de Mesa ${mesa} enviada a imprimir.`;
 }
