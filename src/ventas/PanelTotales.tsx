@@ -59,7 +59,10 @@ export function PanelTotales(p: PropsPanel) {
       {p.moneda !== 'BS' ? <Fila etiqueta="" valor={`Bs. ${fmtNum(p.totalBs)}`} /> : null}
       {p.enviando ? (
         <View style={estilos.enviando} testID="enviando-venta" accessibilityLiveRegion="polite">
-          <ProgressBar indeterminate color={VERDE} />
+          {/* On the web the bar's own box takes the whole height of its parent and pushes the words onto the buttons. */}
+          <View style={estilos.barra}>
+            <ProgressBar indeterminate color={VERDE} />
+          </View>
           <Text style={estilos.textoEnviando}>{MENSAJES_VENTA.enviandoVenta}</Text>
         </View>
       ) : null}
@@ -133,6 +136,7 @@ const estilos = StyleSheet.create({
   total: { fontSize: 19, fontWeight: 'bold', color: AZUL_OPCION },
   botones: { flexDirection: 'row', gap: 8, marginTop: 8 },
   enviando: { marginTop: 6, gap: 4 },
+  barra: { height: 4 },
   textoEnviando: { fontSize: 14, fontWeight: 'bold', color: VERDE, textAlign: 'center' },
   boton: { flex: 1 },
   alto: { minHeight: MINIMO_TACTIL },
