@@ -1,86 +1,57 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { latin1 } from '../src/base/bytes';
-import {
-  abrirPrueba,
-  capturarEnDosTamanos,
-  carpetaCapturas,
-  entrarPorRedLocal,
-  esperar,
-  LIMITE_E2E_MS,
-  type Prueba,
-} from './arnes';
+import { esperar, LIMITE_E2E_MS, prepararFlujo } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
 // Screenshots of each screen at phone and tablet size, for whoever looks at them.
-const CAPTURAS = carpetaCapturas('administracion');
-
-let app: Prueba;
-let p: Page;
-
-const capturar = (nombre: string) => capturarEnDosTamanos(p, CAPTURAS, nombre);
-
-const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
-
-async function tocar(t: string | RegExp): Promise<void> {
-  await texto(t).click();
-}
+const f = prepararFlujo({ capturas: 'administracion', entrada: { redLocal: 'Contraseñas y Permisos' } });
+const { capturar, texto, tocar } = f;
 
 /** Back to the main menu with the screens' own back buttons. */
 async function volverAlMenu(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     if (await texto('Contraseñas y Permisos').isVisible()) return;
-    const atras = p.getByRole('button', { name: /^(Back|Atrás|Volver)$/ }).last();
+    const atras = f.p.getByRole('button', { name: /^(Back|Atrás|Volver)$/ }).last();
     if (await atras.isVisible()) await atras.click();
     else
-      await p
+      await f.p
         .getByText(/Volver/)
         .last()
         .click();
-    await p.waitForTimeout(500);
+    await f.p.waitForTimeout(500);
   }
   await texto('Contraseñas y Permisos').waitFor();
 }
 
 function configuracionCaja(): string {
-  return latin1(fs.readFileSync(path.join(app.caja.datos, 'caja', 'Configuracion', 'Configuracion.dat')));
+  return latin1(fs.readFileSync(path.join(f.app.caja.datos, 'caja', 'Configuracion', 'Configuracion.dat')));
 }
-
-beforeAll(async () => {
-  app = await abrirPrueba();
-  p = app.pagina;
-  await entrarPorRedLocal(app, 'Contraseñas y Permisos');
-});
-
-afterAll(async () => {
-  await app?.cerrar();
-});
 
 describe('administración de la caja en la vista previa', () => {
   it('el teléfono cambiado y guardado se lee de nuevo tras el aviso de la caja', async () => {
     await tocar('Configuración');
     await texto('Sucursal: Principal').waitFor();
     await capturar('configuracion');
-    const campo = p.getByLabel('Teléfono').first();
+    const campo = f.p.getByLabel('Teléfono').first();
     await campo.fill('0241-5557788');
     // The business type from its list, as a finger picks it.
     await tocar('Abasto');
-    await p.getByRole('menuitem', { name: 'Bodega' }).click();
+    await f.p.getByRole('menuitem', { name: 'Bodega' }).click();
     await texto('Bodega').waitFor();
     await tocar('💾 Guardar cambios');
     await texto('✅ Configuración guardada.').waitFor();
     const campos = configuracionCaja().split('|');
     expect([campos[4], campos[81]]).toEqual(['0241-5557788', 'Bodega']);
     // The box was made again from the value read back.
-    await esperar(async () => (await p.getByLabel('Teléfono').first().inputValue()) === '0241-5557788');
+    await esperar(async () => (await f.p.getByLabel('Teléfono').first().inputValue()) === '0241-5557788');
     await volverAlMenu();
     await tocar('Configuración');
-    await esperar(async () => (await p.getByLabel('Teléfono').first().inputValue()) === '0241-5557788');
+    await esperar(async () => (await f.p.getByLabel('Teléfono').first().inputValue()) === '0241-5557788');
     await volverAlMenu();
   });
 
@@ -89,20 +60,20 @@ describe('administración de la caja en la vista previa', () => {
     await tocar('✍️ Firmas Digitales');
     await texto('No hay la firma digital configurada.').waitFor();
     await tocar('✍️ Crear firma');
-    const area = p.getByTestId('area-firma');
+    const area = f.p.getByTestId('area-firma');
     await area.waitFor();
     const caja = await area.boundingBox();
     if (!caja) throw new Error('sin área');
-    await p.mouse.move(caja.x + 40, caja.y + 80);
-    await p.mouse.down();
+    await f.p.mouse.move(caja.x + 40, caja.y + 80);
+    await f.p.mouse.down();
     for (let i = 1; i <= 20; i++)
-      await p.mouse.move(caja.x + 40 + i * 12, caja.y + 80 + Math.sin(i / 3) * 30, { steps: 2 });
-    await p.mouse.up();
+      await f.p.mouse.move(caja.x + 40 + i * 12, caja.y + 80 + Math.sin(i / 3) * 30, { steps: 2 });
+    await f.p.mouse.up();
     await capturar('firma');
     await tocar('Guardar firma');
     await texto('✅ Listo: firma guardada.').waitFor();
     const firma = fs.readFileSync(
-      path.join(app.caja.datos, 'caja', 'Configuracion', 'Imagenes', 'firma.png'),
+      path.join(f.app.caja.datos, 'caja', 'Configuracion', 'Imagenes', 'firma.png'),
     );
     // Drawn by the preview's canvas: transparent round the margin, the pen's opaque navy on the stroke.
     const img = PNG.sync.read(firma);
@@ -133,7 +104,7 @@ describe('administración de la caja en la vista previa', () => {
     await tocar('Confirmar');
     await texto(/^Reporte Z N°: 0001/).waitFor();
     await capturar('fiscal-reporte-z');
-    const pedido = app.recibidosCaja('/caja/fiscal').at(-1);
+    const pedido = f.app.recibidosCaja('/caja/fiscal').at(-1);
     expect(JSON.parse(pedido?.cuerpo.toString('utf8') ?? '{}')).toEqual({
       operacion: 'reportez',
       confirmar: true,
@@ -159,24 +130,24 @@ describe('administración de la caja en la vista previa', () => {
     await capturar('empleados');
 
     await tocar('Agregar');
-    await p.getByLabel('Nombre').first().fill('Pedro Pablo Ruiz');
-    await p.getByLabel('Cargo').first().fill('Vigilante');
+    await f.p.getByLabel('Nombre').first().fill('Pedro Pablo Ruiz');
+    await f.p.getByLabel('Cargo').first().fill('Vigilante');
     await capturar('empleados-agregar');
-    await p.getByRole('button', { name: 'Agregar', exact: true }).last().click();
+    await f.p.getByRole('button', { name: 'Agregar', exact: true }).last().click();
     await texto('Pedro Pablo Ruiz').waitFor();
 
-    await p.getByLabel('Editar Pedro Pablo Ruiz').click();
-    await p.getByLabel('Cargo').first().fill('Jefe de Vigilancia');
+    await f.p.getByLabel('Editar Pedro Pablo Ruiz').click();
+    await f.p.getByLabel('Cargo').first().fill('Jefe de Vigilancia');
     await tocar('Guardar');
     await texto('Jefe de Vigilancia').waitFor();
 
-    await p.getByLabel('Quitar Pedro Pablo Ruiz').click();
+    await f.p.getByLabel('Quitar Pedro Pablo Ruiz').click();
     await texto('¿Quitar a Pedro Pablo Ruiz de la lista?').waitFor();
-    await p.getByRole('button', { name: 'Quitar', exact: true }).last().click();
+    await f.p.getByRole('button', { name: 'Quitar', exact: true }).last().click();
     await texto('Empleado quitado.').waitFor();
-    await esperar(async () => (await p.getByText('Pedro Pablo Ruiz', { exact: true }).count()) === 0);
+    await esperar(async () => (await f.p.getByText('Pedro Pablo Ruiz', { exact: true }).count()) === 0);
 
-    await p.getByLabel('Sal.').first().click();
+    await f.p.getByLabel('Sal.').first().click();
     await texto('Certificado de salud').waitFor();
     await capturar('empleados-documento');
   });
@@ -184,7 +155,7 @@ describe('administración de la caja en la vista previa', () => {
   it('la lista del inventario', async () => {
     await volverAlMenu();
     await tocar('Inventario');
-    await p.getByRole('button', { name: 'Inventario', exact: true }).last().click();
+    await f.p.getByRole('button', { name: 'Inventario', exact: true }).last().click();
     await texto('Ocultar productos sin existencia').waitFor();
     await capturar('inventario');
   });

@@ -2,13 +2,18 @@
 // data folder per test file, and helpers to drive the app and read what the
 // demo servers received. The web export is built once per change of the
 // sources (the host's cache), whichever test file gets there first.
+import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import { enviarFormulario } from '../demo/comun/clientePrueba';
 import type { Recibido } from '../demo/comun/servidorHttp';
+import { leerJson, listaObjetos, numero, objeto, texto as textoDe } from '../src/base/json';
+import { RutasCaja } from '../src/caja/rutasCaja';
+import { VOLVER } from '../src/ui/textosAccesibles';
 import { PLATAFORMA_PAGINA } from '../src/plataforma/navegador/contrato';
 import { deBase64 } from '../src/base/bytes';
 import { plataformaNoDisponible } from '../src/plataforma/noDisponible';
@@ -36,9 +41,9 @@ export interface Prueba extends VistaPrevia {
   esperarServicio(prueba: (r: Recibido) => boolean, limiteMs?: number): Promise<Recibido>;
 }
 
-export async function abrirPrueba(
-  opciones: Omit<OpcionesVistaPrevia, 'datos' | 'nuevo' | 'conVentana' | 'archivoClave'> = {},
-): Promise<Prueba> {
+export type OpcionesPrueba = Omit<OpcionesVistaPrevia, 'datos' | 'nuevo' | 'conVentana' | 'archivoClave'>;
+
+export async function abrirPrueba(opciones: OpcionesPrueba = {}): Promise<Prueba> {
   const carpeta = await mkdtemp(path.join(tmpdir(), 'tallimora-e2e-'));
   let vp: VistaPrevia;
   try {
@@ -162,4 +167,148 @@ export async function capturarEnDosTamanos(pagina: Page, carpeta: string, nombre
     await capturarPagina(pagina, path.join(carpeta, `${nombre}-${tamano}.png`));
   }
   await pagina.setViewportSize(antes);
+}
+
+/** Helpers that drive the app on a page the test file opens later (hence a getter). */
+export interface AyudantesPagina {
+  /** The first element whose whole text is `t`. */
+  texto(t: string | RegExp): Locator;
+  tocar(t: string | RegExp): Promise<void>;
+  /** The button with that label on the screen on show (the screens below stay in the page, hidden). */
+  boton(t: string): Locator;
+  /** The back arrow of the screen on top (the screens below keep theirs, hidden). */
+  atras(): Promise<void>;
+  /** The page at phone and tablet size into the file's screenshot folder. */
+  capturar(nombre: string): Promise<void>;
+  /** An invoice line's card: its description followed by the tax class. */
+  linea(desc: string): Locator;
+  /** Every line card of the invoice. */
+  tarjetas(): Locator;
+  /** In invoicing: the quantity, then the code and Enter. */
+  agregar(cod: string, cantidad: number): Promise<void>;
+  /** From the main menu: "Ventas", "Facturación", until its code field shows. */
+  abrirFacturacion(): Promise<void>;
+}
+
+export function ayudantesDe(pagina: () => Page, capturas: string): AyudantesPagina {
+  const texto = (t: string | RegExp) => pagina().getByText(t, { exact: true }).first();
+  const tocar = (t: string | RegExp) => texto(t).click();
+  return {
+    texto,
+    tocar,
+    boton: (t) => pagina().getByRole('button', { name: t, exact: true }).filter({ visible: true }).first(),
+    atras: () => pagina().getByLabel(VOLVER, { exact: true }).filter({ visible: true }).last().click(),
+    capturar: (nombre) => capturarEnDosTamanos(pagina(), capturas, nombre),
+    linea: (desc) => pagina().getByText(`${desc} (`, { exact: false }).first(),
+    tarjetas: () => pagina().getByTestId('tarjeta-linea'),
+    async agregar(cod, cantidad) {
+      await pagina().getByTestId('campoCantidad').fill(String(cantidad));
+      const campo = pagina().getByTestId('campo-codigo');
+      await campo.fill(cod);
+      await campo.press('Enter');
+    },
+    async abrirFacturacion() {
+      await tocar('Ventas');
+      await tocar('Facturación');
+      await pagina().getByTestId('campo-codigo').waitFor({ timeout: 30_000 });
+    },
+  };
+}
+
+export interface OpcionesFlujo {
+  vistaPrevia?: OpcionesPrueba;
+  /** The screenshot folder's name (see carpetaCapturas). */
+  capturas?: string;
+  /** Runs once the preview is open, before the first screen is awaited. */
+  preparar?(app: Prueba): void | Promise<void>;
+  /**
+   * How the file starts: the first screen only (default); over the local
+   * network until `redLocal` shows; or over the internet with the demo user
+   * until the main menu shows.
+   */
+  entrada?: { redLocal: string } | 'internet';
+  /** Runs before the preview is closed. */
+  antesDeCerrar?(app: Prueba): void;
+}
+
+export interface Flujo extends AyudantesPagina {
+  readonly app: Prueba;
+  /** The app's page. */
+  readonly p: Page;
+}
+
+/**
+ * A test file's preview: opened and entered in its `beforeAll`, closed in its
+ * `afterAll`; call it at the file's top level.
+ */
+export function prepararFlujo(opciones: OpcionesFlujo = {}): Flujo {
+  let abierta: Prueba | undefined;
+  const app = () => {
+    if (!abierta) throw new Error('arnés: la vista previa no está abierta');
+    return abierta;
+  };
+  beforeAll(async () => {
+    const a = await abrirPrueba(opciones.vistaPrevia);
+    abierta = a;
+    await opciones.preparar?.(a);
+    const entrada = opciones.entrada;
+    if (entrada === 'internet') {
+      await a.primeraPantalla();
+      await entrar(a.pagina);
+      await a.pagina.getByTestId('menu-principal').waitFor({ timeout: 30_000 });
+    } else if (entrada) await entrarPorRedLocal(a, entrada.redLocal);
+    else await a.primeraPantalla();
+  });
+  afterAll(async () => {
+    if (!abierta) return;
+    opciones.antesDeCerrar?.(abierta);
+    await abierta.cerrar();
+  });
+  // The getters come first: the transpiled spread reads (calls) whatever follows it.
+  return {
+    get app() {
+      return app();
+    },
+    get p() {
+      return app().pagina;
+    },
+    ...ayudantesDe(() => app().pagina, carpetaCapturas(opciones.capturas ?? 'e2e')),
+  };
+}
+
+export interface Existencia {
+  desc: string;
+  existencia: number;
+  /** Stock of its own: no recipe, not marked as without stock. */
+  propia: boolean;
+}
+
+/** The demo shop's products as the caja keeps them, by code. */
+export function existencias(app: Prueba): Map<string, Existencia> {
+  const archivo = path.join(app.caja.datos, 'caja', 'Inventario', 'Productos.json');
+  const productos = listaObjetos(objeto(leerJson(readFileSync(archivo, 'utf8'))?.valor)?.['productos']) ?? [];
+  return new Map(
+    productos.map((o) => [
+      textoDe(o['cod']),
+      {
+        desc: textoDe(o['desc']),
+        existencia: numero(o['existencia']),
+        propia: o['sinExistenciaPropia'] !== true && (listaObjetos(o['receta']) ?? []).length === 0,
+      },
+    ]),
+  );
+}
+
+/** The first two products with at least ten of their own in stock. */
+export function dosConExistencia(app: Prueba): [string, Existencia][] {
+  return [...existencias(app)].filter(([, x]) => x.propia && x.existencia >= 10).slice(0, 2);
+}
+
+/** A token of the demo caja for the test's own requests. */
+export async function tokenCaja(app: Prueba): Promise<string> {
+  const r = await enviarFormulario(app.caja.base + RutasCaja.entrar, {
+    ...USUARIO_DEMO,
+    dispositivo: 'prueba',
+  });
+  return textoDe(r.json?.['token']);
 }

@@ -4,18 +4,10 @@
 import type { Page } from 'playwright-core';
 
 import { PANTALLA_TELEFONO } from '../vista-previa/anfitrion';
-import {
-  abrirPrueba,
-  capturarEnDosTamanos,
-  carpetaCapturas,
-  entrarPorRedLocal,
-  LIMITE_E2E_MS,
-  type Prueba,
-} from './arnes';
+import { LIMITE_E2E_MS, prepararFlujo } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-const CAPTURAS = carpetaCapturas('controles');
 const PISTA = 'Escanee o escriba el código y presione Enter...';
 /** Names the UI library gives when the app gives none. */
 const NOMBRES_INGLESES = ['Back', 'clear', 'search', 'Close', 'Close modal'];
@@ -53,42 +45,33 @@ function revisar(lista: Control[]): { sinNombre: Control[]; pequenos: Control[] 
   };
 }
 
-let app: Prueba;
-let p: Page;
-
-beforeAll(async () => {
-  app = await abrirPrueba();
-  p = app.pagina;
-  await p.setViewportSize(PANTALLA_TELEFONO);
-  await entrarPorRedLocal(app, 'Ventas');
+const f = prepararFlujo({
+  capturas: 'controles',
+  preparar: (app) => app.pagina.setViewportSize(PANTALLA_TELEFONO),
+  entrada: { redLocal: 'Ventas' },
 });
-
-afterAll(async () => {
-  await app?.cerrar();
-});
-
-const texto = (t: string) => p.getByText(t, { exact: true }).first();
+const { capturar, tarjetas, texto } = f;
 
 it('facturación con una línea y la pantalla de pago: nombres en español y objetivos de 48 × 48', async () => {
   await texto('Ventas').click();
   await texto('Facturación').click();
-  const codigo = p.getByPlaceholder(PISTA);
+  const codigo = f.p.getByPlaceholder(PISTA);
   await codigo.waitFor({ timeout: 30_000 });
   await codigo.fill('hue 30');
   await codigo.press('Enter');
-  await p.getByTestId('tarjeta-linea').first().waitFor();
-  await p.setViewportSize(PANTALLA_TELEFONO);
-  const enFactura = await controles(p);
+  await tarjetas().first().waitFor();
+  await f.p.setViewportSize(PANTALLA_TELEFONO);
+  const enFactura = await controles(f.p);
   expect(enFactura.map((c) => c.nombre)).toEqual(
     expect.arrayContaining(['Código del producto', 'Menos', 'Más', 'Quitar', 'Cantidad', 'Volver']),
   );
   expect(revisar(enFactura)).toEqual({ sinNombre: [], pequenos: [] });
-  await capturarEnDosTamanos(p, CAPTURAS, 'facturacion');
+  await capturar('facturacion');
 
   await texto('Listo').click();
   await texto('Forma de Pago').waitFor();
-  await p.setViewportSize(PANTALLA_TELEFONO);
-  const enPago = await controles(p);
+  await f.p.setViewportSize(PANTALLA_TELEFONO);
+  const enPago = await controles(f.p);
   // One control for each payment condition.
   expect(enPago.filter((c) => c.rol === 'radio').map((c) => c.nombre)).toEqual([
     'De contado',
@@ -97,5 +80,5 @@ it('facturación con una línea y la pantalla de pago: nombres en español y obj
   ]);
   expect(enPago.map((c) => c.nombre)).toEqual(expect.arrayContaining(['Completar Dólares', 'Cerrar']));
   expect(revisar(enPago)).toEqual({ sinNombre: [], pequenos: [] });
-  await capturarEnDosTamanos(p, CAPTURAS, 'pago');
+  await capturar('pago');
 });

@@ -2,27 +2,20 @@ import { Modo } from '../src/caja/trabajo';
 import { Conexion } from '../src/caja/conexion';
 import { instalarPlataforma, reiniciarPlataforma } from '../src/plataforma/plataforma';
 import { LAN } from '../vista-previa/anfitrion';
-import { abrirPrueba, LIMITE_E2E_MS, plataformaDeLaPagina, type Prueba } from './arnes';
+import { LIMITE_E2E_MS, plataformaDeLaPagina, prepararFlujo } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-let app: Prueba;
+const f = prepararFlujo({ antesDeCerrar: () => reiniciarPlataforma() });
 
-beforeAll(async () => {
-  app = await abrirPrueba();
-  await app.primeraPantalla();
+beforeAll(() => {
   // The check's logic runs here; every request it makes goes through the page's adapters.
-  instalarPlataforma(plataformaDeLaPagina(app.pagina));
-});
-
-afterAll(async () => {
-  reiniciarPlataforma();
-  await app?.cerrar();
+  instalarPlataforma(plataformaDeLaPagina(f.app.pagina));
 });
 
 afterEach(() => {
-  app.cortarServicio(false);
-  app.cortarCaja(false);
+  f.app.cortarServicio(false);
+  f.app.cortarCaja(false);
 });
 
 const BASE_CAJA = `http://${LAN.caja}:51845`;
@@ -44,13 +37,13 @@ describe('búsqueda de la caja en la red simulada, desde la página', () => {
       BASE_CAJA,
     ],
   ])('%s', async (_caso, red, modo, base) => {
-    app.cortarServicio(!red.servicio);
-    app.cortarCaja(!red.caja);
-    const liveness = () => app.recibidosServicio('/sesion.ashx?accion=estado').length;
+    f.app.cortarServicio(!red.servicio);
+    f.app.cortarCaja(!red.caja);
+    const liveness = () => f.app.recibidosServicio('/sesion.ashx?accion=estado').length;
     const antes = liveness();
-    const estadosCaja = app.recibidosCaja('/caja/estado').length;
+    const estadosCaja = f.app.recibidosCaja('/caja/estado').length;
 
-    const r = await new Conexion({ servidor: app.baseServicio, redLocal: red.redLocal }).detectar(
+    const r = await new Conexion({ servidor: f.app.baseServicio, redLocal: red.redLocal }).detectar(
       () => undefined,
     );
 
@@ -58,13 +51,13 @@ describe('búsqueda de la caja en la red simulada, desde la página', () => {
     expect(r.base).toBe(base);
     if (modo === Modo.caja) {
       expect(r.datos?.equipo).toBe(LAN.nombreCaja);
-      expect(app.recibidosCaja('/caja/estado').length).toBeGreaterThan(estadosCaja);
+      expect(f.app.recibidosCaja('/caja/estado').length).toBeGreaterThan(estadosCaja);
     }
     if (red.redLocal) expect(liveness()).toBe(antes);
   });
 
   it('por el nombre guardado de la caja, que solo resuelve la red simulada', async () => {
-    const c = new Conexion({ servidor: app.baseServicio, redLocal: true, cajaNombre: LAN.nombreCaja });
+    const c = new Conexion({ servidor: f.app.baseServicio, redLocal: true, cajaNombre: LAN.nombreCaja });
     const r = await c.detectar(() => undefined);
     expect(r.modo).toBe(Modo.caja);
     expect(c.cajaIp).toBe(LAN.caja);

@@ -1,38 +1,31 @@
-import type { Page } from 'playwright-core';
-
-import { enviarFormulario, pedirHttp } from '../demo/comun/clientePrueba';
+import { pedirHttp } from '../demo/comun/clientePrueba';
 import { RutasCaja } from '../src/caja/rutasCaja';
 import { PRONTO } from '../src/menus/menusCaja';
 import { leerCatalogo, type Catalogo } from '../src/ventas/catalogo';
 import { totalBs, totales, type Linea } from '../src/ventas/factura';
 import { fmtNum } from '../src/ventas/formatos';
-import {
-  abrirPrueba,
-  capturarEnDosTamanos,
-  carpetaCapturas,
-  entrarPorRedLocal,
-  esperar,
-  LIMITE_E2E_MS,
-  USUARIO_DEMO,
-  type Prueba,
-} from './arnes';
+import { esperar, LIMITE_E2E_MS, prepararFlujo, tokenCaja } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-const CAPTURAS = carpetaCapturas('facturacion');
 const PISTA = 'Escanee o escriba el código y presione Enter...';
 
-let app: Prueba;
-let p: Page;
 let catalogo: Catalogo;
 
-async function capturar(nombre: string): Promise<void> {
-  await p.waitForTimeout(400);
-  await capturarEnDosTamanos(p, CAPTURAS, nombre);
-}
-
-const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
-const tarjetas = () => p.getByTestId('tarjeta-linea');
+const f = prepararFlujo({
+  capturas: 'facturacion',
+  // The catalogue as the caja serves it, to check the screen's arithmetic against.
+  preparar: async (app) => {
+    const r = await pedirHttp(app.caja.base + RutasCaja.catalogo, {
+      cabeceras: { 'X-Caja-Token': await tokenCaja(app) },
+    });
+    const leido = leerCatalogo(r.json);
+    if (!leido) throw new Error('catálogo');
+    catalogo = leido;
+  },
+  entrada: { redLocal: 'Ventas' },
+});
+const { atras, boton, capturar, tarjetas, texto } = f;
 
 function producto(cod: string) {
   const x = catalogo.productos.find((q) => q.cod === cod);
@@ -40,35 +33,13 @@ function producto(cod: string) {
   return x;
 }
 
-beforeAll(async () => {
-  app = await abrirPrueba();
-  p = app.pagina;
-  // The catalogue as the caja serves it, to check the screen's arithmetic against.
-  const entrada = await enviarFormulario(app.caja.base + RutasCaja.entrar, {
-    ...USUARIO_DEMO,
-    dispositivo: 'prueba',
-  });
-  const r = await pedirHttp(app.caja.base + RutasCaja.catalogo, {
-    cabeceras: { 'X-Caja-Token': String(entrada.json?.token) },
-  });
-  const leido = leerCatalogo(r.json);
-  if (!leido) throw new Error('catálogo');
-  catalogo = leido;
-
-  await entrarPorRedLocal(app, 'Ventas');
-});
-
-afterAll(async () => {
-  await app?.cerrar();
-});
-
 it('Ventas → Facturación: por código, por búsqueda y por el escáner; cantidad, dólares y totales', async () => {
   await texto('Ventas').click();
   await texto('Menú de Ventas').waitFor();
   await texto('Presupuesto').waitFor();
   await capturar('menu-ventas');
   await texto('Facturación').click();
-  const codigo = p.getByPlaceholder(PISTA);
+  const codigo = f.p.getByPlaceholder(PISTA);
   await codigo.waitFor({ timeout: 30_000 });
   await texto('Aún no ha agregado productos.').waitFor();
   await capturar('facturacion-vacia');
@@ -81,7 +52,7 @@ it('Ventas → Facturación: por código, por búsqueda y por el escáner; canti
 
   // A search by part of the description.
   await codigo.fill('cachito de jamón y');
-  await p.getByLabel('Buscar', { exact: true }).click();
+  await f.p.getByLabel('Buscar', { exact: true }).click();
   await texto('Resultados de la búsqueda').waitFor();
   await texto('Cachito de jamón y queso').waitFor();
   await capturar('facturacion-busqueda');
@@ -89,18 +60,18 @@ it('Ventas → Facturación: por código, por búsqueda y por el escáner; canti
   await texto('Cachito de jamón y queso (G)').waitFor();
 
   // The scanner's stand-in.
-  await p.getByLabel('Escanear', { exact: true }).click();
+  await f.p.getByLabel('Escanear', { exact: true }).click();
   await texto('Escanear con la cámara').waitFor();
-  await p
+  await f.p
     .getByTestId('escaner-codigo')
     .locator('input')
     .first()
     .fill('AC/1L')
     .catch(async () => {
-      await p.getByTestId('escaner-codigo').fill('AC/1L');
+      await f.p.getByTestId('escaner-codigo').fill('AC/1L');
     });
   await capturar('escaner');
-  await p.getByTestId('escaner-leer').click();
+  await f.p.getByTestId('escaner-leer').click();
   await texto('Aceite de soya 1 L (granel envasado) (G)').waitFor();
   expect(await tarjetas().count()).toBe(3);
 
@@ -113,8 +84,8 @@ it('Ventas → Facturación: por código, por búsqueda y por el escáner; canti
   await capturar('facturacion-bolivares');
 
   // Invoice in dollars: the totals follow the day's rate, with the bolívar row under them.
-  await p.getByTestId('selector-moneda').click();
-  await p.getByRole('menuitem', { name: 'Dólares' }).click();
+  await f.p.getByTestId('selector-moneda').click();
+  await f.p.getByRole('menuitem', { name: 'Dólares' }).click();
   await texto('Dólares').waitFor();
   const lineas: Linea[] = [
     { producto: producto('HUE 30'), cantidad: 3, descPct: 0, descMonto: 0, precio: 0 },
@@ -129,7 +100,7 @@ it('Ventas → Facturación: por código, por búsqueda y por el escáner; canti
   ];
   const ctx = { tasas: catalogo.tasas, moneda: 'USD', tipoPrecio: catalogo.precioInicio };
   const t = totales(lineas, ctx);
-  const panel = p.getByTestId('panel-totales');
+  const panel = f.p.getByTestId('panel-totales');
   await esperar(async () => (await panel.innerText()).includes(`Bs. ${fmtNum(totalBs(t, ctx))}`));
   const leidoPanel = (await panel.innerText())
     .split('\n')
@@ -155,17 +126,9 @@ it('Ventas → Facturación: por código, por búsqueda y por el escáner; canti
   await capturar('facturacion-dolares');
 });
 
-/** The button with that label on the screen on show (screens below stay in the page). */
-const boton = (t: string) =>
-  p.getByRole('button', { name: t, exact: true }).filter({ visible: true }).first();
-
 it('los menús de la caja: inventario, administración con sus submenús y tasas; cada volver a su sitio', async () => {
   // From invoicing back to the sales menu, and from it to the main menu.
-  await p
-    .getByRole('button', { name: /^(Back|Atrás|Volver)$/ })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await atras();
   await texto('Menú de Ventas').waitFor();
   await boton('← Volver al Menú Principal').click();
   await boton('Inventario').waitFor();

@@ -2,39 +2,12 @@
 // demo caja found on the simulated LAN, the login, the company bar), a sample
 // state with the mailbox, then the switch to internet and the login through
 // the bridge. Screenshots of each state at phone and tablet size.
-import type { Page } from 'playwright-core';
-
-import {
-  abrirPrueba,
-  capturarEnDosTamanos,
-  carpetaCapturas,
-  entrar,
-  esperar,
-  LIMITE_E2E_MS,
-  USUARIO_DEMO,
-  type Prueba,
-} from './arnes';
+import { entrar, esperar, LIMITE_E2E_MS, prepararFlujo, USUARIO_DEMO } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-const CAPTURAS = carpetaCapturas('menu');
-
-let app: Prueba;
-let p: Page;
-
-const capturar = (nombre: string) => capturarEnDosTamanos(p, CAPTURAS, nombre);
-
-const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
-
-beforeAll(async () => {
-  app = await abrirPrueba();
-  p = app.pagina;
-  await app.primeraPantalla();
-});
-
-afterAll(async () => {
-  await app?.cerrar();
-});
+const f = prepararFlujo({ capturas: 'menu' });
+const { capturar, texto } = f;
 
 describe('el menú principal en la vista previa', () => {
   it('primer arranque: "Por red local" halla la caja sin preguntar al servicio web, entra y muestra la empresa', async () => {
@@ -43,58 +16,58 @@ describe('el menú principal en la vista previa', () => {
     await texto('Por red local').click();
 
     // No token yet and nothing saved: the login takes the menu's place, without "Registrarse".
-    await p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
+    await f.p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
     await texto('Versión en uso: 2.0.0 · Última versión: 2.0.0').waitFor();
     expect(await texto('Registrarse').isVisible()).toBe(false);
     await capturar('entrar-caja');
-    await entrar(p);
+    await entrar(f.p);
 
     await texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 });
     await texto('RIF J-40123456-7').waitFor();
     await texto('ON').waitFor();
     // The seeded payments: two not reviewed yet.
-    await p.getByTestId('globo-pagos').filter({ hasText: '2' }).waitFor();
-    await esperar(() => app.caja.push.abiertas() > 0, 30_000);
-    expect(app.recibidosServicio('/sesion.ashx')).toEqual([]);
-    expect(app.recibidosCaja('/caja/api/sesion.ashx?accion=estado').length).toBeGreaterThan(0);
-    expect(app.recibidosCaja('/caja/api/listar_pagos.ashx').length).toBeGreaterThan(0);
+    await f.p.getByTestId('globo-pagos').filter({ hasText: '2' }).waitFor();
+    await esperar(() => f.app.caja.push.abiertas() > 0, 30_000);
+    expect(f.app.recibidosServicio('/sesion.ashx')).toEqual([]);
+    expect(f.app.recibidosCaja('/caja/api/sesion.ashx?accion=estado').length).toBeGreaterThan(0);
+    expect(f.app.recibidosCaja('/caja/api/listar_pagos.ashx').length).toBeGreaterThan(0);
     await capturar('menu-red-local');
   });
 
   it('la pulsación larga del logo muestra la muestra con el buzón y su aviso; un toque en el aviso abre el buzón', async () => {
-    await p.getByTestId('logo-menu').click({ delay: 900 });
+    await f.p.getByTestId('logo-menu').click({ delay: 900 });
     await texto('Inversiones Ejemplo, C.A.').waitFor();
-    await p.getByTestId('aviso-buzon').waitFor();
-    await p.getByTestId('boton-buzon').waitFor();
+    await f.p.getByTestId('aviso-buzon').waitFor();
+    await f.p.getByTestId('boton-buzon').waitFor();
     await capturar('menu-muestra-buzon');
 
-    await p.getByTestId('aviso-buzon').click();
+    await f.p.getByTestId('aviso-buzon').click();
     await texto('📬 Buzón').waitFor();
     await texto('Configurar la impresora fiscal').waitFor();
     await capturar('buzon-muestra');
     await texto('Cerrar').click();
     await texto('📬 Buzón').waitFor({ state: 'hidden' });
-    expect(await p.getByTestId('boton-buzon').count()).toBe(0);
+    expect(await f.p.getByTestId('boton-buzon').count()).toBe(0);
 
     // Samples 2 and 3, then the live state again.
-    for (let i = 0; i < 3; i++) await p.getByTestId('logo-menu').click({ delay: 900 });
+    for (let i = 0; i < 3; i++) await f.p.getByTestId('logo-menu').click({ delay: 900 });
     await texto('Abasto y Panadería El Trigal C.A.').waitFor();
   });
 
   it('OFF: el servicio web responde, pide entrar por internet y el puente deja la sesión', async () => {
-    await p.getByRole('switch').first().click();
+    await f.p.getByRole('switch').first().click();
     await texto('OFF').waitFor();
-    await p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
+    await f.p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
     await texto('Registrarse').waitFor();
     await capturar('entrar-internet');
-    await entrar(p);
+    await entrar(f.p);
 
     await texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 });
-    await p.getByTestId('globo-espera').filter({ hasText: '1' }).waitFor();
-    const entrada = app.recibidosServicio('/sesion.ashx').find((r) => r.metodo === 'POST');
+    await f.p.getByTestId('globo-espera').filter({ hasText: '1' }).waitFor();
+    const entrada = f.app.recibidosServicio('/sesion.ashx').find((r) => r.metodo === 'POST');
     expect(entrada?.cuerpo.toString('utf8')).toMatch(/^accion=entrar&correo=.*&clave=.*&recordar=1$/);
     await esperar(() =>
-      app
+      f.app
         .recibidosServicio('/facturas_web.ashx?accion=espera_listar')
         .some((r) => r.usuario === USUARIO_DEMO.correo),
     );

@@ -1,17 +1,15 @@
 import { scriptPedido } from '../src/web/scriptsPuente';
-import { abrirPrueba, enLaPagina, esperar, LIMITE_E2E_MS, USUARIO_DEMO, type Prueba } from './arnes';
+import { enLaPagina, esperar, LIMITE_E2E_MS, prepararFlujo, USUARIO_DEMO } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-let app: Prueba;
+const f = prepararFlujo();
 
 beforeAll(async () => {
-  app = await abrirPrueba();
-  await app.primeraPantalla();
   // A hidden view as the bridge makes it, through the page's own adapters:
   // channel "Puente", the start page loaded, answers kept by request number.
   await enLaPagina(
-    app.pagina,
+    f.app.pagina,
     `async (p, base) => {
       const c = p.vistaWeb.crear({ oculta: true });
       const respuestas = {};
@@ -21,12 +19,8 @@ beforeAll(async () => {
       await cargada;
       window.__pruebaPuente = { c, respuestas };
     }`,
-    app.baseServicio,
+    f.app.baseServicio,
   );
-});
-
-afterAll(async () => {
-  await app?.cerrar();
 });
 
 /** Runs the bridge's own request script in the hidden page and waits for its answer. */
@@ -37,7 +31,7 @@ async function pedir(
   n: number,
 ): Promise<string> {
   return enLaPagina<string>(
-    app.pagina,
+    f.app.pagina,
     `async (p, [script, n]) => {
       const { c, respuestas } = window.__pruebaPuente;
       await c.ejecutar(script);
@@ -67,14 +61,14 @@ describe('puente web en la vista previa', () => {
       usuario: string;
     };
     expect(estado).toMatchObject({ ok: true, usuario: USUARIO_DEMO.correo });
-    const recibido = app.recibidosServicio().find((r) => r.ruta === '/sesion.ashx?accion=estado&v=1');
+    const recibido = f.app.recibidosServicio().find((r) => r.ruta === '/sesion.ashx?accion=estado&v=1');
     expect(recibido?.cabeceras.cookie).toBeTruthy();
     expect(recibido?.usuario).toBe(USUARIO_DEMO.correo);
   });
 
   it('la vista mostrada (un marco de la página) comparte la sesión y lleva su propio historial', async () => {
     await enLaPagina(
-      app.pagina,
+      f.app.pagina,
       `async (p, base) => {
         const c = p.vistaWeb.crear({ oculta: false });
         const terminadas = [];
@@ -82,17 +76,17 @@ describe('puente web en la vista previa', () => {
         window.__pruebaVista = { c, terminadas };
         await c.cargar(base + '/sesion.ashx?accion=estado&v=marco');
       }`,
-      app.baseServicio,
+      f.app.baseServicio,
     );
-    const enMarco = await app.esperarServicio((r) => r.ruta === '/sesion.ashx?accion=estado&v=marco');
+    const enMarco = await f.app.esperarServicio((r) => r.ruta === '/sesion.ashx?accion=estado&v=marco');
     expect(enMarco.usuario).toBe(USUARIO_DEMO.correo);
 
-    const historial = (fuente: string) => enLaPagina<unknown>(app.pagina, fuente);
+    const historial = (fuente: string) => enLaPagina<unknown>(f.app.pagina, fuente);
     await esperar(() => historial('async () => window.__pruebaVista.terminadas.length >= 1'));
     expect(await historial('async () => window.__pruebaVista.c.puedeIrAtras()')).toBe(false);
 
     await historial(
-      `async (p, base) => { await window.__pruebaVista.c.cargar('${app.baseServicio}/index.html'); }`,
+      `async (p, base) => { await window.__pruebaVista.c.cargar('${f.app.baseServicio}/index.html'); }`,
     );
     await esperar(() => historial('async () => window.__pruebaVista.terminadas.length >= 2'));
     expect(await historial('async () => window.__pruebaVista.c.puedeIrAtras()')).toBe(true);
@@ -100,15 +94,15 @@ describe('puente web en la vista previa', () => {
     await historial('async () => { await window.__pruebaVista.c.atras(); }');
     await esperar(() => historial('async () => window.__pruebaVista.terminadas.length >= 3'));
     expect(await historial('async () => window.__pruebaVista.c.urlActual()')).toBe(
-      `${app.baseServicio}/sesion.ashx?accion=estado&v=marco`,
+      `${f.app.baseServicio}/sesion.ashx?accion=estado&v=marco`,
     );
     expect(await historial('async () => window.__pruebaVista.c.puedeIrAtras()')).toBe(false);
   });
 
   it('con el servicio cortado la petición falla en la página y vuelve a funcionar al restablecerlo', async () => {
-    app.cortarServicio(true);
+    f.app.cortarServicio(true);
     expect(await pedir('sesion.ashx?accion=estado&v=2', null, 'GET', 3)).toBe('__error__');
-    app.cortarServicio(false);
+    f.app.cortarServicio(false);
     expect(JSON.parse(await pedir('sesion.ashx?accion=estado&v=3', null, 'GET', 4))).toMatchObject({
       ok: true,
     });

@@ -1,25 +1,17 @@
 import { existsSync, readFileSync } from 'node:fs';
 
-import { abrirPrueba, enLaPagina, esperar, LIMITE_E2E_MS, type Prueba } from './arnes';
+import { enLaPagina, esperar, LIMITE_E2E_MS, prepararFlujo } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-let app: Prueba;
 const impreso: string[] = [];
 
-beforeAll(async () => {
-  app = await abrirPrueba({ permisos: 'preguntar', imprimir: (l) => impreso.push(l) });
-  await app.primeraPantalla();
-});
-
-afterAll(async () => {
-  await app?.cerrar();
-});
+const f = prepararFlujo({ vistaPrevia: { permisos: 'preguntar', imprimir: (l) => impreso.push(l) } });
 
 /** Starts page code without waiting for it; its result lands in window.__resultado[clave]. */
 function iniciar(clave: string, fuente: string, arg: unknown = null): Promise<void> {
   return enLaPagina(
-    app.pagina,
+    f.app.pagina,
     `async (p, [clave, arg]) => {
       window.__resultado = window.__resultado || {};
       Promise.resolve((${fuente})(p, arg)).then((v) => { window.__resultado[clave] = { v }; }, (e) => { window.__resultado[clave] = { e: String(e) }; });
@@ -31,42 +23,42 @@ function iniciar(clave: string, fuente: string, arg: unknown = null): Promise<vo
 function resultado<T>(clave: string): Promise<{ v?: T; e?: string }> {
   return esperar(() =>
     enLaPagina<{ v?: T; e?: string } | null>(
-      app.pagina,
+      f.app.pagina,
       '(p, c) => (window.__resultado || {})[c] || null',
       clave,
     ),
   );
 }
 
-const avisos = () => app.pagina.getByTestId('vp-aviso');
+const avisos = () => f.app.pagina.getByTestId('vp-aviso');
 
 describe('los sustitutos del teléfono en la vista previa', () => {
   it('el permiso de ubicación que pide el menú al empezar se pregunta en la página', async () => {
-    const pregunta = app.pagina.getByTestId('vp-permiso').filter({ hasText: 'ubicación' });
+    const pregunta = f.app.pagina.getByTestId('vp-permiso').filter({ hasText: 'ubicación' });
     await pregunta.getByTestId('vp-rechazar').click();
     await esperar(() =>
-      app.telefono.registro
+      f.app.telefono.registro
         .eventos()
         .find((e) => e.origen === 'permisos' && e.detalle.permiso === 'ubicacion'),
     );
-    expect(app.telefono.simulados.permisos.pedidos).toContain('ubicacion');
+    expect(f.app.telefono.simulados.permisos.pedidos).toContain('ubicacion');
     await avisos().filter({ hasText: 'Permiso de ubicación: denegado' }).first().waitFor();
   });
 
   it('un permiso concedido no se vuelve a preguntar; uno fijado como rechazado no se pregunta', async () => {
     await iniciar('camara1', "(p) => p.permisos.pedir('camara')");
-    await app.pagina
+    await f.app.pagina
       .getByTestId('vp-permiso')
       .filter({ hasText: 'fotos' })
       .getByTestId('vp-permitir')
       .click();
     expect((await resultado<boolean>('camara1')).v).toBe(true);
 
-    expect(await enLaPagina(app.pagina, "(p) => p.permisos.pedir('camara')")).toBe(true);
-    expect(await app.pagina.getByTestId('vp-permiso').filter({ hasText: 'fotos' }).count()).toBe(0);
+    expect(await enLaPagina(f.app.pagina, "(p) => p.permisos.pedir('camara')")).toBe(true);
+    expect(await f.app.pagina.getByTestId('vp-permiso').filter({ hasText: 'fotos' }).count()).toBe(0);
 
-    app.standIns.politica('sms', 'rechazar');
-    expect(await enLaPagina(app.pagina, "(p) => p.permisos.pedir('sms')")).toBe(false);
+    f.app.standIns.politica('sms', 'rechazar');
+    expect(await enLaPagina(f.app.pagina, "(p) => p.permisos.pedir('sms')")).toBe(false);
   });
 
   it('el reconocimiento de voz toma las palabras escritas, con parciales', async () => {
@@ -83,14 +75,14 @@ describe('los sustitutos del teléfono en la vista previa', () => {
         );
       }`,
     );
-    await app.pagina.getByTestId('vp-frase').fill('dos panes canilla');
-    await app.pagina.getByTestId('vp-frase-listo').click();
+    await f.app.pagina.getByTestId('vp-frase').fill('dos panes canilla');
+    await f.app.pagina.getByTestId('vp-frase-listo').click();
     expect((await resultado<[string, boolean][]>('voz')).v).toEqual([
       ['dos', false],
       ['dos panes', false],
       ['dos panes canilla', true],
     ]);
-    await app.pagina.getByTestId('vp-voz').waitFor({ state: 'detached' });
+    await f.app.pagina.getByTestId('vp-voz').waitFor({ state: 'detached' });
   });
 
   it('con el micrófono ya soltado (parar), lo escrito en la hoja todavía llega como resultado final', async () => {
@@ -101,8 +93,8 @@ describe('los sustitutos del teléfono en la vista previa', () => {
           .then(() => p.voz.parar());
       })`,
     );
-    await app.pagina.getByTestId('vp-frase').fill('harina pan');
-    await app.pagina.getByTestId('vp-frase').press('Enter');
+    await f.app.pagina.getByTestId('vp-frase').fill('harina pan');
+    await f.app.pagina.getByTestId('vp-frase').press('Enter');
     expect((await resultado<string>('vozParada')).v).toBe('harina pan');
   });
 
@@ -111,7 +103,7 @@ describe('los sustitutos del teléfono en la vista previa', () => {
       'imagen',
       "async (p) => { const r = await p.imagenes.elegir({ origen: 'galeria', calidad: 80 }); return r && [r.tipo, [...r.bytes]]; }",
     );
-    await app.pagina
+    await f.app.pagina
       .getByTestId('vp-archivo')
       .setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) });
     expect((await resultado('imagen')).v).toEqual(['image/png', [137, 80, 78, 71]]);
@@ -119,7 +111,7 @@ describe('los sustitutos del teléfono en la vista previa', () => {
 
   it('compartir guarda en descargas y lo dice; el SMS y la URL se muestran sin datos en la terminal', async () => {
     const ruta = await enLaPagina<string>(
-      app.pagina,
+      f.app.pagina,
       `async (p) => {
         const r = (await p.archivos.carpetaTemporal()) + '/recibo.pdf';
         await p.archivos.escribir(r, new Uint8Array([37, 80, 68, 70]));
@@ -129,7 +121,7 @@ describe('los sustitutos del teléfono en la vista previa', () => {
         return r;
       }`,
     );
-    const guardado = app.telefono.simulados.sistema.compartidos.at(-1)?.destino ?? '';
+    const guardado = f.app.telefono.simulados.sistema.compartidos.at(-1)?.destino ?? '';
     expect(existsSync(guardado) && readFileSync(guardado).toString('latin1')).toBe('%PDF');
     expect(guardado).not.toBe(ruta);
 

@@ -6,41 +6,26 @@ import path from 'node:path';
 import { archivoBuzon, BuzonSoporte } from '../demo/comun/buzonSoporte';
 import { archivoColaSms, ColaSms } from '../demo/servicio/manejadores/smsCola';
 import { TEXTO_AVISO_BUZON } from '../src/menu/buzonMenu';
-import {
-  abrirPrueba,
-  capturarEnDosTamanos,
-  carpetaCapturas,
-  entrar,
-  esperar,
-  LIMITE_E2E_MS,
-  USUARIO_DEMO,
-  type Prueba,
-} from './arnes';
+import { esperar, LIMITE_E2E_MS, prepararFlujo, USUARIO_DEMO } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-const CAPTURAS = carpetaCapturas('soporte');
-
-let app: Prueba;
 let privado: string;
 
-beforeAll(async () => {
-  app = await abrirPrueba({ preferencias: { modo_trabajo: 'internet' } });
-  privado = path.join(app.servicio.datos, 'privado');
-  await app.primeraPantalla();
-  await entrar(app.pagina);
-  await app.pagina.getByTestId('menu-principal').waitFor({ timeout: 30_000 });
+const f = prepararFlujo({
+  vistaPrevia: { preferencias: { modo_trabajo: 'internet' } },
+  capturas: 'soporte',
+  preparar: (app) => {
+    privado = path.join(app.servicio.datos, 'privado');
+  },
+  entrada: 'internet',
 });
 
-afterAll(async () => {
-  await app?.cerrar();
-});
-
-const capturas = (nombre: string) => capturarEnDosTamanos(app.pagina, CAPTURAS, `soporte-${nombre}`);
+const capturas = (nombre: string) => f.capturar(`soporte-${nombre}`);
 
 describe('mensajes a Tallimora y buzón', () => {
   it('un mensaje enviado, respondido mientras la app corre: el aviso aparece y abre el buzón', async () => {
-    const p = app.pagina;
+    const { p } = f;
     await p.getByRole('button', { name: 'Enviar mensaje a Tallimora', exact: true }).click();
     await p.getByText('¿Sobre qué es su mensaje?', { exact: true }).waitFor();
     await capturas('asuntos');
@@ -51,7 +36,7 @@ describe('mensajes a Tallimora y buzón', () => {
     await p.getByText('Mensaje enviado', { exact: true }).waitFor();
     await capturas('enviado');
     await p.getByText('Cerrar', { exact: true }).last().click();
-    const enviado = await app.esperarServicio(
+    const enviado = await f.app.esperarServicio(
       (r) => r.metodo === 'POST' && r.cuerpo.toString().startsWith('accion=enviar'),
     );
     expect(new URLSearchParams(enviado.cuerpo.toString()).get('mensaje')).toBe(
@@ -72,7 +57,7 @@ describe('mensajes a Tallimora y buzón', () => {
     await p.getByText('Escríbalo en el diálogo del cliente, campo "RIF".', { exact: true }).waitFor();
     await capturas('buzon');
     await p.getByText('Cerrar', { exact: true }).last().click();
-    await app.esperarServicio((r) => r.metodo === 'POST' && r.cuerpo.toString() === 'accion=buzonLeido');
+    await f.app.esperarServicio((r) => r.metodo === 'POST' && r.cuerpo.toString() === 'accion=buzonLeido');
     await p.getByTestId('boton-buzon').waitFor({ state: 'detached' });
   });
 });
@@ -81,14 +66,14 @@ describe('SMS por el teléfono', () => {
   it('un SMS en la cola sale por el canal del teléfono y su resultado llega al servicio web', async () => {
     const cola = new ColaSms(archivoColaSms(privado));
     // The relay polls every 5 s once the menu started it; the phone shows up in the queue.
-    await app.esperarServicio(
+    await f.app.esperarServicio(
       (r) =>
         r.ruta.startsWith('/sms_cola.ashx?accion=pedir&plataforma=android&id=WEB%3A') && r.usuario !== null,
     );
     cola.habilitar();
     const id = cola.encolar('584141234567', 'Tallimora: su factura N° 120 está lista.');
     const enviado = await esperar(
-      () => app.telefono.simulados.sms.enviados.find((m) => m.texto.includes('N° 120')),
+      () => f.app.telefono.simulados.sms.enviados.find((m) => m.texto.includes('N° 120')),
       30_000,
     );
     expect(enviado.para).toBe('+584141234567');

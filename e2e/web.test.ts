@@ -5,34 +5,21 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator } from 'playwright-core';
 
-import {
-  abrirPrueba,
-  capturarEnDosTamanos,
-  carpetaCapturas,
-  entrar,
-  esperar,
-  LIMITE_E2E_MS,
-  USUARIO_DEMO,
-  type Prueba,
-} from './arnes';
+import { esperar, LIMITE_E2E_MS, prepararFlujo, USUARIO_DEMO } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-const CAPTURAS = carpetaCapturas('web');
-
-let app: Prueba;
-let p: Page;
-
-function capturar(nombre: string): Promise<void> {
-  return capturarEnDosTamanos(p, CAPTURAS, nombre);
-}
-
-const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
-const pantallaWeb = () => p.getByTestId('pantalla-web');
+const f = prepararFlujo({
+  vistaPrevia: { preferencias: { modo_trabajo: 'internet' } },
+  capturas: 'web',
+  entrada: 'internet',
+});
+const { capturar, texto } = f;
+const pantallaWeb = () => f.p.getByTestId('pantalla-web');
 /** The page shown in the web screen on top. */
-const pagina = (): FrameLocator => p.frameLocator('[data-testid="pantalla-web"] iframe');
+const pagina = (): FrameLocator => f.p.frameLocator('[data-testid="pantalla-web"] iframe');
 
 async function abrirOpcion(titulo: string): Promise<void> {
   await texto(titulo).click();
@@ -44,27 +31,17 @@ async function enMenu(): Promise<void> {
   await texto('Contraseñas y Permisos').waitFor();
 }
 
-beforeAll(async () => {
-  app = await abrirPrueba({ preferencias: { modo_trabajo: 'internet' } });
-  p = app.pagina;
-  await app.primeraPantalla();
-  await entrar(p);
-  await texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 });
-});
-
-afterAll(async () => {
-  await app?.cerrar();
-});
+beforeAll(() => texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 }));
 
 describe('pantalla web por internet en la vista previa', () => {
   it('"Ventas" abre su página del servicio web con los datos de la sesión; su enlace y la flecha vuelven al menú', async () => {
     await abrirOpcion('Ventas');
-    expect(await p.getByTestId('web-origen').textContent()).toBe('servidor');
+    expect(await f.p.getByTestId('web-origen').textContent()).toBe('servidor');
     await pagina().getByText('5 pagos, 2 sin revisar.').waitFor();
     await pagina().getByText('Bodega La Esquina').waitFor();
-    expect(p.frames().some((f) => f.url() === `${app.baseServicio}/menu_de_ventas.html`)).toBe(true);
+    expect(f.p.frames().some((m) => m.url() === `${f.app.baseServicio}/menu_de_ventas.html`)).toBe(true);
     await esperar(() =>
-      app.recibidosServicio('/listar_pagos.ashx').find((r) => r.usuario === USUARIO_DEMO.correo),
+      f.app.recibidosServicio('/listar_pagos.ashx').find((r) => r.usuario === USUARIO_DEMO.correo),
     );
     await capturar('web-ventas-servidor');
 
@@ -75,9 +52,9 @@ describe('pantalla web por internet en la vista previa', () => {
     await abrirOpcion('Administración');
     await pagina().getByText('Configuración', { exact: true }).click();
     await pagina().getByText('Datos de la empresa').waitFor();
-    await p.getByTestId('web-atras').click();
+    await f.p.getByTestId('web-atras').click();
     await pagina().getByText('Cerrar sesión').waitFor();
-    await p.getByTestId('web-atras').click();
+    await f.p.getByTestId('web-atras').click();
     await enMenu();
   });
 
@@ -85,31 +62,31 @@ describe('pantalla web por internet en la vista previa', () => {
     await abrirOpcion('Inventario');
     await pagina().locator('#descargar:not([disabled])').click();
     const compartido = await esperar(() =>
-      app.telefono.simulados.sistema.compartidos.find((c) => c.tipo === 'text/csv'),
+      f.app.telefono.simulados.sistema.compartidos.find((c) => c.tipo === 'text/csv'),
     );
     expect(path.basename(compartido.destino)).toMatch(/^inventario \d{4}-\d{2}-\d{2}\.csv$/);
     expect(fs.readFileSync(compartido.destino, 'utf8').split('\r\n')[0]).toBe(
       'Código;Descripción;Existencia',
     );
-    await p.getByTestId('web-atras').click();
+    await f.p.getByTestId('web-atras').click();
     await enMenu();
   });
 
   it('sin servicio, el panel de error queda hasta "Reintentar"', async () => {
-    app.cortarServicio(true);
+    f.app.cortarServicio(true);
     try {
       await abrirOpcion('Tasas');
-      await p.getByTestId('web-error').waitFor();
+      await f.p.getByTestId('web-error').waitFor();
       await texto(/^No se pudo cargar la pagina \(net::ERR_[A-Z_]+\)\.$/).waitFor();
       await capturar('web-error');
     } finally {
-      app.cortarServicio(false);
+      f.app.cortarServicio(false);
     }
     await texto('Reintentar').click();
     await pagina().getByText('Tasas del día (Bs por unidad)').waitFor();
     await pagina().getByText('36,50').waitFor();
-    expect(await p.getByTestId('web-error').count()).toBe(0);
-    await p.getByTestId('web-atras').click();
+    expect(await f.p.getByTestId('web-error').count()).toBe(0);
+    await f.p.getByTestId('web-atras').click();
     await enMenu();
   });
 
@@ -125,7 +102,7 @@ describe('pantalla web por internet en la vista previa', () => {
     try {
       await abrirOpcion('Ventas');
       await pagina().getByText('Bodega La Esquina').waitFor();
-      const marco = p.frames().find((f) => f.url() === `${app.baseServicio}/menu_de_ventas.html`);
+      const marco = f.p.frames().find((m) => m.url() === `${f.app.baseServicio}/menu_de_ventas.html`);
       if (!marco) throw new Error('sin el marco de la pantalla web');
       const intento = await marco.evaluate(
         `(function () { try { top.location.href = ${JSON.stringify(urlAjena)}; return 'sin error'; } catch (e) { return e.name; } })()`,
@@ -133,14 +110,14 @@ describe('pantalla web por internet en la vista previa', () => {
       expect(intento).toBe('SecurityError');
 
       // Whatever else tries, the app page's top document stays the app.
-      const refusada = p.waitForEvent('requestfailed', (r) => r.url() === urlAjena);
-      await p.evaluate(`location.href = ${JSON.stringify(urlAjena)}`);
+      const refusada = f.p.waitForEvent('requestfailed', (r) => r.url() === urlAjena);
+      await f.p.evaluate(`location.href = ${JSON.stringify(urlAjena)}`);
       const fallida = await refusada;
       expect(fallida.failure()?.errorText).toBe('net::ERR_ABORTED');
-      expect(p.url()).toBe(app.urlApp);
+      expect(f.p.url()).toBe(f.app.urlApp);
       expect(visitas).toBe(0);
 
-      await p.getByTestId('web-atras').click();
+      await f.p.getByTestId('web-atras').click();
       await enMenu();
     } finally {
       // The browser may hold a connection it opened ahead.
@@ -153,9 +130,9 @@ describe('pantalla web por internet en la vista previa', () => {
     await abrirOpcion('Administración');
     await pagina().getByText(USUARIO_DEMO.correo, { exact: false }).waitFor();
     await pagina().getByText('Cerrar sesión').click();
-    await p.getByTestId('pantalla-entrar').waitFor();
+    await f.p.getByTestId('pantalla-entrar').waitFor();
     expect(await pantallaWeb().count()).toBe(0);
-    const salida = app
+    const salida = f.app
       .recibidosServicio('/sesion.ashx')
       .find((r) => r.metodo === 'POST' && r.cuerpo.toString().includes('accion=salir'));
     expect(salida).toBeDefined();

@@ -5,73 +5,49 @@
 // the caja, and "Reintentar" then loads the start page from the app's own
 // assets through the local page server, whose calls reach the demo caja.
 
-import type { Page } from 'playwright-core';
-
-import {
-  abrirPrueba,
-  capturarEnDosTamanos,
-  carpetaCapturas,
-  esperar,
-  LIMITE_E2E_MS,
-  USUARIO_DEMO,
-  type Prueba,
-} from './arnes';
+import { esperar, LIMITE_E2E_MS, prepararFlujo, USUARIO_DEMO } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
-const CAPTURAS = carpetaCapturas('web');
-
-let app: Prueba;
-let p: Page;
-
-function capturar(nombre: string): Promise<void> {
-  return capturarEnDosTamanos(p, CAPTURAS, nombre);
-}
-
-const texto = (t: string | RegExp) => p.getByText(t, { exact: true }).first();
-
-beforeAll(async () => {
-  app = await abrirPrueba({ preferencias: { modo_trabajo: 'internet' } });
-  p = app.pagina;
-  await app.primeraPantalla();
-  await p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
+const f = prepararFlujo({
+  vistaPrevia: { preferencias: { modo_trabajo: 'internet' } },
+  capturas: 'web',
+  antesDeCerrar: (app) => app.cortarServicio(false),
 });
+const { capturar, texto } = f;
 
-afterAll(async () => {
-  app?.cortarServicio(false);
-  await app?.cerrar();
-});
+beforeAll(() => f.p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 }));
 
 describe('pantalla web en modo caja en la vista previa', () => {
   it('tras el cambio a la caja, "Reintentar" carga la página de inicio de los recursos de la app, y su llamada llega a la caja', async () => {
     await texto('Registrarse').click();
-    await p.getByTestId('pantalla-web').waitFor();
-    expect(await p.getByTestId('web-origen').textContent()).toBe('servidor');
-    const pagina = p.frameLocator('[data-testid="pantalla-web"] iframe');
+    await f.p.getByTestId('pantalla-web').waitFor();
+    expect(await f.p.getByTestId('web-origen').textContent()).toBe('servidor');
+    const pagina = f.p.frameLocator('[data-testid="pantalla-web"] iframe');
     await pagina.getByText('Enviar solicitud').waitFor();
 
     // Remembered from an earlier sign-in to the caja: once the menu finds it, it signs in silently.
-    await app.telefono.seguro.escribir('usuario', USUARIO_DEMO.correo);
-    await app.telefono.seguro.escribir('clave', USUARIO_DEMO.clave);
-    app.cortarServicio(true);
+    await f.app.telefono.seguro.escribir('usuario', USUARIO_DEMO.correo);
+    await f.app.telefono.seguro.escribir('clave', USUARIO_DEMO.clave);
+    f.app.cortarServicio(true);
     // The menu's next network check (every 60 s) finds the caja instead, and loads its state from it.
-    await esperar(() => app.recibidosCaja('/caja/api/sesion.ashx').length > 0, 120_000);
+    await esperar(() => f.app.recibidosCaja('/caja/api/sesion.ashx').length > 0, 120_000);
 
     // The page goes on to another page of the web service, which is gone now.
-    const marcoServicio = p.frames().find((f) => f.url() === `${app.baseServicio}/index.html`);
+    const marcoServicio = f.p.frames().find((m) => m.url() === `${f.app.baseServicio}/index.html`);
     if (!marcoServicio) throw new Error('sin la página del servicio');
     await marcoServicio.evaluate("location.href = 'index.html'");
-    await p.getByTestId('web-error').waitFor();
-    const antes = app.recibidosCaja().length;
+    await f.p.getByTestId('web-error').waitFor();
+    const antes = f.app.recibidosCaja().length;
     await texto('Reintentar').click();
 
     await pagina
       .getByText('Sesión abierta: Abasto y Panadería El Trigal C.A. · RIF J-40123456-7')
       .waitFor({ timeout: 30_000 });
     await pagina.getByText('Enviar solicitud').waitFor();
-    expect(await p.getByTestId('web-origen').textContent()).toBe('caja');
-    expect(p.frames().some((f) => /^http:\/\/127\.0\.0\.1:\d+\/index\.html$/.test(f.url()))).toBe(true);
-    const llegada = app
+    expect(await f.p.getByTestId('web-origen').textContent()).toBe('caja');
+    expect(f.p.frames().some((m) => /^http:\/\/127\.0\.0\.1:\d+\/index\.html$/.test(m.url()))).toBe(true);
+    const llegada = f.app
       .recibidosCaja()
       .slice(antes)
       .find((r) => r.ruta.startsWith('/caja/api/sesion.ashx?accion=estado&v='));
