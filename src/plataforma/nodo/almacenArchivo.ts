@@ -3,29 +3,55 @@
 // lose no key and a reader never sees half a file. A file that is not a map
 // (damaged by hand or by a disk) is set aside under a time-stamped name and
 // a fresh one started, so one bad file does not stop every later write.
-import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
-import { basename, dirname } from 'node:path';
+import { type BigIntStats, rename, rmSync, statSync, unlink, writeFileSync } from 'node:fs';
+import { mkdir, readFile } from 'node:fs/promises';
+import { basename, dirname, resolve } from 'node:path';
 
 import { codigoDe } from './errores';
 
 export type Mapa = Record<string, string>;
 
 const colas = new Map<string, Promise<unknown>>();
-// The map this process last wrote to each file, with the file's identity then:
-// while the file still is that one, the next change starts from it instead of
-// reading and parsing the file again (anything else that touched the file
-// changes its identity, so it is read and checked as usual).
-const escritos = new Map<string, { mapa: Mapa; firma: string }>();
 
-async function firmaDe(archivo: string): Promise<string | null> {
+/** The map as this process last wrote it, each entry with its JSON text. */
+interface Escrito {
+  readonly mapa: Mapa;
+  /** `"clave":"valor"` for each key, as it stands in the file. */
+  readonly entradas: ReadonlyMap<string, string>;
+  /** The file's identity right after the write. */
+  readonly firma: string;
+}
+
+// While the file still is the one this process wrote (same device, inode,
+// size and time), the next change starts from it instead of reading and
+// parsing the file again, and only the keys it changes are serialised again;
+// anything else that touched the file changes its identity, so it is read and
+// checked as usual.
+const escritos = new Map<string, Escrito>();
+
+function firma(s: BigIntStats): string {
+  return `${s.dev}:${s.ino}:${s.size}:${s.mtimeNs}`;
+}
+
+// A stat and the write of a few KiB into the page cache cost less done here
+// than the thread pool's round trips; the rename, which may wait for the disk,
+// stays off this thread.
+function firmaDe(archivo: string): string | null {
   try {
-    const s = await stat(archivo, { bigint: true });
-    return `${s.dev}:${s.ino}:${s.size}:${s.mtimeNs}`;
+    const s = statSync(archivo, { bigint: true, throwIfNoEntry: false });
+    return s ? firma(s) : null;
   } catch {
     return null;
   }
 }
-let secuencia = 0;
+
+/**
+ * Where a change is written before it replaces the file. One name per process
+ * and file: the queue runs a file's changes one at a time.
+ */
+export function archivoAparte(archivo: string): string {
+  return `${archivo}.${process.pid}.tmp`;
+}
 
 /** Told once per file set aside: one line, naming files only. */
 export type AvisoAlmacen = (linea: string) => void;
@@ -83,32 +109,72 @@ async function leerOApartar(archivo: string, aviso: AvisoAlmacen): Promise<Mapa>
   }
   const sello = new Date().toISOString().replace(/[:.]/g, '-');
   const aparte = `${archivo}.dañado-${sello}`;
-  await rename(archivo, aparte);
+  await renombrar(archivo, aparte);
   aviso(`${basename(archivo)} no se podía leer: quedó aparte como ${basename(aparte)} y se empezó uno nuevo`);
   return {};
 }
 
+/** The file's text, keeping the JSON of each entry whose value is the one last written. */
+function textoDe(mapa: Mapa, previo: Escrito | null): { texto: string; entradas: Map<string, string> } {
+  const entradas = new Map<string, string>();
+  const partes: string[] = [];
+  for (const [clave, valor] of Object.entries(mapa)) {
+    const igual = previo !== null && previo.mapa[clave] === valor;
+    const entrada =
+      (igual ? previo.entradas.get(clave) : undefined) ?? `${JSON.stringify(clave)}:${JSON.stringify(valor)}`;
+    entradas.set(clave, entrada);
+    partes.push(entrada);
+  }
+  // What JSON.stringify(mapa) gives, without serialising the unchanged values again.
+  return { texto: `{${partes.join(',')}}`, entradas };
+}
+
+/** Writes the text aside whole and gives its identity; a write that fails leaves no file aside. */
+function escribirAparte(aparte: string, texto: string): string {
+  try {
+    writeFileSync(aparte, texto, { mode: 0o600 });
+    return firma(statSync(aparte, { bigint: true }));
+  } catch (e) {
+    rmSync(aparte, { force: true });
+    throw e;
+  }
+}
+
+function renombrar(de: string, a: string): Promise<void> {
+  return new Promise((resolver, rechazar) => rename(de, a, (e) => (e ? rechazar(e) : resolver())));
+}
+
+function quitar(archivo: string): Promise<void> {
+  return new Promise((resolver) => unlink(archivo, () => resolver()));
+}
+
 /** Runs a read-modify-write of the file after the ones already queued for it. */
 export function cambiarMapa(
-  archivo: string,
+  ruta: string,
   cambio: (mapa: Mapa) => void,
   aviso: AvisoAlmacen = avisoEnConsola,
 ): Promise<void> {
+  // One queue per file however its path is spelt: the file aside is one per process.
+  const archivo = resolve(ruta);
   const previa = colas.get(archivo) ?? Promise.resolve();
   const esta = previa
     .catch(() => undefined)
     .then(async () => {
-      const previo = escritos.get(archivo);
+      const guardado = escritos.get(archivo);
       escritos.delete(archivo);
-      const igual = previo !== undefined && previo.firma === (await firmaDe(archivo));
-      const mapa = igual ? { ...previo.mapa } : await leerOApartar(archivo, aviso);
+      const previo = guardado !== undefined && guardado.firma === firmaDe(archivo) ? guardado : null;
+      const mapa = previo ? { ...previo.mapa } : await leerOApartar(archivo, aviso);
       cambio(mapa);
-      if (!igual) await mkdir(dirname(archivo), { recursive: true });
-      const aparte = `${archivo}.${process.pid}.${(secuencia += 1)}.tmp`;
-      await writeFile(aparte, JSON.stringify(mapa), { mode: 0o600 });
-      const firma = await firmaDe(aparte);
-      await rename(aparte, archivo);
-      if (firma) escritos.set(archivo, { mapa: { ...mapa }, firma });
+      if (!previo) await mkdir(dirname(archivo), { recursive: true });
+      const { texto, entradas } = textoDe(mapa, previo);
+      const aparte = archivoAparte(archivo);
+      const firmaNueva = escribirAparte(aparte, texto);
+      // Only a file written whole replaces the one there.
+      await renombrar(aparte, archivo).catch(async (e: unknown) => {
+        await quitar(aparte);
+        throw e;
+      });
+      escritos.set(archivo, { mapa, entradas, firma: firmaNueva });
     });
   colas.set(archivo, esta);
   void esta

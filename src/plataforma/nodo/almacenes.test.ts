@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { chmod, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { archivoAparte } from './almacenArchivo';
 import { crearAlmacenSeguro, VARIABLE_CLAVE } from './almacenSeguro';
 import { crearCarpetaPrueba, type CarpetaPrueba } from './carpetaPrueba';
 import { crearPreferencias } from './preferencias';
@@ -44,6 +45,45 @@ describe.each(Object.entries(almacenes))('%s', (_, crear) => {
     await Promise.all(claves.map((k, i) => (i % 2 ? uno : crear()).escribir(k, `v${k}`)));
     const b = crear();
     expect(await Promise.all(claves.map((k) => b.leer(k)))).toEqual(claves.map((k) => `v${k}`));
+  });
+});
+
+describe('the preferences file', () => {
+  const archivo = () => join(c.datos, 'preferencias.json');
+
+  it('keeps every other key through many writes of one, and stays one plain JSON map', async () => {
+    const p = crearPreferencias(c.datos);
+    await p.escribir('config_caja', 'a|"b"|\\c');
+    for (let i = 0; i < 5; i++) await p.escribir('factura_en_curso.CAJA', JSON.stringify({ n: i, t: 'ñ"' }));
+    await p.escribir('modo_trabajo', 'red_local');
+    const esperado = {
+      config_caja: 'a|"b"|\\c',
+      'factura_en_curso.CAJA': JSON.stringify({ n: 4, t: 'ñ"' }),
+      modo_trabajo: 'red_local',
+    };
+    expect(await readFile(archivo(), 'utf8')).toBe(JSON.stringify(esperado));
+    expect(await crearPreferencias(c.datos).leer('config_caja')).toBe(esperado.config_caja);
+  });
+
+  it('reads again a file changed behind its back, even to the same size, before its next write', async () => {
+    const p = crearPreferencias(c.datos);
+    await p.escribir('a', '1');
+    await writeFile(archivo(), JSON.stringify({ a: '2' }));
+    await p.escribir('b', 'x');
+    expect(JSON.parse(await readFile(archivo(), 'utf8'))).toEqual({ a: '2', b: 'x' });
+  });
+
+  it('a write that fails halfway (a full disk) leaves the good file as it was and nothing aside', async () => {
+    const p = crearPreferencias(c.datos);
+    await p.escribir('config_caja', 'buena');
+    const antes = await readFile(archivo(), 'utf8');
+    await symlink('/dev/full', archivoAparte(archivo()));
+    await expect(p.escribir('config_caja', 'x'.repeat(100_000))).rejects.toMatchObject({ code: 'ENOSPC' });
+    expect(await readFile(archivo(), 'utf8')).toBe(antes);
+    expect((await readdir(c.datos)).filter((n) => n !== 'preferencias.json')).toEqual([]);
+    expect(await p.leer('config_caja')).toBe('buena');
+    await p.escribir('modo_trabajo', 'red_local');
+    expect(await crearPreferencias(c.datos).leer('config_caja')).toBe('buena');
   });
 });
 
