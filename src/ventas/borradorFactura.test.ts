@@ -99,6 +99,18 @@ describe('el texto guardado', () => {
     });
   });
 
+  it('una línea cambiada se guarda con su valor nuevo, y el texto es el JSON de siempre', () => {
+    const f = factura();
+    const antes = escribirBorrador(CAJA, f);
+    const [primera, segunda] = f.lineas;
+    const cambiada = { ...f, lineas: [{ ...primera!, cantidad: 4 }, segunda!] };
+    const despues = escribirBorrador(CAJA, cambiada);
+    expect(leerBorrador(despues, CAJA)?.lineas.map((l) => l.cantidad)).toEqual([4, 0.5]);
+    expect(leerBorrador(antes, CAJA)?.lineas.map((l) => l.cantidad)).toEqual([3, 0.5]);
+    // Byte for byte what one JSON.stringify of the parsed value gives: older readers read it.
+    expect(JSON.stringify(JSON.parse(despues))).toBe(despues);
+  });
+
   it('cortado en cualquier punto no se lee', () => {
     const t = escribirBorrador(CAJA, factura());
     for (let n = 0; n < t.length; n++) expect(leerBorrador(t.slice(0, n), CAJA)).toBeNull();

@@ -86,19 +86,30 @@ function montosGuardables(montos: PagoEnCurso['montos']): Record<string, string>
   return r;
 }
 
-/** The saved text of an invoice in progress. */
-export function escribirBorrador(caja: string, f: FacturaGuardable): string {
-  return JSON.stringify({
-    v: VERSION_BORRADOR,
-    caja,
-    lineas: f.lineas.map((l) => ({
+// Lines never change in place (a change makes a new line), so each line's
+// saved text is worked out once and a change serialises only what it touched.
+const textosLinea = new WeakMap<Linea, string>();
+
+function textoLinea(l: Linea): string {
+  let t = textosLinea.get(l);
+  if (t === undefined) {
+    const guardada: LineaGuardada = {
       cod: l.producto.cod,
       desc: l.producto.desc,
       cantidad: l.cantidad,
       descPct: l.descPct,
       descMonto: l.descMonto,
       precio: l.precio,
-    })),
+    };
+    t = JSON.stringify(guardada);
+    textosLinea.set(l, t);
+  }
+  return t;
+}
+
+/** The saved text of an invoice in progress. */
+export function escribirBorrador(caja: string, f: FacturaGuardable): string {
+  const resto = JSON.stringify({
     moneda: f.moneda,
     tipoPrecio: f.tipoPrecio,
     cliente: clienteGuardable(f.cliente),
@@ -117,6 +128,9 @@ export function escribirBorrador(caja: string, f: FacturaGuardable): string {
       : null,
     venta: f.venta ? { id: f.venta.id, cuerpo: f.venta.cuerpo } : null,
   });
+  // The same text as one JSON.stringify of {v, caja, lineas, ...resto}.
+  const lineas = f.lineas.map(textoLinea).join(',');
+  return `{"v":${VERSION_BORRADOR},"caja":${JSON.stringify(caja)},"lineas":[${lineas}],${resto.slice(1)}`;
 }
 
 // ---------------------------------------------------------------- reading back
