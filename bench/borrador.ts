@@ -1,10 +1,12 @@
 // The invoice kept on the phone: one change of a 200-line invoice saved
 // through the Node preferences store (the text built, the data file replaced
-// whole), against a bare JSON.stringify of the same invoice. The target is the
-// time the app's own thread is busy per saved change (the event loop's active
-// time: the disk write itself runs off that thread, in libuv's pool); the wall
-// time until the file is replaced depends on the disk and is given beside it,
-// as is what the screen pays per change before the pause ends.
+// whole), against a bare JSON.stringify of the same invoice, that is of the
+// very value saved, already built. The target is the time the app's own
+// thread is busy for one change that is saved (the event loop's active time:
+// what the disk does meanwhile runs off that thread). With the pause, a
+// burst of changes costs the screen only the pause restarted per change and
+// one such save; both are given, as is the wall time until the file is
+// replaced, which depends on the disk.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -91,48 +93,68 @@ const guardar: Benchmark = {
       const porGuardado: number[] = [];
       const porTexto: number[] = [];
       const porStringify: number[] = [];
+      const porStringifyPantalla: number[] = [];
       const porCambio: number[] = [];
       const porHilo: number[] = [];
       const porAlmacen: number[] = [];
       const vencido = plazo(TIEMPO_MS);
       let largo = 0;
+      let largoPantalla = 0;
       for (let i = 0; i < CAMBIOS && !vencido(); i++) {
         const k = i % LINEAS;
         const l = f.lineas[k]!;
         f.lineas[k] = { ...l, cantidad: l.cantidad + 1 };
-        const t0 = performance.now();
-        largo += JSON.stringify(f).length;
-        const t1 = performance.now();
-        largo += escribirBorrador('CAJA-PRINCIPAL', f).length;
-        const t2 = performance.now();
         const uso = performance.eventLoopUtilization();
+        const t0 = performance.now();
         g.cambio(() => f);
-        const t3 = performance.now();
+        const t1 = performance.now();
         await g.ahora();
-        const t4 = performance.now();
+        const t2 = performance.now();
         const activo = performance.eventLoopUtilization(uso).active;
+        // The saved value as plain data, built before the clock starts.
+        const plano: unknown = JSON.parse(escribirBorrador('CAJA-PRINCIPAL', f));
+        const t3 = performance.now();
+        largo = JSON.stringify(plano).length;
+        const t4 = performance.now();
+        // The screen's own objects, products whole: a bigger text, for context.
+        largoPantalla = JSON.stringify(f).length;
+        const t5 = performance.now();
+        // The saved text alone, with one line not seen before (as after a change).
+        const otra = { ...f, lineas: f.lineas.map((x, j) => (j === k ? { ...x } : x)) };
+        const t6 = performance.now();
+        escribirBorrador('CAJA-PRINCIPAL', otra);
+        const t7 = performance.now();
         // The store alone, with the same text: what the adapter costs without this module.
         const textoIgual = escribirBorrador('CAJA-PRINCIPAL', f);
         const usoAlmacen = performance.eventLoopUtilization();
         await solo.escribir(claveBorrador('CAJA-PRINCIPAL'), textoIgual);
         const almacen = performance.eventLoopUtilization(usoAlmacen).active;
         if (i >= 20) {
-          porStringify.push(t1 - t0);
-          porTexto.push(t2 - t1);
-          porCambio.push(t3 - t2);
+          porCambio.push(t1 - t0);
+          porGuardado.push(t2 - t0);
           porHilo.push(activo);
+          porStringify.push(t4 - t3);
+          porStringifyPantalla.push(t5 - t4);
+          porTexto.push(t7 - t6);
           porAlmacen.push(almacen);
-          porGuardado.push(t4 - t2);
         }
       }
-      if (largo === 0) throw new Error('nada escrito');
+      if (largo === 0 || largoPantalla === 0) throw new Error('nada escrito');
+      nota(
+        `JSON.stringify: del valor guardado (${(largo / 1024).toFixed(1)} KiB) y, como contexto, de los objetos de la pantalla con los productos enteros (${(largoPantalla / 1024).toFixed(1)} KiB)`,
+      );
       const mHilo = mediana(porHilo);
       const mStringify = mediana(porStringify);
       return [
         figura('guardar un cambio, hilo de la app (mediana)', mHilo, 'ms', { hasta: 2 }),
-        figura('JSON.stringify de la factura', mStringify, 'ms'),
+        figura('JSON.stringify de la misma factura (el valor guardado)', mStringify, 'ms'),
         figura('guardar÷stringify', mHilo / mStringify, '×'),
-        figura('texto guardado (escribirBorrador)', mediana(porTexto), 'ms'),
+        figura(
+          'JSON.stringify de los objetos de la pantalla (contexto)',
+          mediana(porStringifyPantalla),
+          'ms',
+        ),
+        figura('texto guardado, una línea cambiada (escribirBorrador)', mediana(porTexto), 'ms'),
         figura('el almacén solo, el mismo texto, hilo de la app', mediana(porAlmacen), 'ms'),
         figura('guardar un cambio, hasta el archivo reemplazado', mediana(porGuardado), 'ms'),
         figura('lo que paga la pantalla por cambio (pausa)', mediana(porCambio), 'ms'),
