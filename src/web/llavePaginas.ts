@@ -48,6 +48,7 @@ export function separarEntrada(consulta: string): { ticket: string | null; resto
 export class LlavePaginas {
   private readonly secreto = azarHex(32);
   private readonly entradas = new Map<string, number>();
+  private readonly sola = `${COOKIE_PAGINAS}=${this.secreto}`;
 
   constructor(
     private readonly vigenciaMs = VIGENCIA_ENTRADA_MS,
@@ -81,6 +82,8 @@ export class LlavePaginas {
   }
 
   cookieValida(cabecera: string | undefined): boolean {
+    // The web view sends this one cookie alone on every call of a page.
+    if (cabecera !== undefined && iguales(cabecera, this.sola)) return true;
     return valoresCookie(cabecera, COOKIE_PAGINAS).some((v) => iguales(v, this.secreto));
   }
 }

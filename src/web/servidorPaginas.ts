@@ -31,6 +31,8 @@ export const LIMITES_SERVIDOR_PAGINAS: LimitesServidorPaginas = { cajaMs: 30_000
 
 const NO_GUARDAR = 'no-store';
 const LONGITUD = /^\d{1,15}$/;
+/** A page's request with these methods and nothing in its body goes without one. */
+const SIN_CUERPO_PAGINA: ReadonlySet<string> = new Set(['GET', 'HEAD']);
 
 /** Content type of an asset by its lower-case name. */
 export function _tipo(nombre: string): string {
@@ -48,13 +50,15 @@ export function _tipo(nombre: string): string {
  * a handler's path (a file's name may hold one: it travels in a query).
  */
 export function rutaDecodificada(cruda: string): string | null {
-  let ruta: string;
-  try {
-    ruta = decodeURIComponent(cruda);
-  } catch {
-    return null;
+  let ruta = cruda;
+  if (cruda.includes('%')) {
+    try {
+      ruta = decodeURIComponent(cruda);
+    } catch {
+      return null;
+    }
   }
-  if (/[\\#\0]/.test(ruta) || ruta.split('/').includes('..')) return null;
+  if (/[\\#\0]/.test(ruta) || `/${ruta}/`.includes('/../')) return null;
   if (esManejador(ruta) && /%2f/i.test(cruda)) return null;
   return ruta;
 }
@@ -108,6 +112,9 @@ export class ServidorPaginas {
   private llave: LlavePaginas | null = null;
   private readonly leidos = new Map<string, Uint8Array>();
   private arranque: Promise<void> | null = null;
+  /** "127.0.0.1:" and the port, as a page's Host names this server. */
+  private hostPropio = '';
+  private origenPropio = '';
 
   private constructor(private readonly limites: LimitesServidorPaginas) {}
 
@@ -117,7 +124,7 @@ export class ServidorPaginas {
 
   /** "http://127.0.0.1:" and the port while it listens; the only origin its cookie belongs to. */
   get origen(): string | null {
-    return this.servidor ? `http://${HOST_LOCAL}:${this.puerto}` : null;
+    return this.servidor ? this.origenPropio : null;
   }
 
   /** Starts the server once; later calls return at once. Fails when the asset index is missing or not a list. */
@@ -159,6 +166,8 @@ export class ServidorPaginas {
     this.archivos = new Set(nombres.map(texto));
     this.llave = llave;
     this.servidor = servidor;
+    this.hostPropio = `${HOST_LOCAL}:${servidor.puerto}`;
+    this.origenPropio = `http://${this.hostPropio}`;
   }
 
   /** One request: refused unless it comes from the app's web view; then an asset or the caja's answer. */
@@ -204,12 +213,11 @@ export class ServidorPaginas {
    * which is traded for it here.
    */
   private admitir(peticion: PeticionServidor, respuesta: Respuesta): boolean {
-    const propio = `${HOST_LOCAL}:${this.puerto}`;
     const origen = peticion.cabeceras['origin'];
     if (
       !this.llave ||
-      peticion.cabeceras['host'] !== propio ||
-      (origen !== undefined && origen !== `http://${propio}`)
+      peticion.cabeceras['host'] !== this.hostPropio ||
+      (origen !== undefined && origen !== this.origenPropio)
     ) {
       respuesta.solo(403);
       return false;
@@ -264,25 +272,8 @@ export class ServidorPaginas {
     const sinCuerpo = c['content-length'] === undefined && c['transfer-encoding'] === undefined;
     const cuerpo = sinCuerpo ? new Uint8Array(0) : await peticion.cuerpo();
     const tipo = c['content-type'];
-    let enviado: string | null = null;
-    const enviar = () => {
-      enviado = Trabajo.cajaToken;
-      return this.pedir({
-        metodo: peticion.metodo,
-        url,
-        // A page makes many calls in a row; each need not pay a new connection to the caja.
-        mantenerConexion: true,
-        cabeceras: [
-          [CABECERA_TOKEN, enviado ?? ''],
-          ['User-Agent', AGENTE_USUARIO],
-          ...(tipo === undefined ? [] : [['Content-Type', tipo] as const]),
-        ],
-        ...(cuerpo.byteLength > 0 || !['GET', 'HEAD'].includes(peticion.metodo.toUpperCase())
-          ? { cuerpo: { tipo: 'crudo' as const, bytes: cuerpo } }
-          : {}),
-      });
-    };
-    let r = await enviar();
+    let enviado = Trabajo.cajaToken;
+    let r = await this.aCaja(peticion.metodo, url, enviado, tipo, cuerpo);
     if (r.estado === 401) {
       // The first answer waits, unread, in case the sign-in fails and it is the one relayed.
       let renovado = false;
@@ -294,7 +285,8 @@ export class ServidorPaginas {
       }
       if (renovado) {
         r.cancelar();
-        r = await enviar();
+        enviado = Trabajo.cajaToken;
+        r = await this.aCaja(peticion.metodo, url, enviado, tipo, cuerpo);
       }
     }
     const cabeceras: Record<string, string> = { 'Cache-Control': NO_GUARDAR };
@@ -312,6 +304,30 @@ export class ServidorPaginas {
       throw e;
     }
     respuesta.terminar();
+  }
+
+  /** One send of a page's request to the caja with the token. */
+  private aCaja(
+    metodo: string,
+    url: string,
+    token: string | null,
+    tipo: string | undefined,
+    cuerpo: Uint8Array,
+  ): Promise<RespuestaHttpFlujo> {
+    return this.pedir({
+      metodo,
+      url,
+      // A page makes many calls in a row; each need not pay a new connection to the caja.
+      mantenerConexion: true,
+      cabeceras: [
+        [CABECERA_TOKEN, token ?? ''],
+        ['User-Agent', AGENTE_USUARIO],
+        ...(tipo === undefined ? [] : [['Content-Type', tipo] as const]),
+      ],
+      ...(cuerpo.byteLength > 0 || !SIN_CUERPO_PAGINA.has(metodo.toUpperCase())
+        ? { cuerpo: { tipo: 'crudo' as const, bytes: cuerpo } }
+        : {}),
+    });
   }
 
   /** The caja's answer as a stream; fails when it has not begun within the limit. */

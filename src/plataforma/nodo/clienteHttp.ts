@@ -16,7 +16,7 @@ import {
   type RespuestaHttp,
   type RespuestaHttpFlujo,
 } from '../puertos';
-import { contarSocket, encaminar, type EntornoRed, traducirError } from './guardia';
+import { contarSocket, encaminar, encaminarYa, type EntornoRed, traducirError } from './guardia';
 import { cuerpoEnBytes, SIN_CUERPO } from '../cuerpoHttp';
 
 export interface OpcionesClienteHttp extends EntornoRed {
@@ -52,12 +52,20 @@ function armarCabeceras(
   tipo: string | undefined,
 ): string[] {
   const dadas = p.cabeceras ?? [];
-  const tiene = (nombre: string) => dadas.some(([n]) => n.toLowerCase() === nombre);
+  let host = false;
+  let conTipo = false;
+  let conLongitud = false;
+  for (const [n] of dadas) {
+    const bajo = n.toLowerCase();
+    if (bajo === 'host') host = true;
+    else if (bajo === 'content-type') conTipo = true;
+    else if (bajo === 'content-length') conLongitud = true;
+  }
   const lista: string[] = [];
-  if (!tiene('host')) lista.push('Host', url.host);
+  if (!host) lista.push('Host', url.host);
   for (const [n, v] of dadas) lista.push(n, v);
-  if (tipo !== undefined && !tiene('content-type')) lista.push('Content-Type', tipo);
-  if (!tiene('content-length') && (cuerpo !== null || !SIN_CUERPO.has(p.metodo.toUpperCase()))) {
+  if (tipo !== undefined && !conTipo) lista.push('Content-Type', tipo);
+  if (!conLongitud && (cuerpo !== null || !SIN_CUERPO.has(p.metodo.toUpperCase()))) {
     lista.push('Content-Length', String(cuerpo?.byteLength ?? 0));
   }
   return lista;
@@ -75,77 +83,154 @@ export function cabecerasDe(crudas: readonly string[]): Record<string, string> {
   return r;
 }
 
-async function abrir(
+/**
+ * Sends the request and resolves with its answer's head. Where the connection
+ * goes is decided at once for every reachable host, so the request leaves in
+ * the same turn it was asked for; only a host that does not answer waits.
+ */
+function abrir(
   opciones: OpcionesClienteHttp,
   p: PeticionHttp,
   compartido: () => http.Agent,
 ): Promise<Abierta> {
-  const url = leerUrl(p.url);
-  const seguro = url.protocol === 'https:';
-  const agente = p.mantenerConexion && !seguro ? compartido() : null;
-  const puerto = url.port ? Number(url.port) : seguro ? 443 : 80;
-  const limites = p.limites ?? {};
-  const ruta = await encaminar(opciones, url.hostname, puerto, limites.conexionMs);
-  const cuerpo = p.cuerpo ? cuerpoEnBytes(p.cuerpo) : null;
-  const cabeceras = armarCabeceras(p, url, cuerpo?.bytes ?? null, cuerpo?.tipo);
-  const nombreTls = url.hostname.replace(/^\[|\]$/g, '');
+  let url: URL;
+  let puerto: number;
+  let ruta: { host: string; puerto: number } | null;
+  try {
+    url = leerUrl(p.url);
+    puerto = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
+    ruta = encaminarYa(opciones, url.hostname, puerto);
+  } catch (e) {
+    return Promise.reject(traducirError(e));
+  }
+  if (ruta) return enviar(opciones, p, compartido, url, ruta);
+  return encaminar(opciones, url.hostname, puerto, p.limites?.conexionMs).then(
+    (r) => enviar(opciones, p, compartido, url, r),
+    (e: unknown) => {
+      throw traducirError(e);
+    },
+  );
+}
 
-  return new Promise<Abierta>((resolver, rechazar) => {
-    let hecho = false;
-    let reloj: NodeJS.Timeout | undefined;
-    const plazo = (ms: number | undefined, tipo: 'tiempo_conexion' | 'tiempo_cabecera') => {
-      clearTimeout(reloj);
-      reloj = ms === undefined ? undefined : setTimeout(() => fallar(new ErrorRed(tipo)), ms);
-    };
-    // Set once node:http has handed the last byte of the request to the connection.
-    let entregada = false;
-    const fallar = (e: unknown) => {
-      if (hecho) return;
-      hecho = true;
-      clearTimeout(reloj);
-      req.destroy();
-      rechazar(conEntrega(traducirError(e), entregada));
-    };
+function enviar(
+  opciones: OpcionesClienteHttp,
+  p: PeticionHttp,
+  compartido: () => http.Agent,
+  url: URL,
+  ruta: { host: string; puerto: number },
+): Promise<Abierta> {
+  return new Promise<Abierta>((resolver, rechazar) =>
+    new Envio(resolver, rechazar).empezar(opciones, p, compartido, url, ruta),
+  );
+}
 
-    if (!agente) contarSocket();
-    const req = (seguro ? https : http).request({
-      host: ruta.host,
-      port: ruta.puerto,
-      method: p.metodo,
-      path: `${url.pathname}${url.search}`,
-      headers: cabeceras,
-      setHost: false,
-      agent: agente ?? false,
-      ...(seguro ? { servername: isIP(nombreTls) ? undefined : nombreTls, ca: opciones.autoridades } : {}),
-    });
-    plazo(limites.conexionMs, 'tiempo_conexion');
+/**
+ * One request until its answer's head: the connection's and the head's
+ * limits in turn. The state lives in an object with methods rather than in
+ * closures, since a page makes many calls in a row.
+ */
+class Envio {
+  private hecho = false;
+  private reloj: NodeJS.Timeout | undefined = undefined;
+  /** Set once node:http has handed the last byte of the request to the connection. */
+  private entregada = false;
+  private req: http.ClientRequest | null = null;
+  private cabeceraMs: number | undefined = undefined;
+
+  constructor(
+    private readonly resolver: (a: Abierta) => void,
+    private readonly rechazar: (e: unknown) => void,
+  ) {}
+
+  empezar(
+    opciones: OpcionesClienteHttp,
+    p: PeticionHttp,
+    compartido: () => http.Agent,
+    url: URL,
+    ruta: { host: string; puerto: number },
+  ): void {
+    const seguro = url.protocol === 'https:';
+    const agente = p.mantenerConexion && !seguro ? compartido() : null;
+    const limites = p.limites ?? {};
+    this.cabeceraMs = limites.cabeceraMs;
+    let req: http.ClientRequest;
+    let cuerpo: Buffer | undefined;
+    try {
+      const datos = p.cuerpo ? cuerpoEnBytes(p.cuerpo) : null;
+      const cabeceras = armarCabeceras(p, url, datos?.bytes ?? null, datos?.tipo);
+      cuerpo = datos
+        ? Buffer.from(datos.bytes.buffer, datos.bytes.byteOffset, datos.bytes.byteLength)
+        : undefined;
+      if (!agente) contarSocket();
+      if (seguro) {
+        const nombreTls = url.hostname.replace(/^\[|\]$/g, '');
+        req = https.request({
+          host: ruta.host,
+          port: ruta.puerto,
+          method: p.metodo,
+          path: `${url.pathname}${url.search}`,
+          headers: cabeceras,
+          setHost: false,
+          agent: false,
+          servername: isIP(nombreTls) ? undefined : nombreTls,
+          ca: opciones.autoridades,
+        });
+      } else {
+        req = http.request({
+          host: ruta.host,
+          port: ruta.puerto,
+          method: p.metodo,
+          path: `${url.pathname}${url.search}`,
+          headers: cabeceras,
+          setHost: false,
+          agent: agente ?? false,
+        });
+      }
+    } catch (e) {
+      // What node:http throws at once (a bad method or header).
+      this.fallar(e);
+      return;
+    }
+    this.req = req;
+    this.plazo(limites.conexionMs, 'tiempo_conexion');
     req.on('finish', () => {
-      entregada = true;
+      this.entregada = true;
     });
     req.on('socket', (s) => {
       if (agente && !req.reusedSocket) contarSocket();
-      const conectado = () => plazo(limites.cabeceraMs, 'tiempo_cabecera');
-      if (s.connecting) s.once(seguro ? 'secureConnect' : 'connect', conectado);
-      else conectado();
+      if (s.connecting) s.once(seguro ? 'secureConnect' : 'connect', () => this.conectado());
+      else this.conectado();
     });
     req.on('response', (res) => {
-      if (hecho) {
+      if (this.hecho) {
         res.destroy();
         return;
       }
-      hecho = true;
-      clearTimeout(reloj);
-      resolver({ req, res });
+      this.hecho = true;
+      clearTimeout(this.reloj);
+      this.resolver({ req, res });
     });
     // Stays attached for the life of the request: a later error belongs to the body reader.
-    req.on('error', fallar);
-    req.end(
-      cuerpo ? Buffer.from(cuerpo.bytes.buffer, cuerpo.bytes.byteOffset, cuerpo.bytes.byteLength) : undefined,
-    );
-  }).catch((e: unknown) => {
-    // Also what node:http throws at once (a bad method or header).
-    throw traducirError(e);
-  });
+    req.on('error', (e) => this.fallar(e));
+    req.end(cuerpo);
+  }
+
+  private conectado(): void {
+    this.plazo(this.cabeceraMs, 'tiempo_cabecera');
+  }
+
+  private plazo(ms: number | undefined, tipo: 'tiempo_conexion' | 'tiempo_cabecera'): void {
+    clearTimeout(this.reloj);
+    this.reloj = ms === undefined ? undefined : setTimeout(() => this.fallar(new ErrorRed(tipo)), ms);
+  }
+
+  private fallar(e: unknown): void {
+    if (this.hecho) return;
+    this.hecho = true;
+    clearTimeout(this.reloj);
+    this.req?.destroy();
+    this.rechazar(conEntrega(traducirError(e), this.entregada));
+  }
 }
 
 /** The failure, saying whether the whole request had gone out. */
@@ -174,92 +259,111 @@ function comprobarLongitud(a: Abierta, maxBytes: number | undefined): void {
  * (or `cancelar`) frees the connection.
  */
 function leerCuerpo(a: Abierta, p: PeticionHttp): { trozos: AsyncIterable<Uint8Array>; cancelar(): void } {
-  const { req, res } = a;
-  let total = 0;
+  const c = new CuerpoEnFlujo(a, p.maxBytes, p.limites?.totalMs);
+  return { trozos: c, cancelar: c.cancelar.bind(c) };
+}
+
+/** The reader's side of one answer's body; an object with methods, not a set of closures, for the same reason as `Envio`. */
+class CuerpoEnFlujo implements AsyncIterableIterator<Uint8Array> {
+  private total = 0;
   /** How the body ended: whole, or the failure the reader gets once. */
-  let fin: 'entero' | ErrorRed | null = null;
-  let espera: { listo(r: IteratorResult<Uint8Array>): void; fallo(e: unknown): void } | null = null;
-  let vencido = false;
+  private fin: 'entero' | ErrorRed | null = null;
+  private espera: { listo(r: IteratorResult<Uint8Array>): void; fallo(e: unknown): void } | null = null;
+  private vencido = false;
+  private readonly reloj: NodeJS.Timeout | undefined;
+  private readonly avisar = this.despertar.bind(this);
+
+  constructor(
+    private readonly a: Abierta,
+    private readonly maxBytes: number | undefined,
+    limite: number | undefined,
+  ) {
+    const { res } = a;
+    this.reloj =
+      limite === undefined
+        ? undefined
+        : setTimeout(() => {
+            this.vencido = true;
+            this.acabar(new ErrorRed('tiempo_cuerpo'));
+          }, limite);
+    res.on('readable', this.avisar);
+    res.on('end', () => (res.complete ? this.acabar('entero') : this.cortado()));
+    res.on('error', (e) => this.acabar(this.vencido ? new ErrorRed('tiempo_cuerpo') : traducirError(e)));
+    res.on('close', () => {
+      if (!res.complete) this.cortado();
+    });
+  }
+
+  next(): Promise<IteratorResult<Uint8Array>> {
+    const r = this.paso();
+    if (r === null)
+      return new Promise((listo, fallo) => {
+        this.espera = { listo, fallo };
+      });
+    return r instanceof ErrorRed ? Promise.reject(r) : Promise.resolve(r);
+  }
+
+  return(): Promise<IteratorResult<Uint8Array>> {
+    this.cancelar();
+    return Promise.resolve({ done: true, value: undefined });
+  }
+
+  [Symbol.asyncIterator](): AsyncIterableIterator<Uint8Array> {
+    return this;
+  }
+
+  cancelar(): void {
+    if (this.fin === null && !this.a.res.complete) this.a.res.destroy();
+    this.acabar('entero');
+  }
 
   /** The next step for the reader, or null when it has to wait. */
-  const paso = (): IteratorResult<Uint8Array> | ErrorRed | null => {
-    if (fin === null) {
-      const t = res.read() as Buffer | null;
+  private paso(): IteratorResult<Uint8Array> | ErrorRed | null {
+    if (this.fin === null) {
+      const t = this.a.res.read() as Buffer | null;
       if (t !== null) {
-        total += t.byteLength;
-        if (p.maxBytes === undefined || total <= p.maxBytes)
+        this.total += t.byteLength;
+        if (this.maxBytes === undefined || this.total <= this.maxBytes)
           return { done: false, value: new Uint8Array(t.buffer, t.byteOffset, t.byteLength) };
-        acabar(new ErrorRed('demasiado_grande', `más de ${p.maxBytes} bytes`));
-      } else if (res.complete && res.readableLength === 0) acabar('entero');
+        this.acabar(new ErrorRed('demasiado_grande', `más de ${this.maxBytes} bytes`));
+      } else if (this.a.res.complete && this.a.res.readableLength === 0) this.acabar('entero');
       else return null;
     }
-    const como = fin;
+    const como = this.fin;
     if (como === 'entero' || como === null) return { done: true, value: undefined };
-    fin = 'entero';
+    this.fin = 'entero';
     return como;
-  };
-  const avisar = () => {
-    const e = espera;
+  }
+
+  private despertar(): void {
+    const e = this.espera;
     if (!e) return;
-    const r = paso();
+    const r = this.paso();
     if (r === null) return;
-    espera = null;
+    this.espera = null;
     if (r instanceof ErrorRed) e.fallo(r);
     else e.listo(r);
-  };
-  const acabar = (como: 'entero' | ErrorRed) => {
-    if (fin !== null) return;
-    fin = como;
-    clearTimeout(reloj);
+  }
+
+  private acabar(como: 'entero' | ErrorRed): void {
+    if (this.fin !== null) return;
+    this.fin = como;
+    clearTimeout(this.reloj);
+    const { req, res } = this.a;
     // A whole answer lets node:http close the connection or keep it, which
     // needs its end read (resume does nothing while 'readable' is listened to).
     if (res.complete) {
-      res.off('readable', avisar);
+      res.off('readable', this.avisar);
       res.resume();
     } else req.destroy();
-    avisar();
-  };
-  const limite = p.limites?.totalMs;
-  const reloj =
-    limite === undefined
-      ? undefined
-      : setTimeout(() => {
-          vencido = true;
-          acabar(new ErrorRed('tiempo_cuerpo'));
-        }, limite);
-  const cortado = () =>
-    acabar(vencido ? new ErrorRed('tiempo_cuerpo') : new ErrorRed('cerrado', 'respuesta incompleta'));
+    this.despertar();
+  }
 
-  res.on('readable', avisar);
-  res.on('end', () => (res.complete ? acabar('entero') : cortado()));
-  res.on('error', (e) => acabar(vencido ? new ErrorRed('tiempo_cuerpo') : traducirError(e)));
-  res.on('close', () => {
-    if (!res.complete) cortado();
-  });
-
-  const cancelar = () => {
-    if (fin === null && !res.complete) res.destroy();
-    acabar('entero');
-  };
-
-  const iterador: AsyncIterableIterator<Uint8Array> = {
-    next() {
-      const r = paso();
-      if (r === null)
-        return new Promise((listo, fallo) => {
-          espera = { listo, fallo };
-        });
-      return r instanceof ErrorRed ? Promise.reject(r) : Promise.resolve(r);
-    },
-    return() {
-      cancelar();
-      return Promise.resolve({ done: true, value: undefined });
-    },
-    [Symbol.asyncIterator]() {
-      return iterador;
-    },
-  };
-  return { trozos: iterador, cancelar };
+  private cortado(): void {
+    this.acabar(
+      this.vencido ? new ErrorRed('tiempo_cuerpo') : new ErrorRed('cerrado', 'respuesta incompleta'),
+    );
+  }
 }
 
 function unir(partes: Uint8Array[], total: number): Uint8Array {
@@ -296,16 +400,17 @@ export function crearClienteHttp(opciones: OpcionesClienteHttp): ClienteHttp {
       };
     },
 
-    async pedirFlujo(p: PeticionHttp): Promise<RespuestaHttpFlujo> {
-      const a = await abrir(opciones, p, compartido);
-      comprobarLongitud(a, p.maxBytes);
-      const cuerpo = leerCuerpo(a, p);
-      return {
-        estado: a.res.statusCode ?? 0,
-        cabeceras: cabecerasDe(a.res.rawHeaders),
-        cuerpo: cuerpo.trozos,
-        cancelar: cuerpo.cancelar,
-      };
+    pedirFlujo(p: PeticionHttp): Promise<RespuestaHttpFlujo> {
+      return abrir(opciones, p, compartido).then((a) => {
+        comprobarLongitud(a, p.maxBytes);
+        const cuerpo = leerCuerpo(a, p);
+        return {
+          estado: a.res.statusCode ?? 0,
+          cabeceras: cabecerasDe(a.res.rawHeaders),
+          cuerpo: cuerpo.trozos,
+          cancelar: cuerpo.cancelar,
+        };
+      });
     },
   };
 }

@@ -31,6 +31,25 @@ function esperar(ms: number): Promise<void> {
 }
 
 /**
+ * The host and port to really connect to, decided at once: a blocked
+ * destination or a simulated host that refuses throws; null when the host is
+ * one that does not answer (`encaminar` waits that out).
+ */
+export function encaminarYa(
+  entorno: EntornoRed,
+  host: string,
+  puerto: number,
+): { host: string; puerto: number } | null {
+  const limpio = host.replace(/^\[|\]$/g, '');
+  const d = destino(entorno.red, limpio, puerto, entorno.redReal);
+  if (d.tipo === 'local') return { host: d.host, puerto: d.puerto };
+  if (d.tipo === 'bloqueado')
+    throw new ErrorRed('bloqueado', `${limpio}:${puerto} está fuera de la red permitida`);
+  if (d.como === 'rechazar') throw new ErrorRed('rechazado', `${limpio}:${puerto} no responde`);
+  return null;
+}
+
+/**
  * The host and port to really connect to. A blocked destination or a simulated
  * host that refuses throws at once; one that does not answer waits out the
  * connection limit first, as a missing host on a LAN does.
@@ -41,14 +60,10 @@ export async function encaminar(
   puerto: number,
   limiteConexionMs: number | undefined,
 ): Promise<{ host: string; puerto: number }> {
-  const limpio = host.replace(/^\[|\]$/g, '');
-  const d = destino(entorno.red, limpio, puerto, entorno.redReal);
-  if (d.tipo === 'local') return { host: d.host, puerto: d.puerto };
-  if (d.tipo === 'bloqueado')
-    throw new ErrorRed('bloqueado', `${limpio}:${puerto} está fuera de la red permitida`);
-  if (d.como === 'rechazar') throw new ErrorRed('rechazado', `${limpio}:${puerto} no responde`);
+  const ruta = encaminarYa(entorno, host, puerto);
+  if (ruta) return ruta;
   await esperar(limiteConexionMs ?? ESPERA_SIN_LIMITE_MS);
-  throw new ErrorRed('tiempo_conexion', `${limpio}:${puerto} sin respuesta`);
+  throw new ErrorRed('tiempo_conexion', `${host.replace(/^\[|\]$/g, '')}:${puerto} sin respuesta`);
 }
 
 const RECHAZOS = new Set([
