@@ -1,7 +1,23 @@
 import { Modo } from './trabajo';
-import { Conexion, ResultadoConexion, candidatos, direccionesLocales } from './conexion';
+import {
+  Conexion,
+  ResultadoConexion,
+  candidatos,
+  direccionesLocales,
+  type CajaEncontrada,
+  type LimitesConexion,
+} from './conexion';
 import { iniciarPar, interfaz, prepararEntorno, responder, type Entorno } from './pruebas/entorno';
-import { PUERTO_CAJA } from './rutasCaja';
+import { PUERTO_CAJA, RutasCaja } from './rutasCaja';
+
+// Every peer here answers or refuses at once: a wait that runs out can only
+// mean a busy machine, so none is short enough to run out.
+const SIN_PRISA: Partial<LimitesConexion> = {
+  servidorMs: 120_000,
+  conexionCajaMs: 120_000,
+  preguntaMs: 120_000,
+  resolucionMs: 120_000,
+};
 
 const nic = (direccion: string, interna = false) => ({ direccion, interna });
 
@@ -66,7 +82,7 @@ describe('Conexion sobre la red simulada', () => {
     try {
       const servidor = `http://127.0.0.1:${servicio.puerto}`;
       const textos: string[] = [];
-      const r = await new Conexion({ servidor }).detectar((t) => textos.push(t));
+      const r = await new Conexion({ servidor }, SIN_PRISA).detectar((t) => textos.push(t));
       expect(servicio.llegadas).toHaveLength(2);
       expect(servicio.llegadas[0]?.url).toMatch(/^\/sesion\.ashx\?accion=estado&v=\d+$/);
       expect(servicio.llegadas[0]?.cabeceras['user-agent']).toBe('Tallimora2/2.0.0');
@@ -83,7 +99,7 @@ describe('Conexion sobre la red simulada', () => {
       );
 
       const local: string[] = [];
-      const r2 = await new Conexion({ servidor, redLocal: true }).detectar((t) => local.push(t));
+      const r2 = await new Conexion({ servidor, redLocal: true }, SIN_PRISA).detectar((t) => local.push(t));
       expect(servicio.llegadas).toHaveLength(2);
       expect(local).toEqual(['Buscando la caja en la red local...']);
       expect(r2.modo).toBe(Modo.caja);
@@ -102,7 +118,7 @@ describe('Conexion sobre la red simulada', () => {
     e = await prepararEntorno({ interfaces: [] });
     const servicio = await iniciarPar((_l, res) => responder(res, estado, cuerpo));
     try {
-      const c = new Conexion({ servidor: `http://127.0.0.1:${servicio.puerto}` });
+      const c = new Conexion({ servidor: `http://127.0.0.1:${servicio.puerto}` }, SIN_PRISA);
       expect(await c.servidorActivo()).toBe(activo);
       const r = await c.detectar(() => undefined);
       expect(r.modo).toBe(activo ? Modo.servidor : Modo.sinConexion);
@@ -116,9 +132,19 @@ describe('Conexion sobre la red simulada', () => {
     e = await prepararEntorno();
     const baja = await e.caja('192.168.77.20', { equipo: 'CAJA-BAJA' });
     await e.caja('192.168.77.200', { equipo: 'CAJA-ALTA' });
-    baja.interruptores.demoraMs = 400;
-    const c = new Conexion({ redLocal: true });
+    // Both in one batch; the lower one's answer goes out only once the higher one's is in.
+    const retenida = baja.retener(RutasCaja.estado);
+    const c = new Conexion({ redLocal: true }, { ...SIN_PRISA, lote: 254 });
+    const contestaron: string[] = [];
+    const preguntar = c.preguntar.bind(c);
+    c.preguntar = async (ip): Promise<CajaEncontrada | null> => {
+      const caja = await preguntar(ip);
+      if (caja) contestaron.push(ip);
+      if (ip === '192.168.77.200') retenida.soltar();
+      return caja;
+    };
     const r = await c.detectar(() => undefined);
+    expect(contestaron).toEqual(['192.168.77.200', '192.168.77.20']);
     expect(r.base).toBe('http://192.168.77.20:51845');
     expect(r.datos?.equipo).toBe('CAJA-BAJA');
     expect(c.cajaIp).toBe('192.168.77.20');
@@ -134,7 +160,7 @@ describe('Conexion sobre la red simulada', () => {
       ],
     });
     const contar = await contarSondeos();
-    const c = new Conexion({ redLocal: true });
+    const c = new Conexion({ redLocal: true }, SIN_PRISA);
     expect(await c.buscarCaja()).toBeNull();
     const sondeos = contar();
     expect(sondeos.size).toBe(252);
@@ -148,7 +174,7 @@ describe('Conexion sobre la red simulada', () => {
   it('un nombre y una dirección guardados que ya no sirven caen al barrido, que sobrescribe ambos', async () => {
     e = await prepararEntorno();
     await e.caja('192.168.77.30', { equipo: 'CAJA-NUEVA' });
-    const c = new Conexion({ cajaNombre: 'CAJA-VIEJA', cajaIp: '192.168.77.5', redLocal: true });
+    const c = new Conexion({ cajaNombre: 'CAJA-VIEJA', cajaIp: '192.168.77.5', redLocal: true }, SIN_PRISA);
     const r = await c.buscarCaja();
     expect(r?.base).toBe('http://192.168.77.30:51845');
     expect(c.cajaIp).toBe('192.168.77.30');
@@ -158,12 +184,12 @@ describe('Conexion sobre la red simulada', () => {
   it('por nombre actualiza la dirección y conserva el nombre; por dirección no cambia nada', async () => {
     e = await prepararEntorno();
     const caja = await e.caja('192.168.77.40', { equipo: 'OTRO-NOMBRE', nombre: 'caja-tienda' });
-    const porNombre = new Conexion({ cajaNombre: 'caja-tienda', cajaIp: '192.168.77.5' });
+    const porNombre = new Conexion({ cajaNombre: 'caja-tienda', cajaIp: '192.168.77.5' }, SIN_PRISA);
     expect((await porNombre.buscarCaja())?.base).toBe('http://192.168.77.40:51845');
     expect([porNombre.cajaNombre, porNombre.cajaIp]).toEqual(['caja-tienda', '192.168.77.40']);
     expect(caja.recibidos).toHaveLength(1);
 
-    const porDireccion = new Conexion({ cajaIp: '192.168.77.40' });
+    const porDireccion = new Conexion({ cajaIp: '192.168.77.40' }, SIN_PRISA);
     expect((await porDireccion.buscarCaja())?.base).toBe('http://192.168.77.40:51845');
     expect([porDireccion.cajaNombre, porDireccion.cajaIp]).toEqual([null, '192.168.77.40']);
     expect(caja.recibidos).toHaveLength(2);
@@ -172,7 +198,7 @@ describe('Conexion sobre la red simulada', () => {
   it('una caja que no dice "equipo" deja el nombre anterior', async () => {
     e = await prepararEntorno();
     await e.par('192.168.77.50', (_l, res) => responder(res, 200, '{"app": "Tallimora", "caja": true}'));
-    const c = new Conexion({ cajaNombre: 'ANTERIOR', redLocal: true });
+    const c = new Conexion({ cajaNombre: 'ANTERIOR', redLocal: true }, SIN_PRISA);
     expect((await c.buscarCaja())?.base).toBe('http://192.168.77.50:51845');
     expect([c.cajaNombre, c.cajaIp]).toEqual(['ANTERIOR', '192.168.77.50']);
   });
