@@ -53,11 +53,31 @@ export function escucharTcp(manejador: (s: net.Socket) => void): Promise<Escucha
   });
 }
 
-/** A loopback port nobody listens on (just freed by the system). */
+/** Connections that keep their ports taken; unreferenced, they end with the process. */
+const ocupados: net.Socket[] = [];
+
+/**
+ * A loopback port nobody listens on, and nobody can while the test process
+ * lives: it is the local end of a connection kept open, so no server on this
+ * machine can take it (a port merely freed may be handed to another test's
+ * server at once).
+ */
 export async function puertoCerrado(): Promise<number> {
-  const s = await escucharTcp(() => undefined);
-  await s.cerrar();
-  return s.puerto;
+  const servidor = net.createServer((c) => c.unref());
+  await new Promise<void>((listo, fallo) => {
+    servidor.once('error', fallo);
+    servidor.listen(0, '127.0.0.1', listo);
+  });
+  servidor.unref();
+  const cliente = net.connect(puertoDe(servidor), '127.0.0.1');
+  await new Promise<void>((listo, fallo) => {
+    cliente.once('error', fallo);
+    cliente.once('connect', listo);
+  });
+  cliente.unref();
+  cliente.on('error', () => undefined);
+  ocupados.push(cliente);
+  return cliente.localPort ?? 0;
 }
 
 /** The kind of network failure `promesa` ends in; a success or any other error fails the test. */

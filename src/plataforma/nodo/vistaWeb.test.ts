@@ -8,6 +8,7 @@ import type { ControladorWeb, EventosVistaWeb } from '../puertos';
 import { socketsAbiertos } from './guardia';
 import type { RedSimulada } from './redSimulada';
 import { crearVistaWebChromium, type VistaWebChromium } from './vistaWeb';
+import { puertoCerrado } from './servidoresPrueba';
 import { LIMITE_CANAL } from './vistaWebControlador';
 
 jest.setTimeout(30_000);
@@ -59,10 +60,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
   base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
-  const libre = http.createServer();
-  await new Promise<void>((listo) => libre.listen(0, '127.0.0.1', listo));
-  puertoLibre = (libre.address() as AddressInfo).port;
-  await new Promise<void>((listo) => libre.close(() => listo()));
+  puertoLibre = await puertoCerrado();
   red.hosts[0]!.puertos[51845] = (servidor.address() as AddressInfo).port;
   vista = crearVistaWebChromium({ red, avisar: (l) => avisos.push(l) });
 });
