@@ -14,6 +14,7 @@ import type { Recibido } from '../demo/comun/servidorHttp';
 import { leerJson, listaObjetos, numero, objeto, texto as textoDe } from '../src/base/json';
 import { RutasCaja } from '../src/caja/rutasCaja';
 import { VOLVER } from '../src/ui/textosAccesibles';
+import type { EsperasBusqueda } from '../src/plataforma/ajustes';
 import { PLATAFORMA_PAGINA } from '../src/plataforma/navegador/contrato';
 import { deBase64 } from '../src/base/bytes';
 import { plataformaNoDisponible } from '../src/plataforma/noDisponible';
@@ -33,6 +34,13 @@ export { USUARIO_DEMO };
 /** Building the export on a cold machine and a Chromium start fit in this. */
 export const LIMITE_E2E_MS = 240_000;
 
+/**
+ * The caja search in these flows: a caja that is there is waited for as long
+ * as a test may take, however busy the machine; a PC that is not there (the
+ * simulated LAN lets its connection wait out the limit) still gives up soon.
+ */
+export const ESPERAS_BUSQUEDA_E2E: EsperasBusqueda = { conexionMs: 2000, preguntaMs: LIMITE_E2E_MS };
+
 export interface Prueba extends VistaPrevia {
   /** Requests the demo web service received whose path starts with `prefijo`. */
   recibidosServicio(prefijo?: string): Recibido[];
@@ -48,6 +56,7 @@ export async function abrirPrueba(opciones: OpcionesPrueba = {}): Promise<Prueba
   let vp: VistaPrevia;
   try {
     vp = await abrirVistaPrevia({
+      esperasBusqueda: ESPERAS_BUSQUEDA_E2E,
       ...opciones,
       datos: path.join(carpeta, 'datos'),
       archivoClave: path.join(carpeta, 'clave'),

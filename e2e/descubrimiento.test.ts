@@ -2,7 +2,7 @@ import { Modo } from '../src/caja/trabajo';
 import { Conexion } from '../src/caja/conexion';
 import { instalarPlataforma, reiniciarPlataforma } from '../src/plataforma/plataforma';
 import { LAN } from '../vista-previa/anfitrion';
-import { LIMITE_E2E_MS, plataformaDeLaPagina, prepararFlujo } from './arnes';
+import { ESPERAS_BUSQUEDA_E2E, LIMITE_E2E_MS, plataformaDeLaPagina, prepararFlujo } from './arnes';
 
 jest.setTimeout(LIMITE_E2E_MS);
 
@@ -19,6 +19,11 @@ afterEach(() => {
 });
 
 const BASE_CAJA = `http://${LAN.caja}:51845`;
+// The page's own search waits as the harness set; this one, run here, the same.
+const ESPERAS = {
+  conexionCajaMs: ESPERAS_BUSQUEDA_E2E.conexionMs,
+  preguntaMs: ESPERAS_BUSQUEDA_E2E.preguntaMs,
+};
 
 describe('búsqueda de la caja en la red simulada, desde la página', () => {
   it.each([
@@ -43,7 +48,7 @@ describe('búsqueda de la caja en la red simulada, desde la página', () => {
     const antes = liveness();
     const estadosCaja = f.app.recibidosCaja('/caja/estado').length;
 
-    const r = await new Conexion({ servidor: f.app.baseServicio, redLocal: red.redLocal }).detectar(
+    const r = await new Conexion({ servidor: f.app.baseServicio, redLocal: red.redLocal }, ESPERAS).detectar(
       () => undefined,
     );
 
@@ -57,7 +62,10 @@ describe('búsqueda de la caja en la red simulada, desde la página', () => {
   });
 
   it('por el nombre guardado de la caja, que solo resuelve la red simulada', async () => {
-    const c = new Conexion({ servidor: f.app.baseServicio, redLocal: true, cajaNombre: LAN.nombreCaja });
+    const c = new Conexion(
+      { servidor: f.app.baseServicio, redLocal: true, cajaNombre: LAN.nombreCaja },
+      ESPERAS,
+    );
     const r = await c.detectar(() => undefined);
     expect(r.modo).toBe(Modo.caja);
     expect(c.cajaIp).toBe(LAN.caja);

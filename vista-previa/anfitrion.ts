@@ -24,6 +24,7 @@ import { crearPlataformaNodo, type PlataformaNodo, type RedSimulada } from '../s
 import { chromiumDelProceso, type Chromium } from '../src/plataforma/nodo/buscadorChromium';
 import { crearVistaWebChromium, sitioPagina, type VistaWebChromium } from '../src/plataforma/nodo/vistaWeb';
 import type { ControladorWeb } from '../src/plataforma/puertos';
+import type { EsperasBusqueda } from '../src/plataforma/ajustes';
 import { describirEvento } from './avisos';
 import { esDocumentoApp } from './documentoApp';
 import { CARPETA_WEB, construirWeb } from './construccion';
@@ -65,6 +66,8 @@ export interface OpcionesVistaPrevia {
   imprimir?: (linea: string) => void;
   /** Products the demo caja serves (its shop's, then generated ones), e.g. 250 000 for a large shop. */
   productos?: number;
+  /** The app's caja search waits this long for each probe (default: the app's own). */
+  esperasBusqueda?: EsperasBusqueda;
 }
 
 export interface VistaPrevia {
@@ -297,7 +300,11 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
       return `Servicio web: ${e.servicio ? 'conectado' : 'SIN CONEXIÓN'} · Caja: ${e.caja ? 'en la red' : 'FUERA DE LA RED'}`;
     };
 
-    const configuracion: ConfiguracionPagina = { baseServicio, codigosMuestra: codigosMuestra() };
+    const configuracion: ConfiguracionPagina = {
+      baseServicio,
+      codigosMuestra: codigosMuestra(),
+      esperasBusqueda: opciones.esperasBusqueda ?? null,
+    };
     const raiz: RaizHost = {
       puertos,
       configuracion: async () => configuracion,

@@ -1,6 +1,6 @@
 // Which of the two answers: the web service, or a caja on the local network.
 // The main menu owns one Conexion and runs one check at a time.
-import { baseServicio } from '../plataforma/ajustes';
+import { baseServicio, esperasBusqueda } from '../plataforma/ajustes';
 import { leerJson, objeto, texto, verdadero, type ObjetoJson } from '../base/json';
 import { utf8Estricto } from '../base/bytes';
 import { RutasServicio } from './rutasServicio';
@@ -106,7 +106,12 @@ export class Conexion {
     this.cajaIp = datos.cajaIp ?? null;
     this.servidor = datos.servidor ?? baseServicio();
     this.redLocal = datos.redLocal ?? false;
-    this.limites = { ...LIMITES_CONEXION, ...limites };
+    const esperas = esperasBusqueda();
+    this.limites = {
+      ...LIMITES_CONEXION,
+      ...(esperas ? { conexionCajaMs: esperas.conexionMs, preguntaMs: esperas.preguntaMs } : {}),
+      ...limites,
+    };
   }
 
   /** Never fails: every failure ends in `sinConexion`. */

@@ -17,6 +17,26 @@ function inicial(): string {
 
 let base = inicial();
 
+/**
+ * The caja search's waits for one probe, when the preview host sets them:
+ * end-to-end tests on a busy machine wait longer for a caja that is there.
+ * The device and the plain preview keep the search's own.
+ */
+export interface EsperasBusqueda {
+  conexionMs: number;
+  preguntaMs: number;
+}
+
+let esperas: EsperasBusqueda | null = null;
+
+export function esperasBusqueda(): EsperasBusqueda | null {
+  return esperas;
+}
+
+export function fijarEsperasBusqueda(e: EsperasBusqueda | null): void {
+  esperas = e;
+}
+
 /** Base address without a trailing "/". */
 export function baseServicio(): string {
   return base;
@@ -31,4 +51,5 @@ export function fijarBaseServicio(url: string): void {
 
 export function reiniciarAjustes(): void {
   base = inicial();
+  esperas = null;
 }

@@ -1,6 +1,7 @@
 // What the preview host and its page offer each other through the mechanism.
 // Types and one table only: the page bundle and the host both import it.
 import type { ControladorWeb, ImagenElegida, Permiso, Plataforma } from '../puertos';
+import type { EsperasBusqueda } from '../ajustes';
 
 /** The binding the host exposes to the app page, and the page's entry for the host's messages. */
 export const BINDING_HOST = '__tallimora';
@@ -37,6 +38,8 @@ export interface ConfiguracionPagina {
   baseServicio: string;
   /** Codes the scanner stand-in offers to pick. */
   codigosMuestra: string[];
+  /** The caja search's waits; none: the app's own. */
+  esperasBusqueda: EsperasBusqueda | null;
 }
 
 export interface VistasWebHost {

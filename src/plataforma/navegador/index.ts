@@ -2,7 +2,7 @@
 // in the host, reached through one binding and the mechanism. Web views are
 // pages and frames the host controls; views, drawing and the stand-ins' system
 // UI are the browser's own. Outside the preview (no binding) nothing is available.
-import { fijarBaseServicio } from '../ajustes';
+import { fijarBaseServicio, fijarEsperasBusqueda } from '../ajustes';
 import { plataformaNoDisponible } from '../noDisponible';
 import type { Plataforma } from '../puertos';
 import { crearCapaVistaPrevia } from './capaVistaPrevia';
@@ -67,6 +67,7 @@ export async function plataformaNavegador(): Promise<Plataforma> {
   const host = leerRaiz(await extremo.raiz());
   const configuracion = await host.configuracion();
   fijarBaseServicio(configuracion.baseServicio);
+  fijarEsperasBusqueda(configuracion.esperasBusqueda);
   capa.alAtajo((nombre) => void host.atajo(nombre).catch(() => undefined));
 
   const { puertos } = host;
