@@ -13,7 +13,7 @@ import { crearCarpetaPrueba, crearPlataformaNodo, type CarpetaPrueba } from '../
 import { crearVistaWebChromium, type VistaWebChromium } from '../plataforma/nodo/vistaWeb';
 import { instalarPlataforma, reiniciarPlataforma } from '../plataforma/plataforma';
 import { capaOculta } from './capaOculta';
-import { PuenteWeb } from './puenteWeb';
+import { LIMITES_PUENTE, PuenteWeb, type LimitesPuente } from './puenteWeb';
 
 jest.setTimeout(60_000);
 
@@ -117,8 +117,8 @@ describe('con un servicio de prueba', () => {
   const retenidas: http.ServerResponse[] = [];
   /** "/retener" holds its answer while this is set. */
   let reteniendo = false;
-  /** "/primero" and "/segundo": once both arrived, the second is answered first. */
-  const orden: { primero?: http.ServerResponse; segundo?: http.ServerResponse } = {};
+  /** "/primero" and "/segundo": once both arrived, the second is answered; the first when the test says. */
+  const pareja: { primero?: http.ServerResponse; segundo?: http.ServerResponse } = {};
 
   beforeAll(async () => {
     servidor = http.createServer((req, res) => {
@@ -153,10 +153,9 @@ describe('con un servicio de prueba', () => {
             return;
           case '/primero':
           case '/segundo': {
-            orden[url.pathname === '/primero' ? 'primero' : 'segundo'] = res;
-            const { primero, segundo } = orden;
-            if (primero && segundo)
-              segundo.writeHead(200).end('segundo', () => primero.writeHead(200).end('primero'));
+            pareja[url.pathname === '/primero' ? 'primero' : 'segundo'] = res;
+            const { primero, segundo } = pareja;
+            if (primero && segundo) segundo.writeHead(200).end('segundo');
             return;
           }
           case '/retener':
@@ -201,9 +200,13 @@ describe('con un servicio de prueba', () => {
       const antes = puente.contador;
       const orden: string[] = [];
       const anotar = (r: string | null) => (orden.push(String(r)), r);
+      // The first is answered only once the second's answer has reached the bridge's caller.
       const [a, b] = await Promise.all([
         puente.pedir('primero', null, 'GET').then(anotar),
-        puente.pedir('segundo', null, 'GET').then(anotar),
+        puente.pedir('segundo', null, 'GET').then((r) => {
+          pareja.primero?.writeHead(200).end('primero');
+          return anotar(r);
+        }),
       ]);
       expect([a, b]).toEqual(['primero', 'segundo']);
       expect(orden).toEqual(['segundo', 'primero']);
@@ -274,8 +277,13 @@ describe('con un servicio de prueba', () => {
   });
 
   describe('con límites cortos', () => {
-    // Short enough for the failures to come soon, long enough for the load after them on a busy machine.
-    beforeEach(() => PuenteWeb.reiniciar({ cargaMs: 4000, pedidoMs: 4000, idMs: 4000 }));
+    // Short for the wait that must run out; the wait after it gets the usual one back
+    // (a busy machine may need it for the load or the answer that must come).
+    const CORTO = 300;
+    beforeEach(() => PuenteWeb.reiniciar({ cargaMs: CORTO, pedidoMs: CORTO, idMs: CORTO }));
+    const alargar = (limite: keyof LimitesPuente) => {
+      PuenteWeb.instancia.limites[limite] = LIMITES_PUENTE[limite];
+    };
     afterEach(() => {
       inicio = 'normal';
       soltar();
@@ -292,6 +300,8 @@ describe('con un servicio de prueba', () => {
         expect(await PuenteWeb.instancia.pedir('eco', null, 'GET')).toBeNull();
         expect(vistos).not.toContain('/eco');
         inicio = 'normal';
+        alargar('cargaMs');
+        alargar('pedidoMs');
         const cargas = vistos.filter((v) => v === '/index.html').length;
         expect(JSON.parse((await PuenteWeb.instancia.pedir('eco', null, 'GET')) ?? 'null')).toMatchObject({
           ruta: '/eco',
@@ -302,10 +312,12 @@ describe('con un servicio de prueba', () => {
 
     test('una respuesta que llega después del límite se descarta', async () => {
       const puente = PuenteWeb.instancia;
+      alargar('cargaMs');
       reteniendo = true;
       expect(await puente.pedir('retener', null, 'GET')).toBeNull();
       expect(puente.pendientes.size).toBe(0);
       const antes = puente.contador;
+      alargar('pedidoMs');
       soltar();
       // The late answer reaches the channel and finds no entry.
       expect(JSON.parse((await puente.pedir('eco', null, 'GET')) ?? 'null')).toMatchObject({ ruta: '/eco' });

@@ -60,7 +60,11 @@ export class PuenteWeb {
   /** The main-frame load under way failed: its error page is no start page. */
   private cargaFallida = false;
 
-  private constructor(private readonly limites: LimitesPuente) {
+  /** Read at each wait: a test lengthens one once the wait it cut short is over. */
+  readonly limites: LimitesPuente;
+
+  private constructor(limites: LimitesPuente) {
+    this.limites = limites;
     this.controlador = plataforma().vistaWeb.crear({ oculta: true });
     this.controlador.agregarCanal('Puente', (mensaje) => this.recibir(mensaje));
     // Every navigation is allowed; only the page's own progress matters here.
