@@ -11,9 +11,14 @@ const ignorarVistas = preset.transformIgnorePatterns.map((p, i) =>
 // No test asks a name server.
 const sinDns = '<rootDir>/src/pruebas/sinDns.ts';
 
+// Jest's limit only catches a test that hangs: every wait inside a test is an
+// event or a parameter, and on a loaded machine a test that renders or
+// computes takes many times what it takes alone. End-to-end files set their own
+// (e2e/arnes.ts).
+const LIMITE_PRUEBA_MS = 180_000;
+
 module.exports = {
-  // Real sockets and Chromium on a shared machine: generous limits, no timing assertions.
-  testTimeout: 30000,
+  testTimeout: LIMITE_PRUEBA_MS,
   projects: [
     {
       displayName: 'vistas',

@@ -17,8 +17,6 @@ import type { ParamsPantallaWeb } from '../web/pantallaWeb';
 import { esMasNueva } from './actualizacionVersion';
 import { BASE_CAJA, DIRECCION_CAJA, prepararMenu, type EntornoMenu } from './pruebas/entornoMenu';
 
-jest.setTimeout(30_000);
-
 let m: EntornoMenu;
 
 beforeEach(async () => {

@@ -19,8 +19,6 @@ import { contarPagosSinRevisar, destinoCaja, hostServicio, MenuPrincipal } from 
 import { MUESTRAS_MENU } from './muestrasMenu';
 import { BASE_CAJA, DIRECCION_CAJA, hasta, prepararMenu, type EntornoMenu } from './pruebas/entornoMenu';
 
-jest.setTimeout(30_000);
-
 function opcion(titulo: string): Opcion {
   const o = OPCIONES_MENU.find((x) => x.titulo === titulo);
   if (!o) throw new Error(titulo);

@@ -21,8 +21,6 @@ import { Entrar } from './entrar';
 import { MenuPrincipal } from './menuPrincipal';
 import { hasta, uiPrueba } from './pruebas/entornoMenu';
 
-jest.setTimeout(60_000);
-
 let carpeta: CarpetaPrueba;
 let vista: VistaWebChromium;
 let servicio: ServicioDemo;

@@ -17,8 +17,6 @@ import { instalarPlataforma, reiniciarPlataforma } from '../plataforma/plataform
 import { PuenteWeb } from '../web/puenteWeb';
 import { SmsCelular } from './smsCelular';
 
-jest.setTimeout(60_000);
-
 let carpeta: CarpetaPrueba;
 let vista: VistaWebChromium;
 let servicio: ServicioDemo;

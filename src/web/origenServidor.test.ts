@@ -32,7 +32,7 @@ beforeAll(async () => {
   PuenteWeb.reiniciar();
   Trabajo.reiniciar();
   Trabajo.modo = Modo.servidor;
-}, 60_000);
+});
 
 afterAll(async () => {
   await vista.cerrar();
@@ -56,4 +56,4 @@ it('lo que el puente contesta llega tal cual, dentro de la sesión web', async (
   expect(entrada).toEqual(expect.objectContaining({ ok: true }));
   expect(await estado()).toEqual(expect.objectContaining({ ok: true, usuario: USUARIO_DEMO }));
   expect(await origen.texto('no_existe.html', null, 'GET')).toBe('No existe la página.');
-}, 60_000);
+});

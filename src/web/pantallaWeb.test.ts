@@ -27,8 +27,6 @@ import {
 import { PuenteWeb } from './puenteWeb';
 import { ServidorPaginas } from './servidorPaginas';
 
-jest.setTimeout(90_000);
-
 const IP_CAJA = '192.168.77.23';
 
 let e: Entorno;

@@ -15,8 +15,6 @@ import { instalarPlataforma, reiniciarPlataforma } from '../plataforma/plataform
 import { capaOculta } from './capaOculta';
 import { LIMITES_PUENTE, PuenteWeb, type LimitesPuente } from './puenteWeb';
 
-jest.setTimeout(60_000);
-
 const DEMO = { correo: 'demo@tallimora.test', clave: 'demo1234' };
 
 let carpeta: CarpetaPrueba;

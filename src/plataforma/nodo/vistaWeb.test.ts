@@ -11,8 +11,6 @@ import { crearVistaWebChromium, type VistaWebChromium } from './vistaWeb';
 import { puertoCerrado } from './servidoresPrueba';
 import { LIMITE_CANAL } from './vistaWebControlador';
 
-jest.setTimeout(30_000);
-
 const PAGINAS: Record<string, string> = {
   '/uno': '<a id="enlace" href="/dos">dos</a><a id="fuera" href="http://otro.ejemplo/x">fuera</a>',
   '/dos': '<p>dos</p>',
