@@ -1,8 +1,9 @@
 // The preview: cold start of `npm start` (the command until the app's first
-// screen is on show, headless, fresh data folder) against the floor of the
-// same browser opening the same web build with nothing behind it, for the
-// packaged browser and the system's; the web bundle's size; and one call
-// through the page's mechanism against the bare Playwright binding it rides on.
+// screen is on show, headless, fresh data folder; also without npm in front)
+// against the floor of the same browser opening the same web build with
+// nothing behind it, for the packaged browser and the system's, in turns; the
+// web bundle's size; and one call through the page's mechanism against the
+// bare Playwright binding it rides on.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -21,19 +22,35 @@ const RONDAS_ARRANQUE = 3;
 const LLAMADAS = 300;
 const PRIMERA_PANTALLA = "(document.getElementById('root')?.innerText ?? '').trim().length > 0";
 
-/** `npm start` headless with this browser until it says the app is on show; milliseconds. */
-function arranqueComando(datos: string, navegador: Chromium): Promise<number> {
+/** How to run the README's `npm start`: the npm that runs this benchmark, else the one on the PATH. */
+function npmStart(): { programa: string; argumentos: string[] } {
+  const npm = process.env.npm_execpath;
+  return npm && /npm-cli\.c?js$/.test(npm)
+    ? { programa: process.execPath, argumentos: [npm, 'start', '--'] }
+    : { programa: process.platform === 'win32' ? 'npm.cmd' : 'npm', argumentos: ['start', '--'] };
+}
+
+/** The preview's own script without npm in front: what npm start runs. */
+const SIN_NPM = { programa: process.execPath, argumentos: [path.join(RAIZ, 'vista-previa', 'lanzador.cjs')] };
+
+/** The command headless with this browser until it says the app is on show; milliseconds. */
+function arranqueComando(
+  comando: { programa: string; argumentos: string[] },
+  datos: string,
+  navegador: Chromium,
+): Promise<number> {
   const elegido = navegador.origen === 'empaquetado' ? EMPAQUETADO : navegador.ejecutable;
   return new Promise((listo, fallo) => {
     const t0 = performance.now();
-    const tsx = require.resolve('tsx/cli', { paths: [RAIZ] });
     const hijo = spawn(
-      process.execPath,
-      [tsx, path.join(RAIZ, 'vista-previa', 'iniciar.ts'), '--sin-ventana', '--nuevo', '--datos', datos],
+      comando.programa,
+      [...comando.argumentos, '--sin-ventana', '--nuevo', '--datos', datos],
       {
         cwd: RAIZ,
         env: { ...process.env, DISPLAY: '', TALLIMORA_CHROMIUM: elegido },
         stdio: ['ignore', 'pipe', 'pipe'],
+        // A group of its own: npm does not hand a signal on, so the group gets Ctrl+C's.
+        detached: true,
       },
     );
     let salida = '';
@@ -42,7 +59,7 @@ function arranqueComando(datos: string, navegador: Chromium): Promise<number> {
       salida += b.toString('utf8');
       if (medido === null && salida.includes('App lista')) {
         medido = performance.now() - t0;
-        hijo.kill('SIGTERM');
+        if (hijo.pid !== undefined) process.kill(-hijo.pid, 'SIGINT');
       }
     });
     hijo.stderr.on('data', (b: Buffer) => (salida += b.toString('utf8')));
@@ -102,12 +119,14 @@ const vistaPrevia: Benchmark = {
       const series = [];
       for (const n of navegadores) {
         const comando: number[] = [];
+        const sinNpm: number[] = [];
         const desnudo: number[] = [];
         for (let i = 0; i < RONDAS_ARRANQUE; i++) {
-          comando.push(await arranqueComando(path.join(carpeta, `datos-${n.origen}${i}`), n));
+          comando.push(await arranqueComando(npmStart(), path.join(carpeta, `datos-${n.origen}${i}`), n));
+          sinNpm.push(await arranqueComando(SIN_NPM, path.join(carpeta, `datos-sin-npm-${n.origen}${i}`), n));
           desnudo.push(await arranqueDesnudo(path.join(carpeta, `perfil-${n.origen}${i}`), n));
         }
-        series.push({ n, comando, desnudo });
+        series.push({ n, comando, sinNpm, desnudo });
       }
       const bytes = await tamañoPaquete();
       const js = (await readFile(path.join(CARPETA_WEB, 'index.html'), 'utf8')).match(
@@ -144,21 +163,24 @@ const vistaPrevia: Benchmark = {
         await vp.cerrar();
       }
 
-      for (const { n, comando, desnudo } of series)
+      for (const { n, comando, sinNpm, desnudo } of series)
         nota(
-          `arranque en frío con el navegador ${n.origen} (${n.ejecutable}): ${RONDAS_ARRANQUE} rondas, comando ${comando.map(Math.round).join('/')} ms, navegador solo ${desnudo.map(Math.round).join('/')} ms`,
+          `arranque en frío con el navegador ${n.origen} (${n.ejecutable}): ${RONDAS_ARRANQUE} rondas, npm start ${comando.map(Math.round).join('/')} ms, sin npm ${sinNpm.map(Math.round).join('/')} ms, navegador solo ${desnudo.map(Math.round).join('/')} ms`,
         );
       nota(
         `llamada por el mecanismo (preferencias.leer) frente al binding solo: ${LLAMADAS} × 5 desde la página`,
       );
-      const porNavegador = series.flatMap(({ n, comando, desnudo }) => {
+      const porNavegador = series.flatMap(({ n, comando, sinNpm, desnudo }) => {
         const sufijo = n.origen === 'empaquetado' ? 'Empaquetado' : 'Sistema';
         const mc = mediana(comando);
+        const ms = mediana(sinNpm);
         const md = mediana(desnudo);
         return [
           figura(`arranqueComando${sufijo}`, mc, 'ms'),
+          figura(`arranqueSinNpm${sufijo}`, ms, 'ms'),
           figura(`arranqueNavegadorSolo${sufijo}`, md, 'ms'),
           figura(`arranqueRelativo${sufijo}`, mc / md, '×', { hasta: 1.5 }),
+          figura(`arranqueRelativoSinNpm${sufijo}`, ms / md, '×'),
         ];
       });
       return [
