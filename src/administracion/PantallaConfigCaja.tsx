@@ -51,6 +51,7 @@ import { ImagenesEmpresa, SLOTS, textoSinImagen, type Imagen } from './imagenesE
 import { PANTALLA_FIRMA } from './nombresPantallas';
 import { usePreguntas } from './Preguntas';
 import { usePantalla } from '../ui/usePantalla';
+import { useSalida } from '../ui/useSalida';
 
 const TECLADOS: Readonly<Record<Teclado, 'phone-pad' | 'default' | 'url'>> = {
   telefono: 'phone-pad',
@@ -360,6 +361,7 @@ export function PantallaConfigCaja() {
       }),
     (x) => void x.cargarImagenes(),
   );
+  useSalida(c);
   const margen = useSafeAreaInsets();
   const conVolver = navegador.isReady() && navegador.canGoBack();
   let cuerpo;
@@ -388,7 +390,8 @@ export function PantallaConfigCaja() {
               icon="arrow-left"
               iconColor={BLANCO}
               style={estilos.volver}
-              onPress={() => void c.salir().then((si) => si && cerrarPantalla())}
+              // Through the route's own leaving, so every way out asks the same.
+              onPress={() => cerrarPantalla()}
               accessibilityLabel="Volver"
             />
           ) : (

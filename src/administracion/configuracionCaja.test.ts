@@ -123,6 +123,25 @@ describe('configuración de la caja contra la caja demo', () => {
     expect(c.cambios.size).toBe(cambiar ? 1 : 0);
   });
 
+  it('dos salidas a la vez preguntan una vez; tras "Descartar" cualquier otra sale sin preguntar', async () => {
+    let responder: (si: boolean) => void = () => undefined;
+    let preguntas = 0;
+    const c = new ConfiguracionCaja(accesoCaja, {
+      preguntar: () => {
+        preguntas++;
+        return new Promise((r) => (responder = r));
+      },
+    });
+    await c.cargar();
+    c.escribir(4, '0414-0000000');
+    expect(c.puedeSalir).toBe(false);
+    const primera = c.salir();
+    const segunda = c.salir();
+    responder(true);
+    expect([await primera, await segunda, preguntas, c.puedeSalir]).toEqual([true, false, 1, true]);
+    expect([await c.salir(), preguntas]).toEqual([true, 1]);
+  });
+
   it('la razón social no se cambia: la caja lo rechaza y los cambios quedan', async () => {
     const c = new ConfiguracionCaja(accesoCaja);
     await c.cargar();

@@ -45,10 +45,36 @@ export class ConfiguracionCaja extends Controlador {
     super();
   }
 
-  /** The back arrow: true when the screen may close (nothing pending, or the cashier discards it). */
+  /** The question is on show: another way out meanwhile asks nothing more. */
+  private preguntando = false;
+  /** "Descartar" was chosen: the screen goes, however it was asked to. */
+  private descartado = false;
+
+  /** Whether the screen may go without asking: nothing pending, or already discarded. */
+  get puedeSalir(): boolean {
+    return this.cambios.size === 0 || this.descartado;
+  }
+
+  /**
+   * Any way out (the arrow, Android's back key, a return to the main menu):
+   * true when the screen may close; with changes pending, only after
+   * "Descartar". False at once while the question is already on show.
+   */
   async salir(): Promise<boolean> {
-    if (this.cambios.size === 0) return true;
-    return this.ui.preguntar(PREGUNTA_DESCARTAR.texto, PREGUNTA_DESCARTAR.si, PREGUNTA_DESCARTAR.no);
+    if (this.puedeSalir) return true;
+    if (this.preguntando) return false;
+    this.preguntando = true;
+    try {
+      const si = await this.ui.preguntar(
+        PREGUNTA_DESCARTAR.texto,
+        PREGUNTA_DESCARTAR.si,
+        PREGUNTA_DESCARTAR.no,
+      );
+      if (si) this.descartado = true;
+      return si;
+    } finally {
+      this.preguntando = false;
+    }
   }
 
   async cargar(): Promise<void> {
