@@ -338,6 +338,27 @@ describe('"Listo" y el envío de la venta contra la caja demo', () => {
     expect([ventas(), f.lineas, v.enDuda]).toEqual([[expect.anything()], [], false]);
   });
 
+  it('tras una respuesta perdida, un reenvío que no llega a la caja no dice que la venta NO se registró', async () => {
+    conLineas();
+    const sw = interruptoresVenta(b.caja.interruptores);
+    sw.cortar = true;
+    await v.enviar(pago([['efectivo', Math.ceil(total())]]), 'fiscal');
+    sw.cortar = false;
+    const base = Trabajo.cajaBase;
+    // Nothing at this address: the resend is surely not received.
+    Trabajo.cajaBase = 'http://192.168.77.99:51845';
+    await v.listo();
+    expect([ui.infos.at(-1)?.texto, v.enDuda, f.lineas.length]).toEqual([
+      MENSAJES_VENTA.quizaRegistrada,
+      true,
+      2,
+    ]);
+    Trabajo.cajaBase = base;
+    await v.listo();
+    expect(ventas()).toHaveLength(1);
+    expect(ui.infos.at(-1)?.texto).toMatch(new RegExp(`^✅ Factura N° ${ventas()[0]?.numero} registrada\\.`));
+  });
+
   it('tras una respuesta perdida, un cambio pregunta primero; solo un sí hace otra venta, con otro idVenta', async () => {
     conLineas();
     const sw = interruptoresVenta(b.caja.interruptores);

@@ -357,8 +357,9 @@ export class VentaCaja {
     // Only an answer that may have been lost leaves the sale waiting for one.
     if (valor || (!r.quizaRecibida && !reenviada)) this.enviada = null;
     if (!valor) {
-      // The invoice and its id stay, so a retry is recognised by the caja.
-      const t = r.quizaRecibida ? MENSAJES_VENTA.quizaRegistrada : MENSAJES_VENTA.sinRespuesta;
+      // The invoice and its id stay, so a retry is recognised by the caja. A
+      // resend that never reached it leaves the first sending as doubtful as it was.
+      const t = r.quizaRecibida || reenviada ? MENSAJES_VENTA.quizaRegistrada : MENSAJES_VENTA.sinRespuesta;
       await this.ui.info(t, MENSAJES_VENTA.tituloFacturacion);
       return;
     }
