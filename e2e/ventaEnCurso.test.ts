@@ -176,6 +176,17 @@ describe('una venta mientras va a la caja, en la vista previa', () => {
     await texto(MENSAJES_VENTA.revisada).waitFor({ state: 'hidden' });
     expect(await tarjetas().allInnerTexts()).toEqual(lineas);
 
+    // Sent again while the caja cannot be reached: that failure says nothing about the first sending.
+    app.cortarCaja(true);
+    try {
+      await tocar('Listo');
+      await texto(MENSAJES_VENTA.quizaRegistrada).waitFor({ timeout: LIMITE_CAJA_MS });
+    } finally {
+      app.cortarCaja(false);
+    }
+    await tocar('Aceptar');
+    expect(await tarjetas().allInnerTexts()).toEqual(lineas);
+
     // "Listo" sends the same sale again, without a new payment: the caja answers with the one it has.
     await tocar('Listo');
     const [venta] = ventas().slice(antes);
