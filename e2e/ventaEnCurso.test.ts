@@ -199,7 +199,7 @@ describe('una venta mientras va a la caja, en la vista previa', () => {
     await texto('Aún no ha agregado productos.').waitFor();
   });
 
-  it('mientras la respuesta está retenida la factura no cambia (líneas, cantidades, cliente, "En espera") y se ve que se envía; al soltarla, una venta y ninguna copia en espera', async () => {
+  it('mientras la respuesta está retenida la factura no cambia (líneas, cantidades, cliente, moneda, lista, vendedor, "En espera") y se ve que se envía; al soltarla, una venta y ninguna copia en espera', async () => {
     const lineas = await factura([
       [0, 2],
       [1, 1],
@@ -209,6 +209,9 @@ describe('una venta mientras va a la caja, en la vista previa', () => {
     const antes = { ventas: ventas().length, enEspera: facturasRetenidas(app.caja.datos).length };
     const guardadas = () => app.recibidosCaja(`${RutasCaja.facturasWeb}espera_guardar`).length;
     const guardadasAntes = guardadas();
+    const selectores = await Promise.all(
+      ['selector-moneda', 'selector-lista', 'selector-vendedor'].map((s) => p.getByTestId(s).innerText()),
+    );
     const retenida = app.caja.retener(RutasCaja.venta);
     try {
       await enviarEnEfectivo();
@@ -228,12 +231,29 @@ describe('una venta mientras va a la caja, en la vista previa', () => {
       await p.getByLabel('Menos').last().click();
       await p.getByLabel('Quitar').first().click();
       await tocar('Cliente');
+      for (const [selector, entrada] of [
+        ['selector-moneda', 'Dólares'],
+        ['selector-lista', 'Precio 3'],
+        ['selector-vendedor', null],
+      ] as const) {
+        await p.getByTestId(selector).click();
+        await p
+          .getByRole('menuitem', entrada ? { name: entrada, exact: true } : {})
+          .first()
+          .click();
+        await p.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+      }
       // Disabled buttons: the tap is made where the finger would land.
       await p.getByRole('button', { name: /^En espera/ }).click({ force: true });
       await p.getByRole('button', { name: 'Cancelar' }).click({ force: true });
       await dibujada();
 
       expect(await tarjetas().allInnerTexts()).toEqual(lineas);
+      expect(
+        await Promise.all(
+          ['selector-moneda', 'selector-lista', 'selector-vendedor'].map((s) => p.getByTestId(s).innerText()),
+        ),
+      ).toEqual(selectores);
       expect(await texto('Datos del Cliente').isVisible()).toBe(false);
       expect(await texto('Cancelar la factura').isVisible()).toBe(false);
       expect(await texto(MENSAJES_VENTA.enviandoVenta).isVisible()).toBe(true);
