@@ -1,7 +1,9 @@
 // Product search over one catalogue load. The code, description and brand of
-// every product are lower-cased once per load into one text, with the start
-// of each product in a table; a search is then indexOf over that text, which
-// stops as soon as the screen has the rows it shows.
+// every product are lower-cased once per load into texts of a few dozen
+// products each, with the start of each product in a table; a search is then
+// indexOf over those texts, which stops as soon as the screen has the rows it
+// shows. Each text also has a small bit table of the letter pairs and triples
+// it holds, so a rare word skips almost every text without reading it.
 import type { ProductoCaja } from './productoCaja';
 
 /** The search text as the searches compare it: trimmed and lower-cased. */
@@ -14,17 +16,62 @@ export function textoBusqueda(texto: string): string {
 const ANTES_CODIGO = '\u0000';
 const ENTRE_CAMPOS = '\u0001';
 
+/** Products per text: small enough that its bit table says something, large enough that there are few. */
+const POR_TEXTO = 64;
+/** Bits of each text's table (a power of two), in 32-bit words. */
+const BITS = 8192;
+const PALABRAS = BITS / 32;
+const MASCARA = BITS - 1;
+
+/** Where the pair (a, b) and the triple (a, b, c) fall in a bit table. */
+function par(a: number, b: number): number {
+  return ((Math.imul(a, 0x9e3779b1) ^ Math.imul(b, 0x85ebca6b)) >>> 19) & MASCARA;
+}
+
+function trio(a: number, b: number, c: number): number {
+  return ((Math.imul(a, 0x27d4eb2f) ^ Math.imul(b, 0x165667b1) ^ Math.imul(c, 0xc2b2ae35)) >>> 19) & MASCARA;
+}
+
+/** The bits a search text needs in a table: its pairs when it is two letters, its triples when longer. */
+function bitsDe(t: string): number[] {
+  const r: number[] = [];
+  if (t.length === 2) r.push(par(t.charCodeAt(0), t.charCodeAt(1)));
+  for (let i = 2; i < t.length; i++) r.push(trio(t.charCodeAt(i - 2), t.charCodeAt(i - 1), t.charCodeAt(i)));
+  return r;
+}
+
+/** Sets in `tabla` (at word `en`) the pairs and triples of `texto`. */
+function marcar(tabla: Uint32Array, en: number, texto: string): void {
+  let a = -1;
+  let b = -1;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (b >= 0) {
+      const p = par(b, c);
+      tabla[en + (p >>> 5)]! |= 1 << (p & 31);
+    }
+    if (a >= 0) {
+      const t = trio(a, b, c);
+      tabla[en + (t >>> 5)]! |= 1 << (t & 31);
+    }
+    a = b;
+    b = c;
+  }
+}
+
 function partes(p: ProductoCaja): string {
   return ANTES_CODIGO + p.cod + ENTRE_CAMPOS + p.desc + ENTRE_CAMPOS + p.marca;
 }
 
 /**
  * Builds the index while the products are read, a batch at a time: each batch
- * is joined and lower-cased in one call.
+ * is joined and lower-cased in one call, then cut into texts of
+ * `POR_TEXTO` products.
  */
 export class ConstructorIndice {
   private readonly trozos: string[] = [];
   private readonly bases: number[] = [];
+  private tablas = new Uint32Array(PALABRAS * 64);
   private inicios = new Int32Array(1024);
   private cuantos = 0;
   private largo = 0;
@@ -48,12 +95,31 @@ export class ConstructorIndice {
       bajo = crudo.join('');
     }
     this.reservar(this.cuantos + lote.length + 1);
-    this.bases.push(this.largo);
-    for (const t of crudo) {
-      this.inicios[this.cuantos++] = this.largo;
-      this.largo += t.length;
+    let desde = 0;
+    for (let i = 0; i < crudo.length; i += POR_TEXTO) {
+      const fin = Math.min(crudo.length, i + POR_TEXTO);
+      let largo = 0;
+      for (let j = i; j < fin; j++) {
+        this.inicios[this.cuantos++] = this.largo + largo;
+        largo += crudo[j]!.length;
+      }
+      const texto = crudo.length <= POR_TEXTO ? bajo : bajo.slice(desde, desde + largo);
+      this.agregarTexto(texto);
+      this.largo += largo;
+      desde += largo;
     }
-    this.trozos.push(bajo);
+  }
+
+  private agregarTexto(texto: string): void {
+    const k = this.trozos.length;
+    if ((k + 1) * PALABRAS > this.tablas.length) {
+      const mayor = new Uint32Array(this.tablas.length * 2);
+      mayor.set(this.tablas);
+      this.tablas = mayor;
+    }
+    marcar(this.tablas, k * PALABRAS, texto);
+    this.bases.push(this.largo);
+    this.trozos.push(texto);
   }
 
   terminar(productos: readonly ProductoCaja[]): BuscadorProductos {
@@ -65,6 +131,8 @@ export class ConstructorIndice {
       textos: this.trozos,
       bases: this.bases,
       inicios: this.inicios.subarray(0, this.cuantos + 1),
+      // Kept at its size, not at the capacity it grew to.
+      tablas: this.tablas.slice(0, this.trozos.length * PALABRAS),
     });
   }
 
@@ -78,15 +146,18 @@ export class ConstructorIndice {
 
 interface Indice {
   /**
-   * Every product's fields, lower-cased, one after another, in one text per
-   * batch: a batch with a letter beyond Latin-1 (’) makes only its own text
-   * take two bytes a letter, which indexOf then reads more slowly.
+   * Every product's fields, lower-cased, one after another, in texts of
+   * `POR_TEXTO` products cut from one lower-cased batch: a batch with a
+   * letter beyond Latin-1 (’) makes only its own texts take two bytes a
+   * letter, which indexOf then reads more slowly.
    */
   readonly textos: readonly string[];
   /** Where each text starts, counted over all of them. */
   readonly bases: readonly number[];
   /** Where product i starts, counted over all the texts; one more entry for the end. */
   readonly inicios: Int32Array;
+  /** Per text, `PALABRAS` words: the bits of the pairs and triples it holds. */
+  readonly tablas: Uint32Array;
 }
 
 function indexar(productos: readonly ProductoCaja[]): Indice {
@@ -121,10 +192,13 @@ export class BuscadorProductos {
   }
 
   private hallar(t: string, maximo: number): ProductoCaja[] {
-    const { textos, bases, inicios } = this.indice;
+    const { textos, bases, inicios, tablas } = this.indice;
+    const bits = bitsDe(t);
     const r: ProductoCaja[] = [];
     // No hit runs across two texts: each holds whole products.
-    for (let k = 0; k < textos.length && r.length < maximo; k++) {
+    textos: for (let k = 0; k < textos.length && r.length < maximo; k++) {
+      // A text that lacks one of the search's pairs or triples cannot hold it.
+      for (const b of bits) if ((tablas[k * PALABRAS + (b >>> 5)]! & (1 << (b & 31))) === 0) continue textos;
       const texto = textos[k]!;
       const base = bases[k]!;
       let desde = 0;

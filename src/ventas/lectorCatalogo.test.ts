@@ -115,6 +115,46 @@ describe('BuscadorProductos', () => {
     expect(b.buscar('a', 1).map((p) => p.cod)).toEqual(['AB-1']);
     expect(b.buscar(' ', 2).map((p) => p.cod)).toEqual(['AB-1', 'ab-1']);
   });
+  it('con unos cientos de productos leídos en trozos, cada búsqueda halla lo mismo que un bucle simple, en orden', () => {
+    // Rare words (one product, or two far apart), pairs, a code, misses: each text of the index may be skipped.
+    const productos = Array.from({ length: 700 }, (_, i) => ({
+      cod: `C${i}`,
+      desc:
+        i === 3 || i === 650
+          ? 'Retén de válvula'
+          : i === 333
+            ? 'Zuzú raro'
+            : `Tornillo ${i % 7 ? 'plano' : 'Ñandú'} ${i}`,
+      marca: i % 50 ? 'Polar' : 'Qwerty',
+    }));
+    const texto = JSON.stringify({ ok: true, productos, ...RESTO });
+    const leido = leerEnTrozos(texto, 4096);
+    const todos = leido?.catalogo.productos ?? [];
+    const plano = (t: string) =>
+      todos
+        .filter((p) => [p.desc, p.cod, p.marca].some((c) => c.toLowerCase().includes(t)))
+        .map((p) => p.cod);
+    for (const t of [
+      'retén',
+      'zuzú',
+      'zu',
+      'ñandú',
+      'qwerty',
+      'c65',
+      'c650',
+      'válvula 9',
+      'tornillo plano 69',
+      'xx',
+      'x',
+      'o',
+      'yy',
+      'zzz',
+    ]) {
+      expect([t, leido?.buscador.buscar(t).map((p) => p.cod)]).toEqual([t, plano(t)]);
+    }
+    expect(leido?.buscador.porCodigo('c650').map((p) => p.cod)).toEqual(['C650']);
+    expect(leido?.buscador.buscar('polar', 3).map((p) => p.cod)).toEqual(['C1', 'C2', 'C3']);
+  });
   it.each<[string, string[]]>([
     ['ab-1', ['AB-1', 'ab-1']],
     ['7591', ['7591']],
