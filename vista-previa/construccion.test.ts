@@ -1,8 +1,8 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { huellaFuentes } from './construccion';
+import { firmasFuentes, huellaFuentes } from './construccion';
 
 let raiz: string;
 
@@ -31,5 +31,22 @@ describe('huella de las fuentes de la exportación web', () => {
     await rm(path.join(raiz, 'src', 'app', 'a.ts'));
     await writeFile(path.join(raiz, 'src', 'app', 'b.ts'), 'export const a = 2;');
     expect(await huellaFuentes(raiz)).not.toBe(cambiada);
+  });
+
+  it('las firmas cambian con el tamaño o la hora de una fuente, no con las pruebas', async () => {
+    const a = path.join(raiz, 'src', 'app', 'a.ts');
+    const inicial = await firmasFuentes(raiz);
+    expect(await firmasFuentes(raiz)).toBe(inicial);
+
+    await writeFile(path.join(raiz, 'src', 'app', 'a.test.ts'), 'it("x", () => undefined);');
+    expect(await firmasFuentes(raiz)).toBe(inicial);
+
+    await utimes(a, new Date(2001, 0, 1), new Date(2001, 0, 1));
+    const otraHora = await firmasFuentes(raiz);
+    expect(otraHora).not.toBe(inicial);
+
+    await writeFile(a, 'export const a = 12;');
+    await utimes(a, new Date(2001, 0, 1), new Date(2001, 0, 1));
+    expect(await firmasFuentes(raiz)).not.toBe(otraHora);
   });
 });

@@ -13,6 +13,7 @@ import { agregarFuenteEmoji } from './fuenteEmoji';
 export const RAIZ = path.resolve(__dirname, '..');
 export const CARPETA_WEB = path.join(__dirname, 'web');
 const ARCHIVO_HUELLA = '.huella';
+const ARCHIVO_FIRMAS = '.firmas';
 
 /** What the bundle is made of; tests are never part of it. */
 const FUENTES = [
@@ -46,9 +47,22 @@ async function archivosDe(ruta: string): Promise<string[]> {
   return hijos.flat();
 }
 
-export async function huellaFuentes(raiz = RAIZ): Promise<string> {
+async function fuentesDe(raiz: string): Promise<string[]> {
   const todos = (await Promise.all(FUENTES.map((f) => archivosDe(path.join(raiz, f))))).flat();
-  const elegidos = todos.filter((a) => !ES_PRUEBA.test(a)).sort();
+  return todos.filter((a) => !ES_PRUEBA.test(a)).sort();
+}
+
+/** The sources' names, sizes and times: while they are as at the last check, no file is read. */
+export async function firmasFuentes(raiz = RAIZ): Promise<string> {
+  const elegidos = await fuentesDe(raiz);
+  const info = await Promise.all(elegidos.map((a) => stat(a)));
+  const h = createHash('sha256');
+  elegidos.forEach((a, i) => h.update(`${path.relative(raiz, a)}\0${info[i]?.size}\0${info[i]?.mtimeMs}\n`));
+  return h.digest('hex');
+}
+
+export async function huellaFuentes(raiz = RAIZ): Promise<string> {
+  const elegidos = await fuentesDe(raiz);
   // Read side by side, hashed in order.
   const contenidos = await Promise.all(elegidos.map((a) => readFile(a)));
   const h = createHash('sha256');
@@ -61,12 +75,19 @@ export async function huellaFuentes(raiz = RAIZ): Promise<string> {
   return h.digest('hex');
 }
 
-async function huellaGuardada(carpeta: string): Promise<string | null> {
+async function guardada(carpeta: string, archivo: string): Promise<string | null> {
   try {
-    return (await readFile(path.join(carpeta, ARCHIVO_HUELLA), 'utf8')).trim();
+    return (await readFile(path.join(carpeta, archivo), 'utf8')).trim();
   } catch {
     return null;
   }
+}
+
+/** Written aside and renamed: another process may be reading it. */
+async function escribirAlLado(archivo: string, texto: string): Promise<void> {
+  const aparte = `${archivo}.${process.pid}`;
+  await writeFile(aparte, texto);
+  await rename(aparte, archivo);
 }
 
 function vivo(pid: number): boolean {
@@ -151,12 +172,18 @@ export async function construirWeb(
 ): Promise<Construccion> {
   const carpeta = opciones.carpeta ?? CARPETA_WEB;
   const t0 = performance.now();
+  const hay = () => !opciones.forzar && existsSync(path.join(carpeta, 'index.html'));
+  // Taken before anything is read: a change made meanwhile is seen by the next check.
+  const firmas = await firmasFuentes();
+  if (hay() && (await guardada(carpeta, ARCHIVO_FIRMAS)) === firmas)
+    return { carpeta, construida: false, ms: performance.now() - t0 };
   const huella = await huellaFuentes();
-  const vigente = async () =>
-    !opciones.forzar &&
-    existsSync(path.join(carpeta, 'index.html')) &&
-    (await huellaGuardada(carpeta)) === huella;
-  if (await vigente()) return { carpeta, construida: false, ms: performance.now() - t0 };
+  const vigente = async () => hay() && (await guardada(carpeta, ARCHIVO_HUELLA)) === huella;
+  if (await vigente()) {
+    // Same contents under new times (a checkout, a save without changes): read once, not every start.
+    await escribirAlLado(path.join(carpeta, ARCHIVO_FIRMAS), firmas).catch(() => undefined);
+    return { carpeta, construida: false, ms: performance.now() - t0 };
+  }
 
   return conCerrojo(
     `${carpeta}.cerrojo`,
@@ -170,6 +197,7 @@ export async function construirWeb(
         await exportar(nueva);
         await agregarFuenteEmoji(nueva);
         await writeFile(path.join(nueva, ARCHIVO_HUELLA), huella);
+        await writeFile(path.join(nueva, ARCHIVO_FIRMAS), firmas);
         const vieja = `${carpeta}.vieja-${process.pid}`;
         if (existsSync(carpeta)) await rename(carpeta, vieja);
         await rename(nueva, carpeta);
