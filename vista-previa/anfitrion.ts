@@ -126,8 +126,17 @@ async function guardarDocumentoApp(pagina: Page, urlApp: string): Promise<void> 
   });
 }
 
-/** What the app page links to the host: one end of the mechanism per document it loads. */
-function enlazarPagina(pagina: Page, urlApp: string, raiz: RaizHost, alRecargar: () => void) {
+/**
+ * What the app page links to the host: one end of the mechanism per document it loads.
+ * The binding answers once `listo` holds (the document guard is up).
+ */
+function enlazarPagina(
+  pagina: Page,
+  urlApp: string,
+  raiz: RaizHost,
+  listo: Promise<unknown>,
+  alRecargar: () => void,
+) {
   // Page code goes as text: the host may run through a transpiler (tests) that rewrites functions.
   const enviar = (texto: string): Promise<string> =>
     pagina.evaluate(`window[${JSON.stringify(ENTRADA_PAGINA)}](${JSON.stringify(texto)})`);
@@ -153,7 +162,8 @@ function enlazarPagina(pagina: Page, urlApp: string, raiz: RaizHost, alRecargar:
           typeof texto !== 'string'
         )
           throw new Error('no permitido');
-        return extremo.recibir(texto);
+        const e = extremo;
+        return listo.then(() => e.recibir(texto));
       });
     },
     raizPagina(): Promise<RaizPagina> {
@@ -221,6 +231,9 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
     cierres.push(() => vistaWeb.cerrar());
     const contextoListo = vistaWeb.contexto();
     contextoListo.catch(nada);
+    // The demo servers' start would hold up the launch's own steps: they start once the browser's
+    // process is asked for, and run while it comes up (a failed launch is told by contextoListo).
+    await vistaWeb.lanzar().catch(nada);
 
     const caja = await iniciarCajaDemo({
       puerto: 0,
@@ -263,7 +276,6 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
     const pagina = contexto.pages()[0] ?? (await contexto.newPage());
     paginaApp = pagina;
     const pantalla = opciones.tableta ? PANTALLA_TABLETA : PANTALLA_TELEFONO;
-    await pagina.setViewportSize(pantalla);
 
     let enlacePagina: ReturnType<typeof enlazarPagina> | null = null;
     const paginaRaiz = () => {
@@ -327,12 +339,17 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
       },
     };
 
-    await guardarDocumentoApp(pagina, servidorApp.url);
-    enlacePagina = enlazarPagina(pagina, servidorApp.url, raiz, () => {
+    // The guard goes up once the app's own document has loaded: a caught request costs a round
+    // trip through this process, and before the binding answers no web view can exist.
+    const guardiaPuesta = new Promise<void>((listo, fallo) => {
+      pagina.once('domcontentloaded', () => guardarDocumentoApp(pagina, servidorApp.url).then(listo, fallo));
+    });
+    guardiaPuesta.catch(nada);
+    enlacePagina = enlazarPagina(pagina, servidorApp.url, raiz, guardiaPuesta, () => {
       void cerrarAbiertos();
       for (const p of ocultas.splice(0)) void p.close().catch(nada);
     });
-    await enlacePagina.instalar();
+    await Promise.all([pagina.setViewportSize(pantalla), enlacePagina.instalar()]);
 
     const dejarDeOir = telefono.registro.alAnotar((e) => {
       const linea = describirEvento(e);
@@ -345,6 +362,7 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
 
     if (conVentana) await ajustarVentana(pagina, pantalla).catch(nada);
     await pagina.goto(servidorApp.url, { waitUntil: 'domcontentloaded' });
+    await guardiaPuesta;
 
     return {
       pagina,

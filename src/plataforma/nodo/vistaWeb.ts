@@ -48,6 +48,8 @@ export interface OpcionesVistaWebChromium {
 export interface VistaWebChromium extends VistaWeb {
   /** The browser context, launched on first need. */
   contexto(): Promise<BrowserContext>;
+  /** Launches now; resolves once the browser's process is asked for, long before its context is up. */
+  lanzar(): Promise<void>;
   /** The Chromium controller behind a controller this adapter made. */
   chromium(c: ControladorWeb): ControladorChromium | null;
   /** Destinations the guard refused to Chromium so far. */
@@ -105,6 +107,8 @@ export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): 
   let lanzado: Promise<{ contexto: BrowserContext; red: RedVistaWeb; temporal: string | null }> | null = null;
   let red: RedVistaWeb | null = null;
   let cerrado = false;
+  let alPedirlo: () => void = () => undefined;
+  const pedido = new Promise<void>((listo) => (alPedirlo = listo));
 
   async function lanzar() {
     const r = await iniciarRedVistaWeb({
@@ -120,7 +124,7 @@ export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): 
         opciones.chromium ?? (await (opciones.entorno ? buscarChromium({ entorno }) : chromiumDelProceso()));
       const conVentana = Boolean(opciones.conVentana) && !navegador.soloSinVentana;
       await prepararPerfil(perfil);
-      const contexto = await chromium
+      const lanzamiento = chromium
         .launchPersistentContext(perfil, {
           executablePath: navegador.ejecutable,
           headless: !conVentana,
@@ -134,6 +138,8 @@ export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): 
           const motivo = e instanceof Error ? e.message.split('\n')[0] : String(e);
           throw new ErrorSinChromium(`No arrancó ${navegador.ejecutable} (${navegador.origen}): ${motivo}`);
         });
+      alPedirlo();
+      const contexto = await lanzamiento;
       await contexto.exposeBinding(
         BINDING_CANAL,
         (fuente: { frame: Frame }, nombre: unknown, texto: unknown) => {
@@ -192,6 +198,10 @@ export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): 
 
     async contexto() {
       return (await listo()).contexto;
+    },
+
+    async lanzar() {
+      await Promise.race([pedido, listo()]);
     },
 
     chromium(c) {
