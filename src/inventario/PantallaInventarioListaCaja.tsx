@@ -206,13 +206,13 @@ export function PantallaInventarioListaCaja({ acceso = accesoCaja }: { acceso?: 
   const margen = useSafeAreaInsets();
 
   let cuerpo;
-  if (c.cargando) cuerpo = <CargaCatalogo progreso={c.progreso} />;
+  if (c.catalogo.esperando) cuerpo = <CargaCatalogo catalogo={c.catalogo} />;
   else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
   else {
     const { filas, restantes } = c.visibles();
     cuerpo = (
       <>
-        <EdadCatalogo texto={c.edadCatalogo} />
+        <EdadCatalogo catalogo={c.catalogo} />
         <View style={estilos.filaBusqueda}>
           <TextInput
             mode="outlined"

@@ -190,7 +190,7 @@ describe('lista del inventario', () => {
     ['productos que no son una lista', { ok: true, productos: 'x' }],
   ])('%s: el mensaje de error, sin tabla', async (_caso, r) => {
     const l = await lista(r, 'Mi Empresa|J-1');
-    expect([l.cargando, l.error, l.productos, l.config]).toEqual([false, SIN_CONFIG, [], null]);
+    expect([l.catalogo.esperando, l.error, l.productos, l.config]).toEqual([false, SIN_CONFIG, [], null]);
   });
 
   it('el escáner pone el código en la búsqueda; sin código no cambia nada', async () => {
@@ -239,6 +239,6 @@ describe('lista del inventario', () => {
     const cargando = l.cargar();
     l.cerrar();
     await cargando;
-    expect([l.cargando, l.productos]).toEqual([true, []]);
+    expect([l.catalogo.esperando, l.productos]).toEqual([true, []]);
   });
 });

@@ -8,12 +8,7 @@ import { Controlador } from '../ui/useControlador';
 import type { AccesoCaja } from '../caja/accesoCaja';
 import { SIN_CONFIG } from '../administracion/camposConfig';
 import { textoBusqueda } from '../ventas/buscadorProductos';
-import {
-  CatalogoPantalla,
-  catalogoDe,
-  type CatalogoCompartido,
-  type Progreso,
-} from '../ventas/catalogoCompartido';
+import { CatalogoPantalla, catalogoDe, type CatalogoCompartido } from '../ventas/catalogoCompartido';
 import { fmtNum } from '../ventas/formatos';
 import { monedaLista, precioBase } from '../ventas/listasPrecio';
 import { simboloLista } from '../ventas/monedas';
@@ -97,7 +92,8 @@ export class InventarioListaCaja extends Controlador {
   limite = PAGINA;
   codSeleccionado: string | null = null;
   readonly versionLogo = String(Date.now());
-  private readonly catalogo: CatalogoPantalla;
+  /** The screen's side of the shared catalogue: whether it waits for a first one, the load's progress, its age. */
+  readonly catalogo: CatalogoPantalla;
 
   constructor(
     private readonly caja: AccesoCaja,
@@ -123,19 +119,6 @@ export class InventarioListaCaja extends Controlador {
       () => this.abierta,
       compartido,
     );
-  }
-
-  /** Waiting for the first catalogue. */
-  get cargando(): boolean {
-    return this.catalogo.esperando;
-  }
-
-  get progreso(): Progreso | null {
-    return this.catalogo.progreso;
-  }
-
-  get edadCatalogo(): string | null {
-    return this.catalogo.edad;
   }
 
   async cargar(): Promise<void> {

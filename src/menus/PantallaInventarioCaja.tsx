@@ -42,12 +42,12 @@ function CatalogoCarga({ titulo }: { titulo: string }) {
   );
 
   let cuerpo;
-  if (c.cargando) cuerpo = <CargaCatalogo progreso={c.progreso} />;
+  if (c.catalogo.esperando) cuerpo = <CargaCatalogo catalogo={c.catalogo} />;
   else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
   else {
     cuerpo = (
       <>
-        <EdadCatalogo texto={c.edadCatalogo} />
+        <EdadCatalogo catalogo={c.catalogo} />
         <Searchbar
           searchAccessibilityLabel={BUSCAR}
           clearAccessibilityLabel={BORRAR_BUSQUEDA}

@@ -53,7 +53,7 @@ describe('InventarioCaja, la lista de precios', () => {
 
   it('sin caja el texto de error; actualizar vuelve a cargar y conserva la búsqueda; un catálogo vacío no lista nada', async () => {
     const { l, caja } = await cargado(null, { ok: false }, catalogo([]), catalogo(MUCHOS.slice(0, 3)));
-    expect([l.cargando, l.error]).toEqual([false, SIN_CAJA]);
+    expect([l.catalogo.esperando, l.error]).toEqual([false, SIN_CAJA]);
     l.buscar('producto');
     await l.cargar();
     expect(l.error).toBe(SIN_CAJA);
@@ -73,6 +73,6 @@ describe('InventarioCaja, la lista de precios', () => {
     const carga = l.cargar();
     l.cerrar();
     await carga;
-    expect([l.cargando, l.productos]).toEqual([true, []]);
+    expect([l.catalogo.esperando, l.productos]).toEqual([true, []]);
   });
 });

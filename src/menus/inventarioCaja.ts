@@ -2,12 +2,7 @@
 // code or brand; the first 200 matches are listed.
 import { Controlador } from '../ui/useControlador';
 import { BuscadorProductos } from '../ventas/buscadorProductos';
-import {
-  CatalogoPantalla,
-  catalogoDe,
-  type CatalogoCompartido,
-  type Progreso,
-} from '../ventas/catalogoCompartido';
+import { CatalogoPantalla, catalogoDe, type CatalogoCompartido } from '../ventas/catalogoCompartido';
 import { LISTAS_PRECIO, precioLista } from '../ventas/listasPrecio';
 import { fmtBs } from '../ventas/formatos';
 import type { ProductoCaja } from '../ventas/productoCaja';
@@ -23,7 +18,8 @@ export class InventarioCaja extends Controlador {
   busqueda = '';
   private buscador = new BuscadorProductos([]);
   private ultima: { busqueda: string; buscador: BuscadorProductos; lista: ProductoCaja[] } | null = null;
-  private readonly catalogo: CatalogoPantalla;
+  /** The screen's side of the shared catalogue: whether it waits for a first one, the load's progress, its age. */
+  readonly catalogo: CatalogoPantalla;
 
   constructor(
     caja: AccesoCaja = accesoCaja,
@@ -49,19 +45,6 @@ export class InventarioCaja extends Controlador {
       () => this.abierta,
       compartido,
     );
-  }
-
-  /** Waiting for the first catalogue. */
-  get cargando(): boolean {
-    return this.catalogo.esperando;
-  }
-
-  get progreso(): Progreso | null {
-    return this.catalogo.progreso;
-  }
-
-  get edadCatalogo(): string | null {
-    return this.catalogo.edad;
   }
 
   /** Shows the shared catalogue, reloading it behind when old; the search text stays. */

@@ -157,12 +157,12 @@ export function PantallaMenuDigitalCaja() {
   );
 
   let cuerpo;
-  if (c.cargando) cuerpo = <CargaCatalogo progreso={c.progreso} />;
+  if (c.cargando) cuerpo = <CargaCatalogo catalogo={c.catalogo} />;
   else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
   else
     cuerpo = (
       <>
-        <EdadCatalogo texto={c.edadCatalogo} />
+        <EdadCatalogo catalogo={c.catalogo} />
         <Contenido c={c} />
       </>
     );

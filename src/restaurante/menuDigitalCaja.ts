@@ -7,12 +7,7 @@ import { ArchivosCaja, RutasCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
 import { Controlador } from '../ui/useControlador';
 import { type Vendedor } from '../ventas/catalogo';
-import {
-  CatalogoPantalla,
-  catalogoDe,
-  type CatalogoCompartido,
-  type Progreso,
-} from '../ventas/catalogoCompartido';
+import { CatalogoPantalla, catalogoDe, type CatalogoCompartido } from '../ventas/catalogoCompartido';
 import { leerNum } from '../ventas/formatos';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
@@ -114,7 +109,8 @@ export class MenuDigitalCaja extends Controlador {
     () => this.abierta,
   );
 
-  private readonly catalogo: CatalogoPantalla;
+  /** The screen's side of the shared catalogue: whether it waits for a first one, the load's progress, its age. */
+  readonly catalogo: CatalogoPantalla;
   /** The order or tip out at the caja, for the words shown meanwhile. */
   private fuera: { mesa: string; desc: string } | null = null;
 
@@ -187,15 +183,6 @@ export class MenuDigitalCaja extends Controlador {
     this.cargando = false;
     this.cambio();
     await this.refrescarMesas();
-  }
-
-  /** How far the catalogue the screen waits for has got. */
-  get progreso(): Progreso | null {
-    return this.catalogo.progreso;
-  }
-
-  get edadCatalogo(): string | null {
-    return this.catalogo.edad;
   }
 
   /** The seller file; on any failure the list stays as it was. */

@@ -3,9 +3,10 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
-import { fraccionProgreso, textoProgreso, type Progreso } from './catalogoCompartido';
+import { fraccionProgreso, textoProgreso, type CatalogoPantalla } from './catalogoCompartido';
 
-export function CargaCatalogo({ progreso }: { progreso: Progreso | null }) {
+export function CargaCatalogo({ catalogo }: { catalogo: CatalogoPantalla }) {
+  const { progreso } = catalogo;
   const fraccion = fraccionProgreso(progreso);
   return (
     <View style={estilos.carga} testID="cargando">
@@ -19,7 +20,8 @@ export function CargaCatalogo({ progreso }: { progreso: Progreso | null }) {
   );
 }
 
-export function EdadCatalogo({ texto }: { texto: string | null }) {
+export function EdadCatalogo({ catalogo }: { catalogo: CatalogoPantalla }) {
+  const texto = catalogo.edad;
   return texto ? (
     <Text style={estilos.edad} testID="edad-catalogo">
       {texto}

@@ -264,12 +264,12 @@ interface PropsVista {
 export function VistaFacturacionCaja({ c, busqueda, pregunta }: PropsVista) {
   useControlador(c);
   let cuerpo;
-  if (c.cargando) cuerpo = <CargaCatalogo progreso={c.progreso} />;
+  if (c.catalogo.esperando) cuerpo = <CargaCatalogo catalogo={c.catalogo} />;
   else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
   else
     cuerpo = (
       <>
-        <EdadCatalogo texto={c.edadCatalogo} />
+        <EdadCatalogo catalogo={c.catalogo} />
         <Contenido c={c} />
       </>
     );

@@ -256,7 +256,7 @@ describe('la factura en curso sobrevive a un reinicio', () => {
       await b.e.plataforma.preferencias.escribir(claveBorrador(CAJA), valor);
       const { c, ui } = await abrir();
       await c.guardarBorrador();
-      expect([valor, ui.preguntas, ui.avisos, c.cargando, await guardado()]).toEqual([
+      expect([valor, ui.preguntas, ui.avisos, c.catalogo.esperando, await guardado()]).toEqual([
         valor,
         [],
         [],

@@ -116,7 +116,7 @@ function agregarCon(
 describe('cargar contra la caja demo', () => {
   it('toma productos, tasas, vendedores, lista inicial e interruptores de una vez', async () => {
     const { c } = await abierta();
-    expect(c.cargando).toBe(false);
+    expect(c.catalogo.esperando).toBe(false);
     expect(c.productos.length).toBeGreaterThan(400);
     expect([...c.tasas]).toEqual([
       ['BS', 1],
@@ -138,7 +138,7 @@ describe('cargar contra la caja demo', () => {
     caja.interruptores.fallar = true;
     const c = new FacturacionCaja(uiPrueba());
     await c.cargar();
-    expect(c).toMatchObject({ cargando: false, error: SIN_CAJA, productos: [] });
+    expect(c).toMatchObject({ catalogo: { esperando: false }, error: SIN_CAJA, productos: [] });
   });
 
   it('una pantalla que abre muestra el catálogo en memoria sin esperar (fresco: sin pedirlo otra vez)', async () => {
@@ -156,7 +156,7 @@ describe('cargar contra la caja demo', () => {
     caja.interruptores.fallar = true;
     await c.cargar();
     await c.cargar();
-    expect(c).toMatchObject({ cargando: false, error: '' });
+    expect(c).toMatchObject({ catalogo: { esperando: false }, error: '' });
     expect(c.productos).toBe(antes);
     expect(ui.avisos).toEqual([NO_SE_ACTUALIZO]);
   });
@@ -198,7 +198,7 @@ describe('cargar contra la caja demo', () => {
     c.cerrar();
     const vistos = cambios;
     await carga;
-    expect(c).toMatchObject({ cargando: true, error: '', productos: [] });
+    expect(c).toMatchObject({ catalogo: { esperando: true }, error: '', productos: [] });
     expect(cambios).toBe(vistos);
     expect(ui.avisos).toEqual([]);
   });

@@ -10,7 +10,7 @@ import { plataforma } from '../plataforma/plataforma';
 import { Controlador } from '../ui/useControlador';
 import { BuscadorProductos, textoBusqueda } from './buscadorProductos';
 import { vendedorPorId, type Vendedor } from './catalogo';
-import { CatalogoPantalla, catalogoDe, type CatalogoCompartido, type Progreso } from './catalogoCompartido';
+import { CatalogoPantalla, catalogoDe, type CatalogoCompartido } from './catalogoCompartido';
 import { abrirCliente } from './clienteCaja';
 import { abrirEspera, contarEspera, MENSAJES_ESPERA, ponerEnEspera } from './esperaCaja';
 import {
@@ -179,7 +179,8 @@ export class FacturacionCaja extends Controlador {
   /** Keeps the invoice on the phone; none until the one left by an earlier run was offered. */
   private guarda: GuardaBorrador | null = null;
   private borradorVisto = false;
-  private readonly catalogo: CatalogoPantalla;
+  /** The screen's side of the shared catalogue: whether it waits for a first one, the load's progress, its age. */
+  readonly catalogo: CatalogoPantalla;
 
   constructor(
     private readonly ui: UiFacturacion,
@@ -275,21 +276,6 @@ export class FacturacionCaja extends Controlador {
     if (!this.abierta || this.borradorVisto) return;
     this.borradorVisto = true;
     await this.ofrecerBorrador();
-  }
-
-  /** Waiting for the first catalogue: nothing but a progress indicator is shown. */
-  get cargando(): boolean {
-    return this.catalogo.esperando;
-  }
-
-  /** How far the catalogue the screen waits for has got. */
-  get progreso(): Progreso | null {
-    return this.catalogo.progreso;
-  }
-
-  /** "Catálogo de hace 3 min" while the catalogue shown is older than a minute. */
-  get edadCatalogo(): string | null {
-    return this.catalogo.edad;
   }
 
   /** One whole catalogue taken in at once, so the screen never shows half a load. */
