@@ -4,11 +4,11 @@ import { baseServicio } from '../plataforma/ajustes';
 import { Trabajo } from '../caja/trabajo';
 import { RutasCaja } from '../caja/rutasCaja';
 import type { ConfigCaja } from '../caja/configCaja';
-import { Controlador } from '../ui/useControlador';
 import type { AccesoCaja } from '../caja/accesoCaja';
 import { SIN_CONFIG } from '../administracion/camposConfig';
 import { textoBusqueda } from '../ventas/buscadorProductos';
-import { CatalogoPantalla, catalogoDe, type CatalogoCompartido } from '../ventas/catalogoCompartido';
+import { catalogoDe, type CatalogoCompartido, type UsoCatalogo } from '../ventas/catalogoCompartido';
+import { ControladorCatalogo } from '../ventas/controladorCatalogo';
 import { fmtNum } from '../ventas/formatos';
 import { monedaLista, precioBase } from '../ventas/listasPrecio';
 import { simboloLista } from '../ventas/monedas';
@@ -83,7 +83,7 @@ function nombreHost(base: string): string {
   return m?.[1] ?? base;
 }
 
-export class InventarioListaCaja extends Controlador {
+export class InventarioListaCaja extends ControladorCatalogo {
   productos: readonly ProductoCaja[] = [];
   config: ConfigCaja | null = null;
   error = '';
@@ -92,34 +92,28 @@ export class InventarioListaCaja extends Controlador {
   limite = PAGINA;
   codSeleccionado: string | null = null;
   readonly versionLogo = String(Date.now());
-  /** The screen's side of the shared catalogue: whether it waits for a first one, the load's progress, its age. */
-  readonly catalogo: CatalogoPantalla;
 
   constructor(
     private readonly caja: AccesoCaja,
     private readonly ui: UiInventario,
     compartido: CatalogoCompartido = catalogoDe(caja),
   ) {
-    super();
-    this.catalogo = new CatalogoPantalla(
-      {
-        // A new catalogue swaps in whole; the search text and the rows shown stay.
-        aplicar: ({ catalogo }) => {
-          this.productos = catalogo.productos;
-          this.error = '';
-          this.cambio();
-        },
-        // A reply whose products are not what the caja sends fails like no reply.
-        fallar: () => {
-          this.error = SIN_CONFIG;
-        },
-        aviso: (t) => this.ui.breve(t),
-      },
-      () => this.cambio(),
-      () => this.abierta,
-      compartido,
-    );
+    super(compartido);
   }
+
+  protected readonly usoCatalogo: UsoCatalogo = {
+    // A new catalogue swaps in whole; the search text and the rows shown stay.
+    aplicar: ({ catalogo }) => {
+      this.productos = catalogo.productos;
+      this.error = '';
+      this.cambio();
+    },
+    // A reply whose products are not what the caja sends fails like no reply.
+    fallar: () => {
+      this.error = SIN_CONFIG;
+    },
+    aviso: (t) => this.ui.breve(t),
+  };
 
   async cargar(): Promise<void> {
     this.error = '';
@@ -131,11 +125,6 @@ export class InventarioListaCaja extends Controlador {
     if (!this.abierta || !this.catalogo.mostrado) return;
     this.config = config;
     this.cambio();
-  }
-
-  override cerrar(): void {
-    super.cerrar();
-    this.catalogo.soltar();
   }
 
   visibles(): Visibles {

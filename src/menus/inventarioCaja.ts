@@ -1,8 +1,8 @@
 // Controller of the price list: the whole catalogue, searched by description,
 // code or brand; the first 200 matches are listed.
-import { Controlador } from '../ui/useControlador';
 import { BuscadorProductos } from '../ventas/buscadorProductos';
-import { CatalogoPantalla, catalogoDe, type CatalogoCompartido } from '../ventas/catalogoCompartido';
+import { catalogoDe, type CatalogoCompartido, type UsoCatalogo } from '../ventas/catalogoCompartido';
+import { ControladorCatalogo } from '../ventas/controladorCatalogo';
 import { LISTAS_PRECIO, precioLista } from '../ventas/listasPrecio';
 import { fmtBs } from '../ventas/formatos';
 import type { ProductoCaja } from '../ventas/productoCaja';
@@ -12,40 +12,34 @@ import { SIN_CAJA } from './menusCaja';
 export const TITULO_LISTA_PRECIOS = 'Lista de Precios';
 export const MAX_LISTADOS = 200;
 
-export class InventarioCaja extends Controlador {
+export class InventarioCaja extends ControladorCatalogo {
   productos: readonly ProductoCaja[] = [];
   error = '';
   busqueda = '';
   private buscador = new BuscadorProductos([]);
   private ultima: { busqueda: string; buscador: BuscadorProductos; lista: ProductoCaja[] } | null = null;
-  /** The screen's side of the shared catalogue: whether it waits for a first one, the load's progress, its age. */
-  readonly catalogo: CatalogoPantalla;
 
   constructor(
     caja: AccesoCaja = accesoCaja,
-    ui: { aviso(texto: string): void } = { aviso: () => undefined },
+    private readonly ui: { aviso(texto: string): void } = { aviso: () => undefined },
     compartido: CatalogoCompartido = catalogoDe(caja),
   ) {
-    super();
-    this.catalogo = new CatalogoPantalla(
-      {
-        // A new catalogue swaps in whole; the search text stays and runs again over it.
-        aplicar: ({ catalogo, buscador }) => {
-          this.productos = catalogo.productos;
-          this.buscador = buscador;
-          this.error = '';
-          this.cambio();
-        },
-        fallar: () => {
-          this.error = SIN_CAJA;
-        },
-        aviso: (t) => ui.aviso(t),
-      },
-      () => this.cambio(),
-      () => this.abierta,
-      compartido,
-    );
+    super(compartido);
   }
+
+  protected readonly usoCatalogo: UsoCatalogo = {
+    // A new catalogue swaps in whole; the search text stays and runs again over it.
+    aplicar: ({ catalogo, buscador }) => {
+      this.productos = catalogo.productos;
+      this.buscador = buscador;
+      this.error = '';
+      this.cambio();
+    },
+    fallar: () => {
+      this.error = SIN_CAJA;
+    },
+    aviso: (t) => this.ui.aviso(t),
+  };
 
   /** Shows the shared catalogue, reloading it behind when old; the search text stays. */
   async cargar(): Promise<void> {
@@ -68,11 +62,6 @@ export class InventarioCaja extends Controlador {
     const lista = this.buscador.buscar(this.busqueda, MAX_LISTADOS);
     this.ultima = { busqueda: this.busqueda, buscador: this.buscador, lista };
     return lista;
-  }
-
-  override cerrar(): void {
-    super.cerrar();
-    this.catalogo.soltar();
   }
 }
 

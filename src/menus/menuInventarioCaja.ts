@@ -1,7 +1,7 @@
 // Controller of the caja's inventory menu: its options depend on what the
 // catalogue holds.
-import { Controlador } from '../ui/useControlador';
-import { CatalogoPantalla, catalogoDe, type CatalogoCompartido } from '../ventas/catalogoCompartido';
+import { catalogoDe, type CatalogoCompartido, type UsoCatalogo } from '../ventas/catalogoCompartido';
+import { ControladorCatalogo } from '../ventas/controladorCatalogo';
 import type { AccesoCaja } from '../caja/accesoCaja';
 import type { DatosConfig } from '../caja/configCaja';
 import { PRONTO } from './menusCaja';
@@ -37,37 +37,32 @@ export interface OpcionInventario {
   readonly pantalla: string | null;
 }
 
-export class MenuInventarioCaja extends Controlador {
+export class MenuInventarioCaja extends ControladorCatalogo {
   error = false;
   config: DatosConfig | null = null;
   hayProductos = false;
   hayCelulares = false;
-  private readonly catalogo: CatalogoPantalla;
 
   constructor(
     private readonly caja: AccesoCaja,
     private readonly ui: UiMenus,
     compartido: CatalogoCompartido = catalogoDe(caja),
   ) {
-    super();
-    this.catalogo = new CatalogoPantalla(
-      {
-        aplicar: ({ catalogo }) => {
-          this.error = false;
-          this.hayProductos = catalogo.productos.length > 0;
-          this.hayCelulares = catalogo.productos.some((p) => TIPOS_CELULAR.has(sinAcentos(p.tipo)));
-          this.cambio();
-        },
-        fallar: () => {
-          this.error = true;
-        },
-        aviso: (t) => this.ui.breve(t),
-      },
-      () => this.cambio(),
-      () => this.abierta,
-      compartido,
-    );
+    super(compartido);
   }
+
+  protected readonly usoCatalogo: UsoCatalogo = {
+    aplicar: ({ catalogo }) => {
+      this.error = false;
+      this.hayProductos = catalogo.productos.length > 0;
+      this.hayCelulares = catalogo.productos.some((p) => TIPOS_CELULAR.has(sinAcentos(p.tipo)));
+      this.cambio();
+    },
+    fallar: () => {
+      this.error = true;
+    },
+    aviso: (t) => this.ui.breve(t),
+  };
 
   /** The configuration being read before the catalogue (again on "Reintentar"). */
   private leyendoConfig = false;
@@ -98,11 +93,6 @@ export class MenuInventarioCaja extends Controlador {
     const carga = this.cargar();
     this.cambio();
     await carga;
-  }
-
-  override cerrar(): void {
-    super.cerrar();
-    this.catalogo.soltar();
   }
 
   get opciones(): OpcionInventario[] {

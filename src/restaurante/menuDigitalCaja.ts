@@ -5,9 +5,9 @@
 import { lista, numero, texto, verdadero, type ObjetoJson } from '../base/json';
 import { ArchivosCaja, RutasCaja } from '../caja/rutasCaja';
 import { SIN_CAJA } from '../menus/menusCaja';
-import { Controlador } from '../ui/useControlador';
 import { type Vendedor } from '../ventas/catalogo';
-import { CatalogoPantalla, catalogoDe, type CatalogoCompartido } from '../ventas/catalogoCompartido';
+import { catalogoDe, type CatalogoCompartido, type UsoCatalogo } from '../ventas/catalogoCompartido';
+import { ControladorCatalogo } from '../ventas/controladorCatalogo';
 import { leerNum } from '../ventas/formatos';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
@@ -87,7 +87,7 @@ export interface CuentaAbierta {
   readonly cobrando: boolean;
 }
 
-export class MenuDigitalCaja extends Controlador {
+export class MenuDigitalCaja extends ControladorCatalogo {
   productos: readonly ProductoCaja[] = [];
   vendedores: readonly Vendedor[] = [];
   mesa: string | null = null;
@@ -109,8 +109,6 @@ export class MenuDigitalCaja extends Controlador {
     () => this.abierta,
   );
 
-  /** The screen's side of the shared catalogue: whether it waits for a first one, the load's progress, its age. */
-  readonly catalogo: CatalogoPantalla;
   /** The order or tip out at the caja, for the words shown meanwhile. */
   private fuera: { mesa: string; desc: string } | null = null;
 
@@ -119,22 +117,18 @@ export class MenuDigitalCaja extends Controlador {
     private readonly caja: AccesoCaja = accesoCaja,
     compartido: CatalogoCompartido = catalogoDe(caja),
   ) {
-    super();
-    this.catalogo = new CatalogoPantalla(
-      {
-        // A new catalogue swaps in whole; the search text stays.
-        aplicar: ({ catalogo }) => {
-          this.productos = catalogo.productos.filter(esDelMenu);
-          this.cambio();
-        },
-        fallar: () => undefined,
-        aviso: (t) => this.ui.aviso(t),
-      },
-      () => this.cambio(),
-      () => this.abierta,
-      compartido,
-    );
+    super(compartido);
   }
+
+  protected readonly usoCatalogo: UsoCatalogo = {
+    // A new catalogue swaps in whole; the search text stays.
+    aplicar: ({ catalogo }) => {
+      this.productos = catalogo.productos.filter(esDelMenu);
+      this.cambio();
+    },
+    fallar: () => undefined,
+    aviso: (t) => this.ui.aviso(t),
+  };
 
   /** An order or a tip is on its way to the caja. */
   get ocupado(): boolean {
@@ -162,7 +156,6 @@ export class MenuDigitalCaja extends Controlador {
     if (this.reloj !== null) clearInterval(this.reloj);
     this.reloj = null;
     super.cerrar();
-    this.catalogo.soltar();
   }
 
   /** The shared catalogue (waiting for it the first time), then the rate, the sellers and the tables. */

@@ -7,10 +7,10 @@ import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { EnCurso } from '../caja/enCurso';
 import { SIN_CAJA } from '../menus/menusCaja';
 import { plataforma } from '../plataforma/plataforma';
-import { Controlador } from '../ui/useControlador';
 import { BuscadorProductos, textoBusqueda } from './buscadorProductos';
 import { vendedorPorId, type Vendedor } from './catalogo';
-import { CatalogoPantalla, catalogoDe, type CatalogoCompartido } from './catalogoCompartido';
+import { catalogoDe, type CatalogoCompartido, type UsoCatalogo } from './catalogoCompartido';
+import { ControladorCatalogo } from './controladorCatalogo';
 import { abrirCliente } from './clienteCaja';
 import { abrirEspera, contarEspera, MENSAJES_ESPERA, ponerEnEspera } from './esperaCaja';
 import {
@@ -138,7 +138,7 @@ export type EstadoFactura = Pick<
   'lineas' | 'cliente' | 'vendedorId' | 'moneda' | 'tipoPrecio' | 'condicion' | 'dias' | 'enEspera'
 >;
 
-export class FacturacionCaja extends Controlador {
+export class FacturacionCaja extends ControladorCatalogo {
   productos: readonly ProductoCaja[] = [];
   tasas: Tasas = tasasIniciales();
   error = '';
@@ -179,8 +179,6 @@ export class FacturacionCaja extends Controlador {
   /** Keeps the invoice on the phone; none until the one left by an earlier run was offered. */
   private guarda: GuardaBorrador | null = null;
   private borradorVisto = false;
-  /** The screen's side of the shared catalogue: whether it waits for a first one, the load's progress, its age. */
-  readonly catalogo: CatalogoPantalla;
 
   constructor(
     private readonly ui: UiFacturacion,
@@ -188,21 +186,17 @@ export class FacturacionCaja extends Controlador {
     private readonly opcionesBorrador: OpcionesBorrador = {},
     compartido: CatalogoCompartido = catalogoDe(caja),
   ) {
-    super();
+    super(compartido);
     this.venta = new VentaCaja(this, ui);
-    this.catalogo = new CatalogoPantalla(
-      {
-        aplicar: (l) => this.aplicar(l),
-        fallar: () => {
-          this.error = SIN_CAJA;
-        },
-        aviso: (t) => this.aviso(t),
-      },
-      () => this.cambio(),
-      () => this.abierta,
-      compartido,
-    );
   }
+
+  protected readonly usoCatalogo: UsoCatalogo = {
+    aplicar: (l) => this.aplicar(l),
+    fallar: () => {
+      this.error = SIN_CAJA;
+    },
+    aviso: (t) => this.aviso(t),
+  };
 
   // ------------------------------------------------------------ what the view reads
 
@@ -678,7 +672,6 @@ export class FacturacionCaja extends Controlador {
     super.cerrar();
     // What the pause was holding back is written before the screen goes.
     void this.guarda?.ahora();
-    this.catalogo.soltar();
     this.escuchando = false;
     if (this.vozUsada) void this.pararRecognizer();
   }
