@@ -23,6 +23,17 @@ export function latin1(bytes: Uint8Array): string {
   return s;
 }
 
+/** The pieces one after another in one array (a body read in chunks). */
+export function unirBytes(partes: readonly Uint8Array[]): Uint8Array {
+  const todo = new Uint8Array(partes.reduce((n, p) => n + p.byteLength, 0));
+  let en = 0;
+  for (const p of partes) {
+    todo.set(p, en);
+    en += p.byteLength;
+  }
+  return todo;
+}
+
 export function bytesUtf8(s: string): Uint8Array {
   return new TextEncoder().encode(s);
 }

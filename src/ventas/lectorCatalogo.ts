@@ -4,7 +4,7 @@
 // records and index at once; only the small rest of the reply (rates,
 // sellers, switches) is kept as text and parsed at the end.
 import { esObjeto, leerJson } from '../base/json';
-import { utf8 } from '../base/bytes';
+import { unirBytes, utf8 } from '../base/bytes';
 import { BuscadorProductos, ConstructorIndice } from './buscadorProductos';
 import { leerCatalogo, leerResto, type Catalogo } from './catalogo';
 import { leerProductoCaja, type ProductoCaja } from './productoCaja';
@@ -100,7 +100,7 @@ export class LectorCatalogo {
   terminar(): CatalogoLeido | null {
     if (this.modo === 'productos') this.cerrarLista();
     if (this.modo === 'fallo') return null;
-    const leido = leerJson(utf8(unir(this.sobre)));
+    const leido = leerJson(utf8(unirBytes(this.sobre)));
     if (!leido) return null;
     // Without a "productos" list met on the way, the reply was kept whole and is read as one.
     const catalogo =
@@ -278,16 +278,6 @@ export class LectorCatalogo {
     this.indice.cerrarLote();
     return 'ok';
   }
-}
-
-function unir(partes: readonly Uint8Array[]): Uint8Array {
-  const todo = new Uint8Array(partes.reduce((n, p) => n + p.length, 0));
-  let en = 0;
-  for (const p of partes) {
-    todo.set(p, en);
-    en += p.length;
-  }
-  return todo;
 }
 
 /** The catalogue of a reply already whole in memory, read the same way. */

@@ -8,7 +8,8 @@ import { fetch } from 'expo/fetch';
 import { ErrorRed, type PeticionHttp, type RespuestaHttp, type RespuestaHttpFlujo } from '../puertos';
 import { textoError } from './errores';
 import { cuerpoEnBytes } from '../cuerpoHttp';
-import { cabecerasDe, comprobarLongitud, comprobarPeticion, leerUrl, unir } from './mensajeHttp';
+import { unirBytes } from '../../base/bytes';
+import { cabecerasDe, comprobarLongitud, comprobarPeticion, leerUrl } from './mensajeHttp';
 
 function plazoCabeza(p: PeticionHttp): { ms: number; tipo: 'tiempo_conexion' | 'tiempo_cabecera' } | null {
   const { conexionMs, cabeceraMs } = p.limites ?? {};
@@ -120,7 +121,7 @@ export function crearHttpFetch() {
       const r = await enviar(p);
       const partes: Uint8Array[] = [];
       for await (const t of r.cuerpo) partes.push(t);
-      return { estado: r.estado, cabeceras: r.cabeceras, cuerpo: unir(partes) };
+      return { estado: r.estado, cabeceras: r.cabeceras, cuerpo: unirBytes(partes) };
     },
   };
 }

@@ -9,7 +9,8 @@ import { abrirSocket, type SocketNativo } from './clienteTcp';
 import { ColaCuerpo } from './colaCuerpo';
 import { textoError } from './errores';
 import { cuerpoEnBytes, SIN_CUERPO } from '../cuerpoHttp';
-import { cabecerasDe, comprobarLongitud, comprobarPeticion, leerUrl, unir } from './mensajeHttp';
+import { unirBytes } from '../../base/bytes';
+import { cabecerasDe, comprobarLongitud, comprobarPeticion, leerUrl } from './mensajeHttp';
 
 function cabeza(p: PeticionHttp, url: URL, cuerpo: Uint8Array | null, tipo: string | undefined): string {
   const dadas = p.cabeceras ?? [];
@@ -153,7 +154,7 @@ export function crearHttpTcp() {
       const r = await enviar(p);
       const partes: Uint8Array[] = [];
       for await (const t of r.cuerpo) partes.push(t);
-      return { estado: r.estado, cabeceras: r.cabeceras, cuerpo: unir(partes) };
+      return { estado: r.estado, cabeceras: r.cabeceras, cuerpo: unirBytes(partes) };
     },
   };
 }

@@ -45,14 +45,3 @@ export function comprobarLongitud(cabeceras: CabecerasRespuesta, maxBytes: numbe
     throw new ErrorRed('demasiado_grande', `${declarada} bytes`);
   }
 }
-
-export function unir(partes: readonly Uint8Array[]): Uint8Array {
-  const total = partes.reduce((s, p) => s + p.byteLength, 0);
-  const r = new Uint8Array(total);
-  let i = 0;
-  for (const p of partes) {
-    r.set(p, i);
-    i += p.byteLength;
-  }
-  return r;
-}

@@ -22,7 +22,8 @@ import { AnalizadorHttp, type CabezaHttp } from './analizadorHttp';
 import { LectorCabeza } from './cabezaPeticion';
 import type { SocketNativo } from './clienteTcp';
 import { escritorDe } from './escrituras';
-import { cabeceraValida, cabecerasDe, unir } from './mensajeHttp';
+import { unirBytes } from '../../base/bytes';
+import { cabeceraValida, cabecerasDe } from './mensajeHttp';
 
 const FRASES: Readonly<Record<number, string>> = {
   200: 'OK',
@@ -184,7 +185,7 @@ function atender(s: SocketNativo, manejador: ManejadorServidor, limites: Limites
     },
     fin: () => {
       if (cuerpoFallido) return;
-      cuerpoListo = unir(partes);
+      cuerpoListo = unirBytes(partes);
       avisarCuerpo?.listo(cuerpoListo);
     },
   });

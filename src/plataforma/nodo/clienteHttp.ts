@@ -17,6 +17,7 @@ import {
   type RespuestaHttpFlujo,
 } from '../puertos';
 import { contarSocket, encaminar, encaminarYa, type EntornoRed, traducirError } from './guardia';
+import { unirBytes } from '../../base/bytes';
 import { cuerpoEnBytes, SIN_CUERPO } from '../cuerpoHttp';
 
 export interface OpcionesClienteHttp extends EntornoRed {
@@ -366,16 +367,6 @@ class CuerpoEnFlujo implements AsyncIterableIterator<Uint8Array> {
   }
 }
 
-function unir(partes: Uint8Array[], total: number): Uint8Array {
-  const r = new Uint8Array(total);
-  let i = 0;
-  for (const p of partes) {
-    r.set(p, i);
-    i += p.byteLength;
-  }
-  return r;
-}
-
 export function crearClienteHttp(opciones: OpcionesClienteHttp): ClienteHttp {
   let agente: http.Agent | null = null;
   const compartido = () => (agente ??= new http.Agent({ keepAlive: true, timeout: LIBRE_MS }));
@@ -384,19 +375,15 @@ export function crearClienteHttp(opciones: OpcionesClienteHttp): ClienteHttp {
       const a = await abrir(opciones, p, compartido);
       comprobarLongitud(a, p.maxBytes);
       const partes: Uint8Array[] = [];
-      let total = 0;
       try {
-        for await (const t of leerCuerpo(a, p).trozos) {
-          partes.push(t);
-          total += t.byteLength;
-        }
+        for await (const t of leerCuerpo(a, p).trozos) partes.push(t);
       } catch (e) {
         throw yaRespondida(e);
       }
       return {
         estado: a.res.statusCode ?? 0,
         cabeceras: cabecerasDe(a.res.rawHeaders),
-        cuerpo: unir(partes, total),
+        cuerpo: unirBytes(partes),
       };
     },
 
