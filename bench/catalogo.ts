@@ -6,7 +6,7 @@
 import vm from 'node:vm';
 import v8 from 'node:v8';
 
-import { utf8 } from '../src/base/bytes';
+import { unirBytes, utf8 } from '../src/base/bytes';
 import { accesoCaja } from '../src/caja/accesoCaja';
 import { MAX_CATALOGO } from '../src/caja/pedirCaja';
 import { cajaConectada, prepararEntorno } from '../src/caja/pruebas/entorno';
@@ -39,16 +39,6 @@ function limpia(): number {
   return memoria();
 }
 
-function unir(trozos: readonly Uint8Array[]): Uint8Array {
-  const todo = new Uint8Array(trozos.reduce((n, t) => n + t.length, 0));
-  let en = 0;
-  for (const t of trozos) {
-    todo.set(t, en);
-    en += t.length;
-  }
-  return todo;
-}
-
 /** Read while it arrives: the pieces one by one into the reader; `muestra` after each. */
 function enFlujo(trozos: readonly Uint8Array[], muestra?: () => void): CatalogoLeido | null {
   const l = new LectorCatalogo();
@@ -61,7 +51,7 @@ function enFlujo(trozos: readonly Uint8Array[], muestra?: () => void): CatalogoL
 
 /** Read whole: the pieces joined, decoded, parsed, the text and tree dropped as soon as they are used. */
 function entero(trozos: readonly Uint8Array[], muestra?: () => void): CatalogoLeido | null {
-  let bytes: Uint8Array | null = unir(trozos);
+  let bytes: Uint8Array | null = unirBytes(trozos);
   muestra?.();
   let texto: string | null = utf8(bytes);
   bytes = null;
@@ -114,7 +104,7 @@ const lectura: Benchmark = {
       const servida = performance.now() - t1;
       if (!ok) throw new Error('la caja demo no sirvió el catálogo');
       const bytes = trozos.reduce((n, t) => n + t.length, 0);
-      const texto = utf8(unir(trozos));
+      const texto = utf8(unirBytes(trozos));
       nota(
         `${PRODUCTOS_GRANDE} productos, ${(bytes / 1e6).toFixed(1)} MB en ${trozos.length} trozos; hasta ${RONDAS} rondas alternadas`,
       );
