@@ -16,6 +16,7 @@ import { esCondicion, METODOS, type CodigoMetodo, type Condicion, type PagoEnCur
 import type { ProductoCaja } from './productoCaja';
 import type { Vendedor } from './catalogo';
 import type { VentaPendiente } from './ventaCaja';
+import { ESPERA_GUARDAR_MS, GuardaValor } from './guardaValor';
 
 /** Raised whenever the saved shape changes: a value of another version is dropped. */
 export const VERSION_BORRADOR = 1;
@@ -294,108 +295,25 @@ export function restaurar(
 
 // ---------------------------------------------------------------- saving
 
-export const ESPERA_GUARDAR_MS = 300;
-
 /**
- * Saves one caja's invoice in progress: `cambio` after every change (the
- * write waits for a pause of `esperaMs`, so typing stays fast), `ahora` when
- * it must be on the phone before going on (a sale about to be sent), `borrar`
- * when the invoice is over. Writes run one after another in the order they
- * were asked, so an older value never lands over a newer one; a store that
- * fails is not the screen's problem and is not reported.
+ * Saves one caja's invoice in progress: `cambio` after every change, `ahora`
+ * when it must be on the phone before going on (a sale about to be sent),
+ * `borrar` when the invoice is over (see GuardaValor).
  */
-export class GuardaBorrador {
-  private leerFactura: (() => FacturaGuardable) | null = null;
-  private temporizador: ReturnType<typeof setTimeout> | null = null;
-  private cola: Promise<void> = Promise.resolve();
-  /** The text last written; none when the key may hold something else (or nothing is known). */
-  private escrito: string | null = null;
-  /** The key may hold a value: not known to be removed since it was last written. */
-  private ocupada = true;
-
+export class GuardaBorrador extends GuardaValor<FacturaGuardable, Borrador> {
   constructor(
-    private readonly almacen: AlmacenClaves,
+    almacen: AlmacenClaves,
     readonly caja: string,
-    private readonly esperaMs = ESPERA_GUARDAR_MS,
-  ) {}
-
-  /** The saved invoice of this caja; a value that does not read is removed. */
-  async leer(): Promise<Borrador | null> {
-    await this.cola;
-    let t: string | null;
-    try {
-      t = await this.almacen.leer(claveBorrador(this.caja));
-    } catch {
-      return null;
-    }
-    if (t === null) {
-      this.ocupada = false;
-      return null;
-    }
-    const b = leerBorrador(t, this.caja);
-    if (!b) void this.borrar();
-    return b;
-  }
-
-  /** The invoice changed: it is saved after a pause, as it stands then. */
-  cambio(factura: () => FacturaGuardable): void {
-    this.leerFactura = factura;
-    this.cancelarPausa();
-    this.temporizador = setTimeout(() => {
-      this.temporizador = null;
-      void this.ahora();
-    }, this.esperaMs);
-  }
-
-  /** Writes the pending change now; resolves once it (and every earlier write) is done. */
-  ahora(): Promise<void> {
-    this.cancelarPausa();
-    const f = this.leerFactura;
-    this.leerFactura = null;
-    if (f) {
-      const texto = escribirBorrador(this.caja, f());
-      // A change of what is not kept (a keystroke in the code field) writes nothing.
-      if (texto !== this.escrito) {
-        this.escrito = texto;
-        this.ocupada = true;
-        this.encolar(() => this.almacen.escribir(claveBorrador(this.caja), texto));
-      }
-    }
-    return this.cola;
-  }
-
-  /** The invoice is over: a pending change is dropped and the saved value removed. */
-  borrar(): Promise<void> {
-    this.cancelarPausa();
-    this.leerFactura = null;
-    this.escrito = null;
-    this.ocupada = false;
-    this.encolar(() => this.almacen.borrar(claveBorrador(this.caja)));
-    return this.cola;
-  }
-
-  /** As `borrar`, but without touching the store when nothing can be there. */
-  terminar(): void {
-    if (this.ocupada || this.leerFactura || this.temporizador !== null) void this.borrar();
-  }
-
-  /** Resolves once every write asked for so far is done. */
-  hecho(): Promise<void> {
-    return this.cola;
-  }
-
-  private cancelarPausa(): void {
-    if (this.temporizador !== null) {
-      clearTimeout(this.temporizador);
-      this.temporizador = null;
-    }
-  }
-
-  private encolar(paso: () => Promise<void>): void {
-    this.cola = this.cola.then(paso).catch(() => {
-      // The next write starts from an unknown state.
-      this.escrito = null;
-      this.ocupada = true;
-    });
+    esperaMs = ESPERA_GUARDAR_MS,
+  ) {
+    super(
+      almacen,
+      {
+        clave: claveBorrador(caja),
+        escribir: (f) => escribirBorrador(caja, f),
+        leer: (t) => leerBorrador(t, caja),
+      },
+      esperaMs,
+    );
   }
 }

@@ -39,13 +39,8 @@ import type { Condicion, PagoEnCurso } from './pagoCaja';
 import type { CatalogoLeido } from './lectorCatalogo';
 import type { MonedasLista } from './textosFacturacion';
 import { VentaCaja } from './ventaCaja';
-import {
-  GuardaBorrador,
-  ESPERA_GUARDAR_MS,
-  restaurar,
-  type Borrador,
-  type FacturaGuardable,
-} from './borradorFactura';
+import { GuardaBorrador, restaurar, type Borrador, type FacturaGuardable } from './borradorFactura';
+import { ESPERA_GUARDAR_MS } from './guardaValor';
 
 export const TITULO_FACTURACION = 'Facturación';
 export const SIN_TASA = 'No hay tasa descargada para esa moneda.';
