@@ -4,18 +4,21 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { AZUL_MARCA, BLANCO, ROJO_ERROR } from '../ui/colores';
+import type { SeguimientoNota } from './menuDigitalCaja';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { TEXTOS_NOTA } from './textosMenuDigital';
 import { BotonDialogo } from '../ui/BotonDialogo';
 
 interface PropsNota {
   producto: ProductoCaja;
+  /** The text it opens with, and who hears of each change (the screen keeps it on the phone). */
+  seguimiento?: SeguimientoNota | null;
   /** The text typed, or none when cancelled (the back button counts as cancelling; a tap beside it does nothing). */
   alTerminar: (nota: string | null) => void;
 }
 
-export function DialogoNota({ producto, alTerminar }: PropsNota) {
-  const [nota, setNota] = useState('');
+export function DialogoNota({ producto, seguimiento = null, alTerminar }: PropsNota) {
+  const [nota, setNota] = useState(seguimiento?.inicial ?? '');
   return (
     <Portal>
       <Dialog
@@ -31,7 +34,10 @@ export function DialogoNota({ producto, alTerminar }: PropsNota) {
           <TextInput
             mode="outlined"
             value={nota}
-            onChangeText={setNota}
+            onChangeText={(t) => {
+              setNota(t);
+              seguimiento?.alEscribir(t);
+            }}
             placeholder={TEXTOS_NOTA.pista}
             multiline
             numberOfLines={3}

@@ -108,6 +108,24 @@ describe('DialogoNota', () => {
     fireEvent.press(screen.getByText(TEXTOS_NOTA.anadir));
     expect(notas).toEqual(['sin cebolla']);
   });
+
+  it('abre con la nota que se le da y cuenta cada cambio', () => {
+    const escritas: string[] = [];
+    const notas: (string | null)[] = [];
+    render(
+      <PaperProvider>
+        <DialogoNota
+          producto={leerProductoCaja({ cod: 'A', desc: 'Pabellón criollo' })!}
+          seguimiento={{ inicial: 'sin cebolla', alEscribir: (t) => escritas.push(t) }}
+          alTerminar={(n) => notas.push(n)}
+        />
+      </PaperProvider>,
+    );
+    expect(screen.getByLabelText('Nota del pedido').props.value).toBe('sin cebolla');
+    fireEvent.changeText(screen.getByLabelText('Nota del pedido'), 'sin cebolla, bien cocido');
+    fireEvent.press(screen.getByText(TEXTOS_NOTA.anadir));
+    expect([escritas, notas]).toEqual([['sin cebolla, bien cocido'], ['sin cebolla, bien cocido']]);
+  });
 });
 
 const METRICAS = {

@@ -28,7 +28,7 @@ import { dolares, unidades } from './cuentaMesa';
 import { DialogoCuenta } from './DialogoCuenta';
 import { DialogoNota } from './DialogoNota';
 import { DialogoPropina } from './DialogoPropina';
-import { MenuDigitalCaja, type ResultadoPropina } from './menuDigitalCaja';
+import { MenuDigitalCaja, type ResultadoPropina, type SeguimientoNota } from './menuDigitalCaja';
 import { avisoCobrando, TEXTOS_PANTALLA, TITULO_MENU_DIGITAL } from './textosMenuDigital';
 import { BORRAR_BUSQUEDA, BUSCAR } from '../ui/textosAccesibles';
 import { usePantalla } from '../ui/usePantalla';
@@ -133,13 +133,18 @@ function Rejilla({
   );
 }
 
+interface PedidoNota {
+  producto: ProductoCaja;
+  seguimiento: SeguimientoNota | null;
+}
+
 interface PedidoPropina {
   tasa: number;
   precio: number | null;
 }
 
 export function PantallaMenuDigitalCaja() {
-  const nota = usePregunta<ProductoCaja, string>();
+  const nota = usePregunta<PedidoNota, string>();
   const propina = usePregunta<PedidoPropina, ResultadoPropina>();
   const pregunta = usePregunta<PreguntaDosBotones, boolean>();
   // The hooks' functions keep their identity, so the controller made once can hold them.
@@ -148,7 +153,7 @@ export function PantallaMenuDigitalCaja() {
       new MenuDigitalCaja({
         info: (texto) => avisos.aceptar(texto),
         aviso: (texto) => avisos.breve(texto),
-        pedirNota: (p) => nota.preguntar(p),
+        pedirNota: (producto, seguimiento) => nota.preguntar({ producto, seguimiento: seguimiento ?? null }),
         pedirPropina: (tasa, precio) => propina.preguntar({ tasa, precio }),
         confirmar: async (texto, si, no) =>
           (await pregunta.preguntar({ titulo: '', texto, si, no })) === true,
@@ -179,7 +184,13 @@ export function PantallaMenuDigitalCaja() {
         <Ocupado texto={c.enviando} color={NARANJA} style={estilos.enviando} testID="enviando-pedido" />
       ) : null}
       {cuerpo}
-      {nota.pregunta ? <DialogoNota producto={nota.pregunta} alTerminar={(t) => nota.responder(t)} /> : null}
+      {nota.pregunta ? (
+        <DialogoNota
+          producto={nota.pregunta.producto}
+          seguimiento={nota.pregunta.seguimiento}
+          alTerminar={(t) => nota.responder(t)}
+        />
+      ) : null}
       {propina.pregunta ? (
         <DialogoPropina
           tasa={propina.pregunta.tasa}

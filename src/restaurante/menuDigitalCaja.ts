@@ -8,10 +8,14 @@ import { SIN_CAJA } from '../menus/menusCaja';
 import { type Vendedor } from '../ventas/catalogo';
 import { catalogoDe, type CatalogoCompartido, type UsoCatalogo } from '../ventas/catalogoCompartido';
 import { ControladorCatalogo } from '../ventas/controladorCatalogo';
+import { cajaDelBorrador, type OpcionesBorrador } from '../ventas/facturacionCaja';
 import { leerNum } from '../ventas/formatos';
+import type { GuardaValor } from '../ventas/guardaValor';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { accesoCaja, type AccesoCaja } from '../caja/accesoCaja';
 import { EnCurso } from '../caja/enCurso';
+import { plataforma } from '../plataforma/plataforma';
+import { guardaPedido, type PedidoEnCurso } from './pedidoEnCurso';
 import { esDelMenu, gruposMenu, leerArchivoVendedores, mapaMesas, type GrupoMenu } from './cartaRestaurante';
 import {
   basePropina,
@@ -52,14 +56,20 @@ export interface ResultadoPropina {
   enBs: boolean;
 }
 
+/** The note dialog's text as it is typed, and the text it opens with. */
+export interface SeguimientoNota {
+  readonly inicial: string;
+  alEscribir(nota: string): void;
+}
+
 /** What the screen asks of its view. */
 export interface UiMenuDigital {
   /** The message dialog with "Aceptar"; resolves when it is closed. */
   info(texto: string): Promise<void>;
   /** A brief message at the bottom. */
   aviso(texto: string): void;
-  /** The note dialog for a dish: the text typed, or none when cancelled. */
-  pedirNota(producto: ProductoCaja): Promise<string | null>;
+  /** The note dialog for a dish, opening with `seguimiento.inicial`: the text typed, or none when cancelled. */
+  pedirNota(producto: ProductoCaja, seguimiento?: SeguimientoNota): Promise<string | null>;
   /** The tip dialog: none when cancelled. */
   pedirPropina(tasa: number, precio: number | null): Promise<ResultadoPropina | null>;
   /** A question with two buttons; true only for `si`. */
@@ -111,11 +121,16 @@ export class MenuDigitalCaja extends ControladorCatalogo {
 
   /** The order or tip out at the caja, for the words shown meanwhile. */
   private fuera: { mesa: string; desc: string } | null = null;
+  /** The dish whose note dialog is open, kept on the phone as its note is typed; `turno` counts the dialogs. */
+  pedido: PedidoEnCurso | null = null;
+  private turno = 0;
+  private guarda: GuardaValor<PedidoEnCurso, PedidoEnCurso> | null = null;
 
   constructor(
     private readonly ui: UiMenuDigital,
     private readonly caja: AccesoCaja = accesoCaja,
     compartido: CatalogoCompartido = catalogoDe(caja),
+    private readonly opcionesPedido: OpcionesBorrador = {},
   ) {
     super(compartido);
   }
@@ -156,6 +171,8 @@ export class MenuDigitalCaja extends ControladorCatalogo {
     if (this.reloj !== null) clearInterval(this.reloj);
     this.reloj = null;
     super.cerrar();
+    // The note typed within the last pause is written before the screen goes.
+    void this.guarda?.ahora();
   }
 
   /** The shared catalogue (waiting for it the first time), then the rate, the sellers and the tables. */
@@ -176,6 +193,34 @@ export class MenuDigitalCaja extends ControladorCatalogo {
     this.cargando = false;
     this.cambio();
     await this.refrescarMesas();
+    if (this.abierta && !this.guarda) await this.retomarPedido();
+  }
+
+  /** The dish an earlier run left with its note dialog open, opened again on its table with its note. */
+  private async retomarPedido(): Promise<void> {
+    const caja = await (this.opcionesPedido.caja ?? cajaDelBorrador)();
+    if (!this.abierta || caja === null || this.guarda) return;
+    const guarda = guardaPedido(plataforma().preferencias, caja, this.opcionesPedido.esperaMs);
+    this.guarda = guarda;
+    const p = await guarda.leer();
+    if (!this.abierta || p === null) return;
+    const plato = this.productos.find((x) => x.cod === p.cod);
+    // A dish no longer on the menu: nothing to reopen.
+    if (!plato) return void guarda.borrar();
+    if (p.vendedorId !== null && this.vendedores.some((v) => v.id === p.vendedorId))
+      this.vendedorId = p.vendedorId;
+    await this.elegirMesa(p.mesa);
+    if (!this.abierta) return;
+    // A table being charged meanwhile (or a seller now required): the reason is shown, the order dropped.
+    if (!this._puedePedir()) return void guarda.borrar();
+    // Not waited for: the screen is loaded once the dialog is open again.
+    void this.pedir(plato, p.nota);
+  }
+
+  /** The order whose dialog is open changed: kept after a pause. */
+  private guardarPedido(p: PedidoEnCurso): void {
+    this.pedido = p;
+    this.guarda?.cambio(() => p);
   }
 
   /** The seller file; on any failure the list stays as it was. */
@@ -285,12 +330,31 @@ export class MenuDigitalCaja extends ControladorCatalogo {
     return this.abierta ? r : null;
   }
 
-  /** A tap on a dish: the checks, the note, then the order. */
-  async pedir(p: ProductoCaja): Promise<void> {
-    if (!this._puedePedir()) return;
-    const escrita = await this.ui.pedirNota(p);
+  /** A tap on a dish: the checks, the note (kept on the phone while it is typed), then the order. */
+  async pedir(p: ProductoCaja, notaInicial = ''): Promise<void> {
+    if (!this._puedePedir() || this.mesa === null) return;
+    const pedido: PedidoEnCurso = {
+      mesa: this.mesa,
+      vendedorId: this.vendedorId,
+      cod: p.cod,
+      nota: notaInicial,
+    };
+    const turno = ++this.turno;
+    this.guardarPedido(pedido);
+    const escrita = await this.ui.pedirNota(p, {
+      inicial: notaInicial,
+      alEscribir: (nota) => {
+        if (turno === this.turno) this.guardarPedido({ ...pedido, nota });
+      },
+    });
+    // A screen closed with the dialog open keeps it for the next opening.
+    if (!this.abierta) return;
+    if (turno === this.turno) {
+      this.pedido = null;
+      this.guarda?.terminar();
+    }
     const mesa = this.mesa;
-    if (!this.abierta || escrita === null || this.ocupado || mesa === null) return;
+    if (escrita === null || this.ocupado || mesa === null) return;
     const r = await this.agregar(this.cuerpoPedido(mesa, p.cod, p.desc, p.precioBase, escrita.trim()));
     if (r === null) return;
     const comanda = texto(r['comandaError']);
