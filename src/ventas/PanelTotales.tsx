@@ -75,6 +75,7 @@ export function PanelTotales(p: PropsPanel) {
           onPress={p.alListo}
           style={estilos.boton}
           contentStyle={estilos.alto}
+          labelStyle={estilos.etiquetaListo}
         >
           {p.enviando ? 'Enviando...' : 'Listo'}
         </Button>
@@ -140,6 +141,8 @@ const estilos = StyleSheet.create({
   textoEnviando: { fontSize: 14, fontWeight: 'bold', color: VERDE, textAlign: 'center' },
   boton: { flex: 1 },
   alto: { minHeight: MINIMO_TACTIL },
+  // A third of a phone's width: Paper's wide label margins cut "Enviando..." short.
+  etiquetaListo: { marginHorizontal: 8 },
   globo: {
     position: 'absolute',
     top: -8,
