@@ -1,23 +1,7 @@
 import { Modo } from './trabajo';
-import {
-  Conexion,
-  ResultadoConexion,
-  candidatos,
-  direccionesLocales,
-  type CajaEncontrada,
-  type LimitesConexion,
-} from './conexion';
-import { iniciarPar, interfaz, prepararEntorno, responder, type Entorno } from './pruebas/entorno';
+import { Conexion, ResultadoConexion, candidatos, direccionesLocales, type CajaEncontrada } from './conexion';
+import { iniciarPar, interfaz, prepararEntorno, responder, SIN_PRISA, type Entorno } from './pruebas/entorno';
 import { PUERTO_CAJA, RutasCaja } from './rutasCaja';
-
-// Every peer here answers or refuses at once: a wait that runs out can only
-// mean a busy machine, so none is short enough to run out.
-const SIN_PRISA: Partial<LimitesConexion> = {
-  servidorMs: 120_000,
-  conexionCajaMs: 120_000,
-  preguntaMs: 120_000,
-  resolucionMs: 120_000,
-};
 
 const nic = (direccion: string, interna = false) => ({ direccion, interna });
 

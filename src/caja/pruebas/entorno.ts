@@ -17,12 +17,25 @@ import {
 import { instalarPlataforma, reiniciarPlataforma } from '../../plataforma/plataforma';
 import type { InterfazRed } from '../../plataforma/puertos';
 import { CacheConfig } from '../configCaja';
+import type { LimitesConexion } from '../conexion';
 import { PUERTO_CAJA, PUERTO_PUSH } from '../rutasCaja';
 import { SocketCaja } from '../socketCaja';
 
 export const TELEFONO = '192.168.77.10';
 export const USUARIO_DEMO = 'demo@tallimora.test';
 export const CLAVE_DEMO = 'demo1234';
+
+/**
+ * The caja search's waits where every peer answers or refuses at once (absent
+ * hosts refused, the bench's default): a wait that runs out could only mean a
+ * busy machine, so none is short enough to run out.
+ */
+export const SIN_PRISA: Partial<LimitesConexion> = {
+  servidorMs: 120_000,
+  conexionCajaMs: 120_000,
+  preguntaMs: 120_000,
+  resolucionMs: 120_000,
+};
 
 export function interfaz(direccion: string, nombre = 'wlan0'): InterfazRed {
   return { nombre, direccion, mascara: '255.255.255.0', interna: false };

@@ -12,7 +12,7 @@ import { Origen, OrigenCaja, type Formulario } from '../../web/origen';
 import { Modo, Trabajo, type ModoTrabajo } from '../../caja/trabajo';
 import { Conexion, type ResultadoConexion } from '../../caja/conexion';
 import { intentarHttp } from '../../caja/intentarHttp';
-import { prepararEntorno, type Entorno } from '../../caja/pruebas/entorno';
+import { prepararEntorno, SIN_PRISA, type Entorno } from '../../caja/pruebas/entorno';
 import type { ParamsPantallaWeb } from '../../web/pantallaWeb';
 import type { PedidoWeb } from '../entrar';
 import { MenuPrincipal, type DestinoCaja, type OpcionesMenu, type UiMenuPrincipal } from '../menuPrincipal';
@@ -154,7 +154,7 @@ export async function prepararMenu(): Promise<EntornoMenu> {
   fijarBaseServicio(servicio.base);
   const sesion = new SesionDirecta(servicio.base);
   const ui = uiPrueba();
-  const conexion = new ConexionAnotada({ servidor: servicio.base });
+  const conexion = new ConexionAnotada({ servidor: servicio.base }, SIN_PRISA);
   const menus: MenuPrincipal[] = [];
   return {
     e,
