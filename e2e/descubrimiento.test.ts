@@ -8,9 +8,22 @@ jest.setTimeout(LIMITE_E2E_MS);
 
 const f = prepararFlujo({ antesDeCerrar: () => reiniciarPlataforma() });
 
+/** Addresses the check run here asked for (the app in the page makes its own checks too). */
+const pedidas: string[] = [];
+
 beforeAll(() => {
   // The check's logic runs here; every request it makes goes through the page's adapters.
-  instalarPlataforma(plataformaDeLaPagina(f.app.pagina));
+  const p = plataformaDeLaPagina(f.app.pagina);
+  instalarPlataforma({
+    ...p,
+    http: {
+      ...p.http,
+      pedir: (peticion) => {
+        pedidas.push(peticion.url);
+        return p.http.pedir(peticion);
+      },
+    },
+  });
 });
 
 afterEach(() => {
@@ -44,7 +57,8 @@ describe('búsqueda de la caja en la red simulada, desde la página', () => {
   ])('%s', async (_caso, red, modo, base) => {
     f.app.cortarServicio(!red.servicio);
     f.app.cortarCaja(!red.caja);
-    const liveness = () => f.app.recibidosServicio('/sesion.ashx?accion=estado').length;
+    const liveness = () =>
+      pedidas.filter((u) => u.startsWith(`${f.app.baseServicio}/sesion.ashx?accion=estado`)).length;
     const antes = liveness();
     const estadosCaja = f.app.recibidosCaja('/caja/estado').length;
 
