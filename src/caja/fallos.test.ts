@@ -7,12 +7,17 @@ import { Trabajo } from './trabajo';
 import { Conexion } from './conexion';
 import { MAX_RESPUESTA } from './intentarHttp';
 import { pedirCaja } from './pedirCaja';
-import { iniciarPar, prepararEntorno, responder, type Entorno } from './pruebas/entorno';
+import { puertoCerrado } from '../plataforma/nodo/servidoresPrueba';
+import { prepararEntorno, responder, type Entorno } from './pruebas/entorno';
 import { PUERTO_CAJA } from './rutasCaja';
 
 const IP = '192.168.77.60';
 const ESTADO_CAJA = '{"app": "Tallimora", "caja": true, "equipo": "X"}';
+/** The wait that must run out: the peer never finishes its answer. */
 const LIMITE_MS = 300;
+/** Every other peer answers at once: a wait that ran out could only mean a busy machine. */
+const SIN_PRISA_MS = 120_000;
+const SIN_FIN = new Set(['sin cabecera hasta el límite', 'cuerpo a medias hasta el límite']);
 
 type Comportamiento = ((res: http.ServerResponse) => void) | 'rechazado';
 type Esperado = 'ninguno' | 'objeto';
@@ -102,25 +107,23 @@ describe('pares que contestan mal', () => {
   async function preparar(comportamiento: Comportamiento): Promise<void> {
     e = await prepararEntorno({ interfaces: [] });
     if (comportamiento === 'rechazado') {
-      // A loopback port that nobody listens on any more.
-      const cerrado = await iniciarPar(() => undefined);
-      await cerrado.cerrar();
-      e.agregarHost(IP, { [PUERTO_CAJA]: cerrado.puerto });
+      e.agregarHost(IP, { [PUERTO_CAJA]: await puertoCerrado() });
     } else {
       await e.par(IP, (_l, res) => comportamiento(res));
     }
     Trabajo.cajaBase = `http://${IP}:${PUERTO_CAJA}`;
   }
 
-  it.each(CASOS)('%s', async (_caso, comportamiento, esCaja, pedir, json) => {
+  it.each(CASOS)('%s', async (caso, comportamiento, esCaja, pedir, json) => {
     await preparar(comportamiento);
-    const conexion = new Conexion({}, { conexionCajaMs: LIMITE_MS, preguntaMs: LIMITE_MS });
+    const ms = SIN_FIN.has(caso) ? LIMITE_MS : SIN_PRISA_MS;
+    const conexion = new Conexion({}, { conexionCajaMs: ms, preguntaMs: ms });
     const encontrada = await conexion.preguntar(IP);
     expect(
       encontrada === null ? false : encontrada.base === Trabajo.cajaBase && encontrada.datos.caja === true,
     ).toBe(esCaja);
 
-    const obtenido = await pedirCaja('/caja/catalogo', { msGet: LIMITE_MS });
+    const obtenido = await pedirCaja('/caja/catalogo', { msGet: ms });
     expect(
       obtenido === null
         ? 'ninguno'
@@ -128,10 +131,10 @@ describe('pares que contestan mal', () => {
           ? 'objeto'
           : 'otro',
     ).toBe(pedir);
-    const posteado = await pedirCaja('/caja/venta', { cuerpo: { a: 1 }, segundos: LIMITE_MS / 1000 });
+    const posteado = await pedirCaja('/caja/venta', { cuerpo: { a: 1 }, segundos: ms / 1000 });
     expect(posteado === null ? 'ninguno' : 'objeto').toBe(pedir);
 
-    const origen = new OrigenCaja({ getMs: LIMITE_MS, postMs: LIMITE_MS });
+    const origen = new OrigenCaja({ getMs: ms, postMs: ms });
     for (const metodo of ['GET', 'POST']) {
       const r = await origen.json('sesion.ashx?accion=estado', {
         metodo,
