@@ -17,6 +17,7 @@ import {
 import { crearVistaWebChromium, type VistaWebChromium } from '../plataforma/nodo/vistaWeb';
 import { instalarPlataforma, reiniciarPlataforma } from '../plataforma/plataforma';
 import { PuenteWeb } from '../web/puenteWeb';
+import { PUENTE_SIN_PRISA } from '../web/pruebas/limitesPuente';
 import { Entrar } from './entrar';
 import { MenuPrincipal } from './menuPrincipal';
 import { hasta, uiPrueba } from './pruebas/entornoMenu';
@@ -34,7 +35,7 @@ beforeAll(async () => {
   p = crearPlataformaNodo({ datos: carpeta.datos, archivoClave: carpeta.archivoClave, vistaWeb: vista });
   instalarPlataforma(p);
   Trabajo.reiniciar();
-  PuenteWeb.reiniciar();
+  PuenteWeb.reiniciar(PUENTE_SIN_PRISA);
 });
 
 afterAll(async () => {

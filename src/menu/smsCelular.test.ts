@@ -15,6 +15,7 @@ import {
 import { crearVistaWebChromium, type VistaWebChromium } from '../plataforma/nodo/vistaWeb';
 import { instalarPlataforma, reiniciarPlataforma } from '../plataforma/plataforma';
 import { PuenteWeb } from '../web/puenteWeb';
+import { PUENTE_SIN_PRISA } from '../web/pruebas/limitesPuente';
 import { SmsCelular } from './smsCelular';
 
 let carpeta: CarpetaPrueba;
@@ -33,7 +34,7 @@ beforeAll(async () => {
   vista = crearVistaWebChromium({ perfil: path.join(carpeta.raiz, 'perfil') });
   p = crearPlataformaNodo({ datos: carpeta.datos, archivoClave: carpeta.archivoClave, vistaWeb: vista });
   instalarPlataforma(p);
-  PuenteWeb.reiniciar();
+  PuenteWeb.reiniciar(PUENTE_SIN_PRISA);
   const entrada = await PuenteWeb.instancia.pedir(
     'sesion.ashx',
     { accion: 'entrar', correo: 'demo@tallimora.test', clave: 'demo1234' },

@@ -8,6 +8,7 @@ import { crearCarpetaPrueba, crearPlataformaNodo, type CarpetaPrueba } from '../
 import { crearVistaWebChromium, type VistaWebChromium } from '../plataforma/nodo/vistaWeb';
 import { instalarPlataforma, reiniciarPlataforma } from '../plataforma/plataforma';
 import { PuenteWeb } from '../web/puenteWeb';
+import { PUENTE_SIN_PRISA } from './pruebas/limitesPuente';
 import { fijarBaseServicio, reiniciarAjustes } from '../plataforma/ajustes';
 import { Origen, OrigenServidor } from './origen';
 import { Modo, Trabajo } from '../caja/trabajo';
@@ -29,7 +30,7 @@ beforeAll(async () => {
       entorno: {},
     }),
   );
-  PuenteWeb.reiniciar();
+  PuenteWeb.reiniciar(PUENTE_SIN_PRISA);
   Trabajo.reiniciar();
   Trabajo.modo = Modo.servidor;
 });

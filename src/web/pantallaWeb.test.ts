@@ -25,6 +25,7 @@ import {
   type ParamsPantallaWeb,
 } from './pantallaWeb';
 import { PuenteWeb } from './puenteWeb';
+import { PUENTE_SIN_PRISA } from './pruebas/limitesPuente';
 import { ServidorPaginas } from './servidorPaginas';
 
 const IP_CAJA = '192.168.77.23';
@@ -107,7 +108,7 @@ beforeAll(async () => {
   instalarPlataforma(telefono);
   base = `http://localhost:${servicio.puerto}`;
   fijarBaseServicio(base);
-  PuenteWeb.reiniciar();
+  PuenteWeb.reiniciar(PUENTE_SIN_PRISA);
   // The web session lands in the one cookie store every view shares.
   expect(
     await PuenteWeb.instancia.pedir(
