@@ -64,9 +64,8 @@ function partes(p: ProductoCaja): string {
 }
 
 /**
- * Builds the index while the products are read, a batch at a time: each batch
- * is joined and lower-cased in one call, then cut into texts of
- * `POR_TEXTO` products.
+ * Builds the index while the products are read, a batch at a time, in texts
+ * of `POR_TEXTO` products each joined and lower-cased in one call.
  */
 export class ConstructorIndice {
   private readonly trozos: string[] = [];
@@ -86,31 +85,29 @@ export class ConstructorIndice {
     const lote = this.pendientes;
     if (lote.length === 0) return;
     this.pendientes = [];
-    const crudo = lote.map(partes);
-    let bajo = crudo.join('').toLowerCase();
-    // A few letters change length when lower-cased (İ): then field by field.
-    const porCampo = bajo.length !== crudo.reduce((n, t) => n + t.length, 0);
-    if (porCampo) {
-      for (let i = 0; i < crudo.length; i++) crudo[i] = crudo[i]!.toLowerCase();
-      bajo = crudo.join('');
-    }
     this.reservar(this.cuantos + lote.length + 1);
-    let desde = 0;
-    for (let i = 0; i < crudo.length; i += POR_TEXTO) {
-      const fin = Math.min(crudo.length, i + POR_TEXTO);
-      let largo = 0;
-      for (let j = i; j < fin; j++) {
-        this.inicios[this.cuantos++] = this.largo + largo;
-        largo += crudo[j]!.length;
-      }
-      const texto = crudo.length <= POR_TEXTO ? bajo : bajo.slice(desde, desde + largo);
-      this.agregarTexto(texto);
-      this.largo += largo;
-      desde += largo;
-    }
+    for (let i = 0; i < lote.length; i += POR_TEXTO)
+      this.agregarTexto(lote, i, Math.min(lote.length, i + POR_TEXTO));
   }
 
-  private agregarTexto(texto: string): void {
+  /**
+   * One text of the index, lower-cased on its own: a letter beyond Latin-1
+   * (’) makes only that text take two bytes a letter.
+   */
+  private agregarTexto(lote: readonly ProductoCaja[], desde: number, hasta: number): void {
+    const crudo: string[] = [];
+    let largo = 0;
+    for (let j = desde; j < hasta; j++) {
+      const t = partes(lote[j]!);
+      crudo.push(t);
+      largo += t.length;
+    }
+    let texto = crudo.join('').toLowerCase();
+    // A few letters change length when lower-cased (İ): then field by field.
+    if (texto.length !== largo) {
+      for (let j = 0; j < crudo.length; j++) crudo[j] = crudo[j]!.toLowerCase();
+      texto = crudo.join('');
+    }
     const k = this.trozos.length;
     if ((k + 1) * PALABRAS > this.tablas.length) {
       const mayor = new Uint32Array(this.tablas.length * 2);
@@ -120,6 +117,10 @@ export class ConstructorIndice {
     marcar(this.tablas, k * PALABRAS, texto);
     this.bases.push(this.largo);
     this.trozos.push(texto);
+    for (const t of crudo) {
+      this.inicios[this.cuantos++] = this.largo;
+      this.largo += t.length;
+    }
   }
 
   terminar(productos: readonly ProductoCaja[]): BuscadorProductos {
@@ -147,9 +148,9 @@ export class ConstructorIndice {
 interface Indice {
   /**
    * Every product's fields, lower-cased, one after another, in texts of
-   * `POR_TEXTO` products cut from one lower-cased batch: a batch with a
-   * letter beyond Latin-1 (’) makes only its own texts take two bytes a
-   * letter, which indexOf then reads more slowly.
+   * `POR_TEXTO` products: a text with a letter beyond Latin-1 (’) takes two
+   * bytes a letter, which indexOf then reads more slowly, so that stays
+   * with the few texts that hold one.
    */
   readonly textos: readonly string[];
   /** Where each text starts, counted over all of them. */
