@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { bytesUtf8 } from '../../../src/base/bytes';
 import { ArchivosCaja } from '../../../src/caja/rutasCaja';
 import { json, TIPO_JSON } from '../../comun/servidorHttp';
 import type { TasasCaja } from '../cuentas';
@@ -163,30 +164,31 @@ export function preciosProducto(p: ProductoTienda, precios: Precios): { p1: numb
   };
 }
 
-/** One entry of "productos"; empty optional keys are left out, as the caja does. */
-function entrada(inventario: InventarioDemo, p: ProductoTienda, precios: Precios) {
-  const iva = precios.iva[p.tasa];
+/**
+ * One entry of "productos"; empty optional keys are left out, as the caja
+ * does. Built key by key in the reply's order rather than by spreading small
+ * objects, since a large catalogue writes hundreds of thousands of them.
+ */
+function entrada(inventario: InventarioDemo, p: ProductoTienda, precios: Precios): Record<string, unknown> {
   const nota = notaReceta(inventario, p);
   const disponible = inventario.disponibleReceta(p);
-  return {
-    cod: p.cod,
-    desc: p.desc,
-    ...(p.marca ? { marca: p.marca } : {}),
-    existencia: p.existencia,
-    ...(p.sinExistenciaPropia ? { sinExistenciaPropia: true } : {}),
-    precios: preciosProducto(p, precios),
-    tasaPct: iva,
-    precioBase: p.base[0],
-    precioBase2: p.base[1],
-    precioBase3: p.base[2],
-    tasa: p.tasa,
-    ...(p.forma ? { forma: p.forma } : {}),
-    tipo: p.tipo,
-    ...(p.ubicacion ? { ubicacion: p.ubicacion } : {}),
-    existenciaTexto: textoExistencia(p),
-    ...(nota ? { notaReceta: nota } : {}),
-    ...(disponible === null ? {} : { disponibleReceta: disponible }),
-  };
+  const e: Record<string, unknown> = { cod: p.cod, desc: p.desc };
+  if (p.marca) e['marca'] = p.marca;
+  e['existencia'] = p.existencia;
+  if (p.sinExistenciaPropia) e['sinExistenciaPropia'] = true;
+  e['precios'] = preciosProducto(p, precios);
+  e['tasaPct'] = precios.iva[p.tasa];
+  e['precioBase'] = p.base[0];
+  e['precioBase2'] = p.base[1];
+  e['precioBase3'] = p.base[2];
+  e['tasa'] = p.tasa;
+  if (p.forma) e['forma'] = p.forma;
+  e['tipo'] = p.tipo;
+  if (p.ubicacion) e['ubicacion'] = p.ubicacion;
+  e['existenciaTexto'] = textoExistencia(p);
+  if (nota) e['notaReceta'] = nota;
+  if (disponible !== null) e['disponibleReceta'] = disponible;
+  return e;
 }
 
 /** The prices of one request and every key of the reply but "ok" and "productos". */
@@ -206,31 +208,39 @@ function partesCatalogo(caja: NucleoCaja) {
   return { precios, resto };
 }
 
-/** The generated products as JSON text, kept while their prices and stock stay the same. */
-const copias = new WeakMap<InventarioDemo, { clave: string; texto: string }>();
+/** The generated products as JSON in UTF-8, kept while their prices and stock stay the same. */
+const copias = new WeakMap<InventarioDemo, { clave: string; bytes: Uint8Array }>();
 
 /**
- * The reply as text: the shop's products written at each request, the
- * generated ones (a large catalogue's thousands) once per price set and stock
- * change, so a caja of 250 000 products answers in a moment.
+ * The reply's bytes: the shop's products written at each request, the
+ * generated ones (a large catalogue's thousands) written and encoded once per
+ * price set and stock change, so a caja of 250 000 products answers in a moment.
  */
-function textoCatalogo(caja: NucleoCaja, inventario: InventarioDemo): string {
+function cuerpoCatalogo(caja: NucleoCaja, inventario: InventarioDemo): Uint8Array {
   const { precios, resto } = partesCatalogo(caja);
-  const partes = inventario.propios().map((p) => JSON.stringify(entrada(inventario, p, precios)));
+  const propios = inventario.propios().map((p) => JSON.stringify(entrada(inventario, p, precios)));
   const generados = inventario.generados();
+  let copia: { clave: string; bytes: Uint8Array } | undefined;
   if (generados.length > 0) {
     const clave = `${JSON.stringify(precios)}|${inventario.cambiosGenerados}`;
-    let copia = copias.get(inventario);
+    copia = copias.get(inventario);
     if (copia?.clave !== clave) {
       copia = {
         clave,
-        texto: generados.map((p) => JSON.stringify(entrada(inventario, p, precios))).join(','),
+        bytes: bytesUtf8(generados.map((p) => JSON.stringify(entrada(inventario, p, precios))).join(',')),
       };
       copias.set(inventario, copia);
     }
-    partes.push(copia.texto);
   }
-  return `{"ok":true,"productos":[${partes.join(',')}],${JSON.stringify(resto).slice(1)}`;
+  const entre = propios.length > 0 && copia ? ',' : '';
+  const antes = bytesUtf8(`{"ok":true,"productos":[${propios.join(',')}${entre}`);
+  const despues = bytesUtf8(`],${JSON.stringify(resto).slice(1)}`);
+  const medio = copia?.bytes ?? new Uint8Array(0);
+  const todo = new Uint8Array(antes.length + medio.length + despues.length);
+  todo.set(antes, 0);
+  todo.set(medio, antes.length);
+  todo.set(despues, antes.length + medio.length);
+  return todo;
 }
 
 export function registrarCatalogo(caja: NucleoCaja, opciones: OpcionesCatalogo = {}): void {
@@ -239,7 +249,7 @@ export function registrarCatalogo(caja: NucleoCaja, opciones: OpcionesCatalogo =
   caja.enrutador.registrar(['GET'], '/caja/catalogo', () => ({
     estado: 200,
     cabeceras: { 'Content-Type': TIPO_JSON, 'Cache-Control': 'no-store' },
-    cuerpo: textoCatalogo(caja, inventario),
+    cuerpo: cuerpoCatalogo(caja, inventario),
   }));
 
   caja.enrutador.registrar(['GET'], '/caja/imagen', ({ peticion }) => {
