@@ -281,6 +281,23 @@ describe('MenuDigitalCaja contra la caja demo', () => {
       ]);
     });
 
+    it('un plato elegido mientras otro está en camino sale después de él, no se pierde', async () => {
+      await abierta();
+      m.elegirVendedor('2');
+      await m.elegirMesa('3');
+      const retenida = caja.retener(MESA_AGREGAR);
+      const primero = pedirCon('PLT-01', '');
+      await retenida.llegada();
+      const segundo = pedirCon('PLT-01', 'sin cebolla');
+      await Promise.resolve();
+      expect(retenida.llegadas).toBe(1);
+      retenida.soltar();
+      await Promise.all([primero, segundo]);
+      expect(enviados('mesa_agregar').map((c) => objeto(c)?.['nota'])).toEqual(['', 'sin cebolla']);
+      expect([unidades(m.cuenta), m.ocupado]).toEqual([2, false]);
+      expect(ui.hechos.filter((h) => h.startsWith('aviso: Agregado'))).toHaveLength(2);
+    });
+
     it('dos toques al quitar la misma línea quitan una unidad', async () => {
       await abierta();
       m.elegirVendedor('1');

@@ -121,6 +121,8 @@ export class MenuDigitalCaja extends ControladorCatalogo {
 
   /** The order or tip out at the caja, for the words shown meanwhile. */
   private fuera: { mesa: string; desc: string } | null = null;
+  /** The order or tip now out, so one chosen meanwhile can wait for it. */
+  private salida: Promise<unknown> = Promise.resolve();
   /** The dish whose note dialog is open, kept on the phone as its note is typed; `turno` counts the dialogs. */
   pedido: PedidoEnCurso | null = null;
   private turno = 0;
@@ -321,8 +323,13 @@ export class MenuDigitalCaja extends ControladorCatalogo {
    * or the screen closed meanwhile.
    */
   private async agregar(cuerpo: CuerpoPedido): Promise<ObjetoJson | null> {
-    if (!this.ocupado) this.fuera = { mesa: cuerpo.mesa, desc: cuerpo.desc };
-    const hecho = await this.enCurso.correr('pedido', () => this.api('mesa_agregar', cuerpo));
+    // A dish or tip chosen while another is out goes after it, never dropped.
+    while (this.ocupado) await this.salida;
+    if (!this.abierta) return null;
+    this.fuera = { mesa: cuerpo.mesa, desc: cuerpo.desc };
+    const envio = this.enCurso.correr('pedido', () => this.api('mesa_agregar', cuerpo));
+    this.salida = envio.catch(() => undefined);
+    const hecho = await envio;
     const r = hecho?.valor ?? null;
     if (!this.abierta || r === null) return null;
     this.aplicar(cuerpo.mesa, r);
@@ -354,7 +361,7 @@ export class MenuDigitalCaja extends ControladorCatalogo {
       this.guarda?.terminar();
     }
     const mesa = this.mesa;
-    if (escrita === null || this.ocupado || mesa === null) return;
+    if (escrita === null || mesa === null) return;
     const r = await this.agregar(this.cuerpoPedido(mesa, p.cod, p.desc, p.precioBase, escrita.trim()));
     if (r === null) return;
     const comanda = texto(r['comandaError']);
@@ -445,7 +452,7 @@ export class MenuDigitalCaja extends ControladorCatalogo {
     if (basePropina(this.cuenta) <= 0) return void this.info(MENSAJES_MESA.propinaSinBase);
     const existente = propinaDe(this.cuenta);
     const elegido = await this.ui.pedirPropina(this.tasaBcv, existente ? numero(existente['precio']) : null);
-    if (!this.abierta || elegido === null || this.ocupado || this.mesa !== mesa) return;
+    if (!this.abierta || elegido === null || this.mesa !== mesa) return;
     const monto = propinaEnDolares(elegido.monto, elegido.enBs, this.tasaBcv);
     if (!(monto > 0)) return void this.info(MENSAJES_MESA.propinaCero);
     const r = await this.agregar(this.cuerpoPedido(mesa, COD_PROPINA, DESC_PROPINA, monto, ''));
