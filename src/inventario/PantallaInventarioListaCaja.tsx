@@ -28,7 +28,7 @@ import { plataforma } from '../plataforma/plataforma';
 import { abrir, cerrarPantalla } from '../ui/abrir';
 import { pantallaDisponible } from '../ui/pantallas';
 import { avisos } from '../ui/avisos';
-import { CargaCatalogo, EdadCatalogo } from '../ventas/CargaCatalogo';
+import { CuerpoCatalogo } from '../ventas/CargaCatalogo';
 import { FotoProducto } from '../ventas/FotoProducto';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import {
@@ -205,93 +205,93 @@ export function PantallaInventarioListaCaja({ acceso = accesoCaja }: { acceso?: 
   const empresa = c.config?.empresa ?? '';
   const margen = useSafeAreaInsets();
 
-  let cuerpo;
-  if (c.catalogo.esperando) cuerpo = <CargaCatalogo catalogo={c.catalogo} />;
-  else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
-  else {
-    const { filas, restantes } = c.visibles();
-    cuerpo = (
-      <>
-        <EdadCatalogo catalogo={c.catalogo} />
-        <View style={estilos.filaBusqueda}>
-          <TextInput
-            mode="outlined"
-            dense
-            placeholder="Buscar por descripción, marca, código"
-            value={c.busqueda}
-            onChangeText={(t) => c.cambiarBusqueda(t)}
-            style={estilos.busqueda}
-            contentStyle={estilos.textoBusqueda}
-          />
-          <IconButton
-            mode="contained"
-            icon={() => <Text>👁</Text>}
-            onPress={() => c.camaraNoDisponible()}
-            accessibilityLabel="Reconocer con la cámara"
-            style={estilos.redondoBusqueda}
-          />
-          <IconButton
-            mode="contained"
-            icon={() => <Text>📷</Text>}
-            onPress={() => void c.leerCodigo()}
-            accessibilityLabel="Leer el código"
-            style={estilos.redondoBusqueda}
-          />
-        </View>
-        <View style={estilos.filaAcciones}>
-          <Button onPress={cerrarPantalla}>‹ Volver</Button>
-          <View style={estilos.espacio} />
-          <Button onPress={() => void c.necesitaInternet('exportar el inventario')}>Exportar</Button>
-          <Button onPress={() => void c.necesitaInternet('importar productos')}>Importar</Button>
-        </View>
-        <TouchableRipple
-          onPress={() => c.alternarOcultar()}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: c.ocultarSinExistencia }}
-        >
-          <View style={estilos.interruptor}>
-            <Checkbox.Android
-              status={c.ocultarSinExistencia ? 'checked' : 'unchecked'}
-              onPress={() => c.alternarOcultar()}
-              color={AZUL_OPCION}
-            />
-            <Text>Ocultar productos sin existencia</Text>
-          </View>
-        </TouchableRipple>
-        <View style={estilos.tarjeta}>
-          <ScrollView horizontal contentContainerStyle={{ width: ANCHO_AREA }}>
-            <View style={estilos.tabla}>
-              {_encabezado(c)}
-              <FlatList
-                data={filas}
-                keyExtractor={(p, i) => `${p.cod}-${i}`}
-                renderItem={({ item }) => <Fila c={c} p={item} />}
-                extraData={[c.codSeleccionado, c.config]}
-                initialNumToRender={12}
-                windowSize={7}
-                ListEmptyComponent={<Text style={estilos.vacio}>No hay productos.</Text>}
-                ListFooterComponent={
-                  restantes > 0 ? (
-                    <Button mode="outlined" style={estilos.mas} onPress={() => c.mostrarMas()}>
-                      {`Mostrar más (${restantes} restantes)`}
-                    </Button>
-                  ) : null
-                }
+  const cuerpo = (
+    <CuerpoCatalogo catalogo={c.catalogo} error={c.error}>
+      {() => {
+        const { filas, restantes } = c.visibles();
+        return (
+          <>
+            <View style={estilos.filaBusqueda}>
+              <TextInput
+                mode="outlined"
+                dense
+                placeholder="Buscar por descripción, marca, código"
+                value={c.busqueda}
+                onChangeText={(t) => c.cambiarBusqueda(t)}
+                style={estilos.busqueda}
+                contentStyle={estilos.textoBusqueda}
+              />
+              <IconButton
+                mode="contained"
+                icon={() => <Text>👁</Text>}
+                onPress={() => c.camaraNoDisponible()}
+                accessibilityLabel="Reconocer con la cámara"
+                style={estilos.redondoBusqueda}
+              />
+              <IconButton
+                mode="contained"
+                icon={() => <Text>📷</Text>}
+                onPress={() => void c.leerCodigo()}
+                accessibilityLabel="Leer el código"
+                style={estilos.redondoBusqueda}
               />
             </View>
-          </ScrollView>
-        </View>
-        <View style={estilos.filaAbajo}>
-          {_pastillaAncha('+ Agregar producto', () => void c.necesitaInternet('agregar productos'))}
-          {_pastillaAncha(
-            'Agregar uno como este',
-            () => void c.necesitaInternet('agregar productos'),
-            c.haySeleccion,
-          )}
-        </View>
-      </>
-    );
-  }
+            <View style={estilos.filaAcciones}>
+              <Button onPress={cerrarPantalla}>‹ Volver</Button>
+              <View style={estilos.espacio} />
+              <Button onPress={() => void c.necesitaInternet('exportar el inventario')}>Exportar</Button>
+              <Button onPress={() => void c.necesitaInternet('importar productos')}>Importar</Button>
+            </View>
+            <TouchableRipple
+              onPress={() => c.alternarOcultar()}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: c.ocultarSinExistencia }}
+            >
+              <View style={estilos.interruptor}>
+                <Checkbox.Android
+                  status={c.ocultarSinExistencia ? 'checked' : 'unchecked'}
+                  onPress={() => c.alternarOcultar()}
+                  color={AZUL_OPCION}
+                />
+                <Text>Ocultar productos sin existencia</Text>
+              </View>
+            </TouchableRipple>
+            <View style={estilos.tarjeta}>
+              <ScrollView horizontal contentContainerStyle={{ width: ANCHO_AREA }}>
+                <View style={estilos.tabla}>
+                  {_encabezado(c)}
+                  <FlatList
+                    data={filas}
+                    keyExtractor={(p, i) => `${p.cod}-${i}`}
+                    renderItem={({ item }) => <Fila c={c} p={item} />}
+                    extraData={[c.codSeleccionado, c.config]}
+                    initialNumToRender={12}
+                    windowSize={7}
+                    ListEmptyComponent={<Text style={estilos.vacio}>No hay productos.</Text>}
+                    ListFooterComponent={
+                      restantes > 0 ? (
+                        <Button mode="outlined" style={estilos.mas} onPress={() => c.mostrarMas()}>
+                          {`Mostrar más (${restantes} restantes)`}
+                        </Button>
+                      ) : null
+                    }
+                  />
+                </View>
+              </ScrollView>
+            </View>
+            <View style={estilos.filaAbajo}>
+              {_pastillaAncha('+ Agregar producto', () => void c.necesitaInternet('agregar productos'))}
+              {_pastillaAncha(
+                'Agregar uno como este',
+                () => void c.necesitaInternet('agregar productos'),
+                c.haySeleccion,
+              )}
+            </View>
+          </>
+        );
+      }}
+    </CuerpoCatalogo>
+  );
 
   return (
     <View style={[estilos.pantalla, { paddingTop: margen.top + 8 }]}>
@@ -323,7 +323,6 @@ const estilos = StyleSheet.create({
   empresa: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginTop: 4 },
   titulo: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: AZUL_MARCA, marginVertical: 4 },
   espera: { marginVertical: 32 },
-  error: { textAlign: 'center', margin: 24, fontSize: 15 },
   filaBusqueda: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 4 },
   busqueda: { flex: 1, backgroundColor: BLANCO, fontSize: 15 },
   // The whole hint fits beside the two round buttons on a phone.

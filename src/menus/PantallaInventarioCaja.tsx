@@ -5,7 +5,7 @@ import { Appbar, Card, Searchbar, Text } from 'react-native-paper';
 
 import { AZUL_OPCION, BLANCO, FONDO_LISTA, GRIS } from '../ui/colores';
 import { avisos } from '../ui/avisos';
-import { CargaCatalogo, EdadCatalogo } from '../ventas/CargaCatalogo';
+import { CuerpoCatalogo } from '../ventas/CargaCatalogo';
 import type { ProductoCaja } from '../ventas/productoCaja';
 import { accesoCaja } from '../caja/accesoCaja';
 import { InventarioCaja, preciosDe, TITULO_LISTA_PRECIOS } from './inventarioCaja';
@@ -41,32 +41,30 @@ function CatalogoCarga({ titulo }: { titulo: string }) {
     (c) => void c.cargar(),
   );
 
-  let cuerpo;
-  if (c.catalogo.esperando) cuerpo = <CargaCatalogo catalogo={c.catalogo} />;
-  else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
-  else {
-    cuerpo = (
-      <>
-        <EdadCatalogo catalogo={c.catalogo} />
-        <Searchbar
-          searchAccessibilityLabel={BUSCAR}
-          clearAccessibilityLabel={BORRAR_BUSQUEDA}
-          value={c.busqueda}
-          onChangeText={(t) => c.buscar(t)}
-          placeholder="Buscar producto o código"
-          style={estilos.buscar}
-        />
-        <FlatList
-          data={c.listados}
-          keyExtractor={(p, i) => `${i}:${p.cod}`}
-          renderItem={({ item }) => <TarjetaPrecios producto={item} />}
-          contentContainerStyle={estilos.lista}
-          ListEmptyComponent={<Text style={estilos.vacio}>No hay productos.</Text>}
-          keyboardShouldPersistTaps="handled"
-        />
-      </>
-    );
-  }
+  const cuerpo = (
+    <CuerpoCatalogo catalogo={c.catalogo} error={c.error}>
+      {() => (
+        <>
+          <Searchbar
+            searchAccessibilityLabel={BUSCAR}
+            clearAccessibilityLabel={BORRAR_BUSQUEDA}
+            value={c.busqueda}
+            onChangeText={(t) => c.buscar(t)}
+            placeholder="Buscar producto o código"
+            style={estilos.buscar}
+          />
+          <FlatList
+            data={c.listados}
+            keyExtractor={(p, i) => `${i}:${p.cod}`}
+            renderItem={({ item }) => <TarjetaPrecios producto={item} />}
+            contentContainerStyle={estilos.lista}
+            ListEmptyComponent={<Text style={estilos.vacio}>No hay productos.</Text>}
+            keyboardShouldPersistTaps="handled"
+          />
+        </>
+      )}
+    </CuerpoCatalogo>
+  );
   return (
     <View style={estilos.pantalla}>
       <Appbar.Header style={estilos.barra}>
@@ -95,7 +93,6 @@ const estilos = StyleSheet.create({
   barra: { backgroundColor: AZUL_OPCION },
   titulo: { color: BLANCO, fontWeight: 'bold' },
   espera: { marginVertical: 24 },
-  error: { textAlign: 'center', fontSize: 15, margin: 24 },
   buscar: { margin: 12, backgroundColor: BLANCO },
   lista: { paddingHorizontal: 12, paddingBottom: 24, gap: 10 },
   vacio: { textAlign: 'center', color: GRIS, marginTop: 24 },

@@ -17,7 +17,7 @@ import {
   VERDE,
 } from '../ui/colores';
 import { avisos } from '../ui/avisos';
-import { CargaCatalogo, EdadCatalogo } from '../ventas/CargaCatalogo';
+import { CuerpoCatalogo } from '../ventas/CargaCatalogo';
 import { DialogoPregunta, type PreguntaDosBotones } from '../ventas/DialogoPregunta';
 import { FotoProducto } from '../ventas/FotoProducto';
 import { LogoTitulo } from '../ventas/LogoTitulo';
@@ -161,16 +161,11 @@ export function PantallaMenuDigitalCaja() {
     (c) => void c.abrir(),
   );
 
-  let cuerpo;
-  if (c.cargando) cuerpo = <CargaCatalogo catalogo={c.catalogo} />;
-  else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
-  else
-    cuerpo = (
-      <>
-        <EdadCatalogo catalogo={c.catalogo} />
-        <Contenido c={c} />
-      </>
-    );
+  const cuerpo = (
+    <CuerpoCatalogo catalogo={c.catalogo} esperando={c.cargando} error={c.error}>
+      {() => <Contenido c={c} />}
+    </CuerpoCatalogo>
+  );
 
   return (
     <View style={estilos.pantalla}>
@@ -308,7 +303,6 @@ const estilos = StyleSheet.create({
   enviando: { backgroundColor: BLANCO, paddingHorizontal: 16, paddingVertical: 8, elevation: 2 },
   titulo: { color: BLANCO, fontWeight: 'bold' },
   espera: { marginVertical: 24 },
-  error: { textAlign: 'center', fontSize: 15, margin: 24 },
   contenido: { padding: 12, gap: 12, paddingBottom: 32 },
   panel: { backgroundColor: BLANCO, borderRadius: 12, padding: 12, gap: 10, elevation: 1 },
   fila: { flexDirection: 'row', gap: 10 },

@@ -18,7 +18,7 @@ import {
 } from '../ui/colores';
 import { abrir } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
-import { CargaCatalogo, EdadCatalogo } from './CargaCatalogo';
+import { CuerpoCatalogo } from './CargaCatalogo';
 import { useControlador } from '../ui/useControlador';
 import { DialogoBusqueda } from './DialogoBusqueda';
 import { DialogoPregunta, type PreguntaDosBotones } from './DialogoPregunta';
@@ -263,16 +263,11 @@ interface PropsVista {
 
 export function VistaFacturacionCaja({ c, busqueda, pregunta }: PropsVista) {
   useControlador(c);
-  let cuerpo;
-  if (c.catalogo.esperando) cuerpo = <CargaCatalogo catalogo={c.catalogo} />;
-  else if (c.error !== '') cuerpo = <Text style={estilos.error}>{c.error}</Text>;
-  else
-    cuerpo = (
-      <>
-        <EdadCatalogo catalogo={c.catalogo} />
-        <Contenido c={c} />
-      </>
-    );
+  const cuerpo = (
+    <CuerpoCatalogo catalogo={c.catalogo} error={c.error}>
+      {() => <Contenido c={c} />}
+    </CuerpoCatalogo>
+  );
   return (
     <View style={estilos.pantalla}>
       <BarraFacturacion />
@@ -317,7 +312,6 @@ const estilos = StyleSheet.create({
   barra: { backgroundColor: AZUL_OPCION },
   tituloBarra: { color: BLANCO, fontWeight: 'bold' },
   espera: { marginTop: 48 },
-  error: { textAlign: 'center', fontSize: 15, margin: 24 },
   contenido: { flex: 1 },
   entrada: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, gap: 2 },
   codigo: { flex: 1, backgroundColor: BLANCO, marginRight: 2 },
