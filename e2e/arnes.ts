@@ -39,6 +39,9 @@ export const LIMITE_E2E_MS = 240_000;
  * as a test may take, however busy the machine; a PC that is not there (the
  * simulated LAN lets its connection wait out the limit) still gives up soon.
  */
+/** Playwright's waits on the page (30 s of its own): a busy machine renders slowly, a hang still ends. */
+export const ESPERA_PAGINA_MS = 120_000;
+
 export const ESPERAS_BUSQUEDA_E2E: EsperasBusqueda = { conexionMs: 2000, preguntaMs: LIMITE_E2E_MS };
 
 export interface Prueba extends VistaPrevia {
@@ -66,6 +69,7 @@ export async function abrirPrueba(opciones: OpcionesPrueba = {}): Promise<Prueba
     await rm(carpeta, { recursive: true, force: true });
     throw e;
   }
+  vp.pagina.context().setDefaultTimeout(ESPERA_PAGINA_MS);
   const filtrar = (lista: Recibido[], prefijo: string) => lista.filter((r) => r.ruta.startsWith(prefijo));
   return {
     ...vp,
@@ -139,7 +143,7 @@ export function plataformaDeLaPagina(pagina: Page): Plataforma {
 
 /** The login screen, once it shows, filled with the demo user; "Entrar" pressed. */
 export async function entrar(pagina: Page): Promise<void> {
-  await pagina.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
+  await pagina.getByTestId('pantalla-entrar').waitFor({ timeout: ESPERA_PAGINA_MS });
   await entrarComoDemo(pagina);
 }
 
@@ -153,7 +157,7 @@ export async function entrarPorRedLocal(app: Prueba, listo: string): Promise<voi
   await app.primeraPantalla();
   await texto('Por red local').click();
   await entrar(app.pagina);
-  await texto(listo).waitFor({ timeout: 30_000 });
+  await texto(listo).waitFor({ timeout: ESPERA_PAGINA_MS });
   await esperar(() => app.caja.push.abiertas() > 0, 30_000);
 }
 
@@ -219,7 +223,7 @@ export function ayudantesDe(pagina: () => Page, capturas: string): AyudantesPagi
     async abrirFacturacion() {
       await tocar('Ventas');
       await tocar('Facturación');
-      await pagina().getByTestId('campo-codigo').waitFor({ timeout: 30_000 });
+      await pagina().getByTestId('campo-codigo').waitFor({ timeout: ESPERA_PAGINA_MS });
     },
   };
 }
@@ -264,7 +268,7 @@ export function prepararFlujo(opciones: OpcionesFlujo = {}): Flujo {
     if (entrada === 'internet') {
       await a.primeraPantalla();
       await entrar(a.pagina);
-      await a.pagina.getByTestId('menu-principal').waitFor({ timeout: 30_000 });
+      await a.pagina.getByTestId('menu-principal').waitFor({ timeout: ESPERA_PAGINA_MS });
     } else if (entrada) await entrarPorRedLocal(a, entrada.redLocal);
     else await a.primeraPantalla();
   });
