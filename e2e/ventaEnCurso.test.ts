@@ -185,10 +185,17 @@ describe('una venta mientras va a la caja, en la vista previa', () => {
       // Every way of changing the invoice, tried while the sale is out.
       await agregar(codB, 1);
       await agregar(codA, 1);
-      await f.p.getByLabel('Más').first().click();
-      await f.p.getByLabel('Menos').last().click();
-      await f.p.getByLabel('Quitar').first().click();
-      await tocar('Cliente');
+      // The line buttons and "Cliente" look disabled, and a tap on them changes nothing.
+      const congelados = [
+        f.p.getByLabel('Más').first(),
+        f.p.getByLabel('Menos').last(),
+        f.p.getByLabel('Quitar').first(),
+        f.p.getByRole('button', { name: 'Cliente', exact: true }),
+      ];
+      for (const b of congelados) {
+        expect(await b.isDisabled()).toBe(true);
+        await b.click({ force: true });
+      }
       for (const [selector, entrada] of [
         ['selector-moneda', 'Dólares'],
         ['selector-lista', 'Precio 3'],

@@ -202,6 +202,7 @@ function Contenido({ c }: { c: FacturacionCaja }) {
           mode="outlined"
           compact
           onPress={() => c.abrirCliente()}
+          disabled={c.enviando}
           textColor={AZUL_MARCA}
           style={estilos.botonCliente}
           contentStyle={estilos.alto}
@@ -233,8 +234,10 @@ function Contenido({ c }: { c: FacturacionCaja }) {
             contexto={contexto}
             alCambiar={(l, d) => c.cambiar(l, d)}
             alQuitar={(l) => c.quitar(l)}
+            congelada={c.enviando}
           />
         )}
+        extraData={c.enviando}
         ListEmptyComponent={<Text style={estilos.sinLineas}>{SIN_LINEAS}</Text>}
         style={estilos.lineas}
         keyboardShouldPersistTaps="handled"

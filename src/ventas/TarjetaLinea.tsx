@@ -15,6 +15,8 @@ interface PropsTarjeta {
   contexto: ContextoPrecio;
   alCambiar: (linea: Linea, delta: 1 | -1) => void;
   alQuitar: (linea: Linea) => void;
+  /** The sale is out at the caja: the line cannot change, and looks so. */
+  congelada?: boolean;
 }
 
 export const TarjetaLinea = memo(function TarjetaLinea({
@@ -22,6 +24,7 @@ export const TarjetaLinea = memo(function TarjetaLinea({
   contexto,
   alCambiar,
   alQuitar,
+  congelada = false,
 }: PropsTarjeta) {
   return (
     <Card mode="outlined" style={estilos.tarjeta} testID="tarjeta-linea">
@@ -35,6 +38,7 @@ export const TarjetaLinea = memo(function TarjetaLinea({
             iconColor={AZUL_MARCA}
             style={estilos.boton}
             accessibilityLabel="Menos"
+            disabled={congelada}
             onPress={() => alCambiar(linea, -1)}
           />
           <Text style={estilos.cantidad}>{fmtCant(linea.cantidad)}</Text>
@@ -44,6 +48,7 @@ export const TarjetaLinea = memo(function TarjetaLinea({
             iconColor={AZUL_MARCA}
             style={estilos.boton}
             accessibilityLabel="Más"
+            disabled={congelada}
             onPress={() => alCambiar(linea, 1)}
           />
           <View style={estilos.hueco} />
@@ -54,6 +59,7 @@ export const TarjetaLinea = memo(function TarjetaLinea({
             iconColor={ROJO}
             style={estilos.boton}
             accessibilityLabel="Quitar"
+            disabled={congelada}
             onPress={() => alQuitar(linea)}
           />
         </View>
