@@ -183,8 +183,8 @@ describe('restaurar sobre el catálogo recién cargado', () => {
 });
 
 /** A store that records what it was asked and, while held, answers each step only when released. */
-function almacenRetenido() {
-  const base = almacenMemoria();
+function almacenRetenido(inicial: Record<string, string> = {}) {
+  const base = almacenMemoria(inicial);
   const pasos: string[] = [];
   let retener = false;
   let detenido: { soltar: () => void } | null = null;
@@ -278,6 +278,39 @@ describe('la guarda del borrador', () => {
     await expect(r.ahora()).resolves.toBeUndefined();
     await expect(r.borrar()).resolves.toBeUndefined();
     await expect(r.leer()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['nada guardado antes: el cambio aún en su pausa solo se descarta', false, false, []],
+    ['lo guardado por una sesión anterior se quita', true, false, ['borrar']],
+    ['lo que ya escribió se quita', false, true, ['escribir 2', 'borrar']],
+  ])('terminar con un cambio en su pausa: %s', async (_, anterior, escrito, pasos) => {
+    const a = almacenRetenido(anterior ? { [claveBorrador(CAJA)]: escribirBorrador(CAJA, factura()) } : {});
+    const g = new GuardaBorrador(a.almacen, CAJA, 60_000);
+    expect((await g.leer()) !== null).toBe(anterior);
+    if (escrito) {
+      g.cambio(() => factura());
+      await g.ahora();
+    }
+    g.cambio(() => factura({ lineas: factura().lineas.slice(0, 1) }));
+    g.terminar();
+    await g.ahora();
+    expect([a.pasos, await a.valor()]).toEqual([pasos, null]);
+  });
+
+  it('una lectura que no encontró nada mientras se escribía no impide quitar lo escrito', async () => {
+    const a = almacenRetenido();
+    const g = new GuardaBorrador(a.almacen, CAJA, 60_000);
+    a.retener(true);
+    const leido = g.leer();
+    g.cambio(() => factura());
+    void g.ahora();
+    await a.soltar();
+    expect(await leido).toBeNull();
+    a.retener(false);
+    g.terminar();
+    await g.hecho();
+    expect([a.pasos, await a.valor()]).toEqual([['escribir 2', 'borrar'], null]);
   });
 
   it('un valor que no se lee se quita del almacén', async () => {

@@ -36,7 +36,8 @@ export class GuardaValor<V, L> {
 
   /** The saved value; one that does not read is removed. */
   async leer(): Promise<L | null> {
-    await this.cola;
+    const antes = this.cola;
+    await antes;
     let t: string | null;
     try {
       t = await this.almacen.leer(this.forma.clave);
@@ -44,7 +45,8 @@ export class GuardaValor<V, L> {
       return null;
     }
     if (t === null) {
-      this.ocupada = false;
+      // Unless a write was asked for meanwhile: it may land after this read.
+      if (this.cola === antes) this.ocupada = false;
       return null;
     }
     const leido = this.forma.leer(t);
@@ -89,9 +91,16 @@ export class GuardaValor<V, L> {
     return this.cola;
   }
 
-  /** As `borrar`, but without touching the store when nothing can be there. */
+  /**
+   * As `borrar`, but without touching the store when nothing can be there: a
+   * change still in its pause was never written, so only dropping it is left.
+   */
   terminar(): void {
-    if (this.ocupada || this.leerValor || this.temporizador !== null) void this.borrar();
+    if (this.ocupada) void this.borrar();
+    else {
+      this.cancelarPausa();
+      this.leerValor = null;
+    }
   }
 
   /** Resolves once every write asked for so far is done. */
