@@ -3,7 +3,17 @@
 // lose no key and a reader never sees half a file. A file that is not a map
 // (damaged by hand or by a disk) is set aside under a time-stamped name and
 // a fresh one started, so one bad file does not stop every later write.
-import { type BigIntStats, rename, rmSync, statSync, unlink, writeFileSync } from 'node:fs';
+import {
+  type BigIntStats,
+  closeSync,
+  fstatSync,
+  openSync,
+  rename,
+  rmSync,
+  statSync,
+  unlink,
+  writeSync,
+} from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import { basename, dirname, resolve } from 'node:path';
 
@@ -131,10 +141,29 @@ function textoDe(mapa: Mapa, previo: Escrito | null): { texto: string; entradas:
 
 /** Writes the text aside whole and gives its identity; a write that fails leaves no file aside. */
 function escribirAparte(aparte: string, texto: string): string {
+  let fd: number | null = null;
   try {
-    writeFileSync(aparte, texto, { mode: 0o600 });
-    return firma(statSync(aparte, { bigint: true }));
+    fd = openSync(aparte, 'w', 0o600);
+    // A string is written without a buffer of its own (writeFileSync makes one first);
+    // a short write goes on from where it stopped.
+    const escritos = writeSync(fd, texto);
+    const total = Buffer.byteLength(texto);
+    if (escritos < total) {
+      const bytes = Buffer.from(texto);
+      for (let hecho = escritos; hecho < total;) hecho += writeSync(fd, bytes, hecho, total - hecho);
+    }
+    const identidad = firma(fstatSync(fd, { bigint: true }));
+    closeSync(fd);
+    fd = null;
+    return identidad;
   } catch (e) {
+    if (fd !== null) {
+      try {
+        closeSync(fd);
+      } catch {
+        // Already failing: the write's own error is the one told.
+      }
+    }
     rmSync(aparte, { force: true });
     throw e;
   }
