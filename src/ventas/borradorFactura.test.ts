@@ -107,8 +107,18 @@ describe('el texto guardado', () => {
     const despues = escribirBorrador(CAJA, cambiada);
     expect(leerBorrador(despues, CAJA)?.lineas.map((l) => l.cantidad)).toEqual([4, 0.5]);
     expect(leerBorrador(antes, CAJA)?.lineas.map((l) => l.cantidad)).toEqual([3, 0.5]);
+    // The same list changed in place, then its first line removed.
+    const lista = [...f.lineas];
+    escribirBorrador(CAJA, { ...f, lineas: lista });
+    lista[1] = { ...segunda!, cantidad: 2 };
+    const enSitio = escribirBorrador(CAJA, { ...f, lineas: lista });
+    const sinPrimera = escribirBorrador(CAJA, { ...f, lineas: lista.slice(1) });
+    expect([enSitio, sinPrimera].map((t) => leerBorrador(t, CAJA)?.lineas.map((l) => l.cantidad))).toEqual([
+      [3, 2],
+      [2],
+    ]);
     // Byte for byte what one JSON.stringify of the parsed value gives: older readers read it.
-    expect(JSON.stringify(JSON.parse(despues))).toBe(despues);
+    for (const t of [despues, enSitio, sinPrimera]) expect(JSON.stringify(JSON.parse(t))).toBe(t);
   });
 
   it('cortado en cualquier punto no se lee', () => {

@@ -5,6 +5,7 @@
 // the value whole (the store's own guarantee), and a value that does not read
 // is dropped without a word.
 import { esObjeto, leerJson, objeto, type ObjetoJson } from '../base/json';
+import { unirPartes } from '../base/textoEnPartes';
 import type { AlmacenClaves } from '../plataforma/puertos';
 import { CAMPOS_CLIENTE } from './clienteCaja';
 import type { Cliente } from './facturaEnCurso';
@@ -108,6 +109,25 @@ function textoLinea(l: Linea): string {
   return t;
 }
 
+// The lines last saved and their pieces of the text (each after the first
+// with its comma): a line still at its place is found there without the
+// map's lookup, which on a long invoice costs more.
+let ultimas: { readonly lineas: readonly Linea[]; readonly piezas: readonly string[] } = {
+  lineas: [],
+  piezas: [],
+};
+
+function piezasDe(lineas: readonly Linea[]): string[] {
+  const antes = ultimas;
+  const piezas = lineas.map(
+    (l, i) =>
+      (antes.lineas[i] === l ? antes.piezas[i] : undefined) ?? (i > 0 ? `,${textoLinea(l)}` : textoLinea(l)),
+  );
+  // A copy: the list given may change in place afterwards.
+  ultimas = { lineas: [...lineas], piezas };
+  return piezas;
+}
+
 /** The saved text of an invoice in progress. */
 export function escribirBorrador(caja: string, f: FacturaGuardable): string {
   const resto = JSON.stringify({
@@ -129,9 +149,13 @@ export function escribirBorrador(caja: string, f: FacturaGuardable): string {
       : null,
     venta: f.venta ? { id: f.venta.id, cuerpo: f.venta.cuerpo } : null,
   });
-  // The same text as one JSON.stringify of {v, caja, lineas, ...resto}.
-  const lineas = f.lineas.map(textoLinea).join(',');
-  return `{"v":${VERSION_BORRADOR},"caja":${JSON.stringify(caja)},"lineas":[${lineas}],${resto.slice(1)}`;
+  // The same text as one JSON.stringify of {v, caja, lineas, ...resto}, joined
+  // from pieces so that a store escapes again only the lines a change made.
+  return unirPartes([
+    `{"v":${VERSION_BORRADOR},"caja":${JSON.stringify(caja)},"lineas":[`,
+    ...piezasDe(f.lineas),
+    `],${resto.slice(1)}`,
+  ]);
 }
 
 // ---------------------------------------------------------------- reading back

@@ -17,17 +17,24 @@ import {
 import { mkdir, readFile } from 'node:fs/promises';
 import { basename, dirname, resolve } from 'node:path';
 
+import { jsonEnPartes, partesDe, type JsonEnPartes } from '../../base/textoEnPartes';
 import { codigoDe } from './errores';
 
 export type Mapa = Record<string, string>;
 
 const colas = new Map<string, Promise<unknown>>();
 
+/** One key's `"clave":"valor"` as it stands in the file. */
+interface Entrada {
+  readonly json: string;
+  /** The value's JSON piece by piece, when the pieces it was joined from were known. */
+  readonly enPartes: JsonEnPartes | null;
+}
+
 /** The map as this process last wrote it, each entry with its JSON text. */
 interface Escrito {
   readonly mapa: Mapa;
-  /** `"clave":"valor"` for each key, as it stands in the file. */
-  readonly entradas: ReadonlyMap<string, string>;
+  readonly entradas: ReadonlyMap<string, Entrada>;
   /** The file's identity right after the write. */
   readonly firma: string;
 }
@@ -124,16 +131,25 @@ async function leerOApartar(archivo: string, aviso: AvisoAlmacen): Promise<Mapa>
   return {};
 }
 
+function entradaDe(clave: string, valor: string, previa: Entrada | undefined): Entrada {
+  // A value joined from pieces is escaped piece by piece, reusing the pieces kept from the last write.
+  const partes = partesDe(valor);
+  const r = partes ? jsonEnPartes(valor, partes, previa?.enPartes ?? null) : JSON.stringify(valor);
+  return typeof r === 'string'
+    ? { json: `${JSON.stringify(clave)}:${r}`, enPartes: null }
+    : { json: `${JSON.stringify(clave)}:${r.json}`, enPartes: r };
+}
+
 /** The file's text, keeping the JSON of each entry whose value is the one last written. */
-function textoDe(mapa: Mapa, previo: Escrito | null): { texto: string; entradas: Map<string, string> } {
-  const entradas = new Map<string, string>();
+function textoDe(mapa: Mapa, previo: Escrito | null): { texto: string; entradas: Map<string, Entrada> } {
+  const entradas = new Map<string, Entrada>();
   const partes: string[] = [];
   for (const [clave, valor] of Object.entries(mapa)) {
-    const igual = previo !== null && previo.mapa[clave] === valor;
+    const anterior = previo?.entradas.get(clave);
     const entrada =
-      (igual ? previo.entradas.get(clave) : undefined) ?? `${JSON.stringify(clave)}:${JSON.stringify(valor)}`;
+      anterior !== undefined && previo?.mapa[clave] === valor ? anterior : entradaDe(clave, valor, anterior);
     entradas.set(clave, entrada);
-    partes.push(entrada);
+    partes.push(entrada.json);
   }
   // What JSON.stringify(mapa) gives, without serialising the unchanged values again.
   return { texto: `{${partes.join(',')}}`, entradas };

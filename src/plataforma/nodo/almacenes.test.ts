@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { unirPartes } from '../../base/textoEnPartes';
 import { archivoAparte } from './almacenArchivo';
 import { crearAlmacenSeguro, VARIABLE_CLAVE } from './almacenSeguro';
 import { crearCarpetaPrueba, type CarpetaPrueba } from './carpetaPrueba';
@@ -63,6 +64,28 @@ describe('the preferences file', () => {
     };
     expect(await readFile(archivo(), 'utf8')).toBe(JSON.stringify(esperado));
     expect(await crearPreferencias(c.datos).leer('config_caja')).toBe(esperado.config_caja);
+  });
+
+  it('writes a value joined from pieces as JSON.stringify does, change after change', async () => {
+    const p = crearPreferencias(c.datos);
+    await p.escribir('config_caja', 'a|"b"');
+    const cambios = [
+      ['[', '{"n":1,"t":"ñ\\""}', ',{"n":2}', ']'],
+      ['[', '{"n":1,"t":"ñ\\""}', ',{"n":3}', ']'],
+      ['[', '{"n":0}', ',{"n":1,"t":"ñ\\""}', ',{"n":3}', ']'],
+      ['[', '{"n":1,"t":"ñ\\""}', ']'],
+      // A pair of surrogates split between two pieces, then each half alone.
+      ['["\ud83d', '\ude00"]'],
+      ['["\ud83d"', ',"\ude00"]'],
+    ];
+    for (const partes of cambios) {
+      const valor = unirPartes(partes);
+      await p.escribir('factura_en_curso.CAJA', valor);
+      expect(await readFile(archivo(), 'utf8')).toBe(
+        JSON.stringify({ config_caja: 'a|"b"', 'factura_en_curso.CAJA': valor }),
+      );
+    }
+    expect(await crearPreferencias(c.datos).leer('factura_en_curso.CAJA')).toBe('["\ud83d","\ude00"]');
   });
 
   it('reads again a file changed behind its back, even to the same size, before its next write', async () => {
