@@ -27,7 +27,7 @@ import type { ControladorWeb } from '../src/plataforma/puertos';
 import type { EsperasBusqueda } from '../src/plataforma/ajustes';
 import { describirEvento } from './avisos';
 import { esDocumentoApp } from './documentoApp';
-import { CARPETA_WEB, construirWeb } from './construccion';
+import { CARPETA_WEB, construirWeb, RAIZ } from './construccion';
 import { abrirEnlace, type Enlace } from './enlaces';
 import { crearPuertosAnfitrion, type ControlStandIns, type PoliticaPermisos } from './puertosAnfitrion';
 import { servirApp, type ServidorApp } from './servidorApp';
@@ -214,6 +214,8 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
       chromium: navegador,
       conVentana,
       avisar: imprimir,
+      // The browser starts while playwright-core loads, from the line its last launch used.
+      adelantar: path.join(RAIZ, 'node_modules', '.cache', 'tallimora', 'lanzamientos'),
       crearSitio: async (contexto, { oculta }) => {
         if (!paginaApp) throw new Error('vista previa: la página de la app no existe');
         if (oculta) {

@@ -8,11 +8,12 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { chromium, type BrowserContext, type Frame } from 'playwright-core';
+import type { BrowserContext, Frame } from 'playwright-core';
 
 import { leerJson, objeto } from '../../base/json';
 import type { ControladorWeb, VistaWeb } from '../puertos';
 import { buscarChromium, chromiumDelProceso, ErrorSinChromium, type Chromium } from './buscadorChromium';
+import { adelantarChromium } from './chromiumAdelantado';
 import { redRealPermitida, type RedSimulada } from './redSimulada';
 import { ControladorChromium, sitioPagina, type SitioWeb } from './vistaWebControlador';
 import { BINDING_CANAL, BINDING_PERMISO } from './vistaWebPagina';
@@ -43,6 +44,11 @@ export interface OpcionesVistaWebChromium {
   /** Where a view's documents load; default a tab of its own. */
   crearSitio?: (contexto: BrowserContext, opciones: { oculta: boolean }) => Promise<SitioWeb>;
   entorno?: Record<string, string | undefined>;
+  /**
+   * A folder where the browser's command line is kept between starts: the
+   * next launch starts the browser before playwright-core has loaded.
+   */
+  adelantar?: string;
 }
 
 export interface VistaWebChromium extends VistaWeb {
@@ -92,6 +98,12 @@ async function prepararPerfil(carpeta: string): Promise<void> {
   await writeFile(archivo, JSON.stringify(prefs));
 }
 
+/** Loaded at the first launch, once the browser may already be starting. */
+function playwright(): typeof import('playwright-core') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- on demand: it takes as long to load as the browser to start
+  return require('playwright-core') as typeof import('playwright-core');
+}
+
 function esRoot(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
@@ -124,20 +136,37 @@ export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): 
         opciones.chromium ?? (await (opciones.entorno ? buscarChromium({ entorno }) : chromiumDelProceso()));
       const conVentana = Boolean(opciones.conVentana) && !navegador.soloSinVentana;
       await prepararPerfil(perfil);
-      const lanzamiento = chromium
-        .launchPersistentContext(perfil, {
+      const proxy = { server: `http://127.0.0.1:${r.puerto}`, bypass: 'localhost,127.0.0.1,[::1]' };
+      const headless = !conVentana;
+      const chromiumSandbox = navegador.sandbox && !esRoot();
+      const env = { ...process.env, ...navegador.entorno };
+      // A visible window would otherwise carry a bar warning about the resolver flag.
+      const args = conVentana ? [...BANDERAS, '--test-type'] : BANDERAS;
+      const adelanto = opciones.adelantar
+        ? adelantarChromium({
+            carpeta: opciones.adelantar,
+            ejecutable: navegador.ejecutable,
+            forma: { headless, chromiumSandbox, args, bypass: proxy.bypass },
+            variables: { perfil, proxy: proxy.server },
+            entorno: env,
+          })
+        : null;
+      const { chromium } = playwright();
+      const lanzarPlaywright = () =>
+        chromium.launchPersistentContext(perfil, {
           executablePath: navegador.ejecutable,
-          headless: !conVentana,
-          chromiumSandbox: navegador.sandbox && !esRoot(),
-          env: { ...process.env, ...navegador.entorno },
-          proxy: { server: `http://127.0.0.1:${r.puerto}`, bypass: 'localhost,127.0.0.1,[::1]' },
-          // A visible window would otherwise carry a bar warning about the resolver flag.
-          args: conVentana ? [...BANDERAS, '--test-type'] : BANDERAS,
-        })
-        .catch((e: unknown) => {
-          const motivo = e instanceof Error ? e.message.split('\n')[0] : String(e);
-          throw new ErrorSinChromium(`No arrancó ${navegador.ejecutable} (${navegador.origen}): ${motivo}`);
+          headless,
+          chromiumSandbox,
+          env,
+          proxy,
+          args,
         });
+      const lanzamiento = (
+        adelanto ? adelanto.entregar(lanzarPlaywright).then((l) => l.valor) : lanzarPlaywright()
+      ).catch((e: unknown) => {
+        const motivo = e instanceof Error ? e.message.split('\n')[0] : String(e);
+        throw new ErrorSinChromium(`No arrancó ${navegador.ejecutable} (${navegador.origen}): ${motivo}`);
+      });
       alPedirlo();
       const contexto = await lanzamiento;
       await contexto.exposeBinding(
