@@ -47,4 +47,27 @@ describe('arranque', () => {
     await iniciar();
     expect(Trabajo.modoTrabajo).toBeNull();
   });
+
+  it('pide el token, la preferencia y la versión a la vez', async () => {
+    const pedidos: string[] = [];
+    let soltar: () => void = () => undefined;
+    const retenido = new Promise<void>((listo) => (soltar = listo));
+    const pedir = async (que: string) => {
+      pedidos.push(que);
+      await retenido;
+      return null;
+    };
+    con({
+      seguro: { ...almacen({}), leer: () => pedir('token') },
+      preferencias: { ...almacen({}), leer: () => pedir('preferencia') },
+      version: () => pedir('versión').then(() => '3'),
+    });
+    const fin = iniciar();
+    // One turn of the event loop: every step has run up to its wait.
+    await new Promise((listo) => setImmediate(listo));
+    expect(pedidos.sort()).toEqual(['preferencia', 'token', 'versión']);
+    soltar();
+    await fin;
+    expect(Trabajo.versionApp).toBe('3');
+  });
 });
