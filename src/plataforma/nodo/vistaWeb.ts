@@ -169,26 +169,26 @@ export function crearVistaWebChromium(opciones: OpcionesVistaWebChromium = {}): 
       });
       alPedirlo();
       const contexto = await lanzamiento;
-      await contexto.exposeBinding(
-        BINDING_CANAL,
-        (fuente: { frame: Frame }, nombre: unknown, texto: unknown) => {
+      // Two round trips to the browser at once rather than in turn.
+      await Promise.all([
+        contexto.exposeBinding(BINDING_CANAL, (fuente: { frame: Frame }, nombre: unknown, texto: unknown) => {
           if (typeof nombre !== 'string' || typeof texto !== 'string') return;
           controladores.find((c) => c.contiene(fuente.frame))?.entregar(nombre, texto, fuente.frame);
-        },
-      );
-      await contexto.exposeBinding(BINDING_PERMISO, async (fuente: { frame: Frame }, recursos: unknown) => {
-        const lista = Array.isArray(recursos)
-          ? recursos.filter((x): x is string => typeof x === 'string')
-          : [];
-        const c = controladores.find((x) => x.contiene(fuente.frame));
-        let origen: string;
-        try {
-          origen = new URL(fuente.frame.url()).origin;
-        } catch {
-          return false;
-        }
-        return c ? c.pedirPermiso(lista, origen) : false;
-      });
+        }),
+        contexto.exposeBinding(BINDING_PERMISO, async (fuente: { frame: Frame }, recursos: unknown) => {
+          const lista = Array.isArray(recursos)
+            ? recursos.filter((x): x is string => typeof x === 'string')
+            : [];
+          const c = controladores.find((x) => x.contiene(fuente.frame));
+          let origen: string;
+          try {
+            origen = new URL(fuente.frame.url()).origin;
+          } catch {
+            return false;
+          }
+          return c ? c.pedirPermiso(lista, origen) : false;
+        }),
+      ]);
       return { contexto, red: r, temporal };
     } catch (e) {
       await r.cerrar();
