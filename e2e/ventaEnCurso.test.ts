@@ -157,7 +157,7 @@ describe('una venta mientras va a la caja, en la vista previa', () => {
     await texto('Aún no ha agregado productos.').waitFor();
   });
 
-  it('mientras la respuesta está retenida la factura no cambia (líneas, cantidades, cliente, moneda, lista, vendedor, "En espera") y se ve que se envía; al soltarla, una venta y ninguna copia en espera', async () => {
+  it('mientras la respuesta está retenida la factura no cambia (código, líneas, cantidades, cliente, moneda, lista, vendedor, "En espera") y se ve que se envía; al soltarla, una venta y ninguna copia en espera', async () => {
     const lineas = await factura([
       [0, 2],
       [1, 1],
@@ -183,14 +183,22 @@ describe('una venta mientras va a la caja, en la vista previa', () => {
       expect(palabras && boton && palabras.y + palabras.height <= boton.y).toBe(true);
 
       // Every way of changing the invoice, tried while the sale is out.
-      await agregar(codB, 1);
-      await agregar(codA, 1);
-      // The line buttons and "Cliente" look disabled, and a tap on them changes nothing.
+      // The code field takes nothing: a code typed with Enter neither adds nor stays to be lost.
+      const codigo = f.p.getByTestId('campo-codigo');
+      expect(await codigo.isEditable()).toBe(false);
+      for (const cod of [codB, codA]) {
+        await codigo.click({ force: true });
+        await f.p.keyboard.type(cod);
+        await f.p.keyboard.press('Enter');
+      }
+      expect(await codigo.inputValue()).toBe('');
+      // The line buttons, "Cliente" and the entry's search and scan look disabled, and a tap on them changes nothing.
       const congelados = [
         f.p.getByLabel('Más').first(),
         f.p.getByLabel('Menos').last(),
         f.p.getByLabel('Quitar').first(),
         f.p.getByRole('button', { name: 'Cliente', exact: true }),
+        ...['Buscar', 'Escanear'].map((n) => f.p.getByRole('button', { name: n, exact: true })),
       ];
       for (const b of congelados) {
         expect(await b.isDisabled()).toBe(true);

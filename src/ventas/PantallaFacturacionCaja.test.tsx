@@ -240,8 +240,9 @@ describe('lo que se ve', () => {
     },
   );
 
-  it('mientras se envía, "Listo" dice "Enviando...", la venta se ve en camino y nada se puede pulsar', async () => {
+  it('mientras se envía, "Listo" dice "Enviando...", la venta se ve en camino y nada se puede pulsar ni escribir', async () => {
     const c = await pantalla();
+    await conEjemplo(c);
     // A sale out at the caja: the busy state the screen reads.
     await act(async () => {
       void c.enCurso.correr('venta', () => new Promise(() => undefined));
@@ -249,8 +250,17 @@ describe('lo que se ve', () => {
     expect(screen.queryByText('Listo')).toBeNull();
     expect(screen.getByText('Enviando...')).toBeTruthy();
     expect(screen.getByText(MENSAJES_VENTA.enviandoVenta)).toBeTruthy();
-    for (const nombre of ['Enviando...', 'En espera', 'Cancelar'])
-      expect(screen.getByRole('button', { name: nombre }).props.accessibilityState?.disabled).toBe(true);
+    const botones = ['Enviando...', 'En espera', 'Cancelar', 'Cliente', 'Más', 'Menos', 'Quitar'];
+    const entrada = ['Buscar', 'Buscar por voz', 'Reconocer el producto', 'Escanear'];
+    for (const nombre of [...botones, ...entrada])
+      for (const b of screen.getAllByRole('button', { name: nombre }))
+        expect([nombre, b.props.accessibilityState?.disabled]).toEqual([nombre, true]);
+    expect(screen.getByTestId('campo-codigo').props.editable).toBe(false);
+    // The entry's squares look disabled as Paper's buttons do.
+    type Nodo = ReturnType<typeof screen.getByLabelText>;
+    const translucido = (n: Nodo) => (StyleSheet.flatten(n.props.style)?.opacity ?? 1) < 1;
+    const apagado = (nombre: string) => screen.getByLabelText(nombre).findAll(translucido).length > 0;
+    expect(entrada.filter(apagado)).toEqual(entrada);
   });
 
   it('el cliente elegido y el vendedor se muestran', async () => {

@@ -90,6 +90,7 @@ function BotonCuadrado(p: {
   onPress?: () => void;
   onPressIn?: () => void;
   onPressOut?: () => void;
+  desactivado: boolean;
 }) {
   return (
     <Tactil
@@ -99,8 +100,9 @@ function BotonCuadrado(p: {
       onPress={p.onPress}
       onPressIn={p.onPressIn}
       onPressOut={p.onPressOut}
+      disabled={p.desactivado}
     >
-      <View style={[estilos.cuadrado, { backgroundColor: p.color }]}>
+      <View style={[estilos.cuadrado, { backgroundColor: p.color }, p.desactivado && estilos.apagado]}>
         <Icon source={p.icono} size={22} color={BLANCO} />
       </View>
     </Tactil>
@@ -110,6 +112,8 @@ function BotonCuadrado(p: {
 function Contenido({ c }: { c: FacturacionCaja }) {
   const contexto = c.contexto;
   const totales = c.totales;
+  // While the sale is out nothing typed or scanned could go on the invoice.
+  const congelada = c.enviando;
   return (
     <View style={estilos.contenido}>
       <View style={estilos.entrada}>
@@ -127,18 +131,21 @@ function Contenido({ c }: { c: FacturacionCaja }) {
           autoCorrect={false}
           style={estilos.codigo}
           accessibilityLabel={NOMBRE_CODIGO}
+          disabled={congelada}
           testID="campo-codigo"
         />
         <BotonCuadrado
           icono="magnify"
           color={VERDE}
           etiqueta="Buscar"
+          desactivado={congelada}
           onPress={() => void c.abrirBusqueda()}
         />
         <BotonCuadrado
           icono={c.escuchando ? 'microphone' : 'microphone-outline'}
           color={c.escuchando ? ROJO : NARANJA}
           etiqueta="Buscar por voz"
+          desactivado={congelada}
           onPressIn={() => void c.empezarVoz()}
           onPressOut={() => void c.pararVoz()}
         />
@@ -146,12 +153,14 @@ function Contenido({ c }: { c: FacturacionCaja }) {
           icono="eye"
           color={MORADO}
           etiqueta="Reconocer el producto"
+          desactivado={congelada}
           onPress={() => c.reconocer()}
         />
         <BotonCuadrado
           icono="camera"
           color={AZUL_OPCION}
           etiqueta="Escanear"
+          desactivado={congelada}
           onPress={() => void c.escanear()}
         />
       </View>
@@ -202,7 +211,7 @@ function Contenido({ c }: { c: FacturacionCaja }) {
           mode="outlined"
           compact
           onPress={() => c.abrirCliente()}
-          disabled={c.enviando}
+          disabled={congelada}
           textColor={AZUL_MARCA}
           style={estilos.botonCliente}
           contentStyle={estilos.alto}
@@ -234,10 +243,10 @@ function Contenido({ c }: { c: FacturacionCaja }) {
             contexto={contexto}
             alCambiar={(l, d) => c.cambiar(l, d)}
             alQuitar={(l) => c.quitar(l)}
-            congelada={c.enviando}
+            congelada={congelada}
           />
         )}
-        extraData={c.enviando}
+        extraData={congelada}
         ListEmptyComponent={<Text style={estilos.sinLineas}>{SIN_LINEAS}</Text>}
         style={estilos.lineas}
         keyboardShouldPersistTaps="handled"
@@ -318,6 +327,8 @@ const estilos = StyleSheet.create({
   contenido: { flex: 1 },
   entrada: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, gap: 2 },
   codigo: { flex: 1, backgroundColor: BLANCO, marginRight: 2 },
+  // Material's disabled alpha, as Paper's own disabled buttons.
+  apagado: { opacity: 0.38 },
   cuadrado: {
     borderRadius: 8,
     width: LADO_CUADRADO,

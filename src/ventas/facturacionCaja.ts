@@ -383,6 +383,8 @@ export class FacturacionCaja extends ControladorCatalogo {
   }
 
   escribir(campo: CampoFactura, texto: string): void {
+    // A code typed while the sale is out would be cleared when it registers.
+    if (campo === 'campoCodigo' && this.enviando) return;
     // Numeric fields take no letters: "abc" would silently count as 0.
     this[campo] = campo === 'campoCodigo' ? texto : filtrarNumero(texto);
     if (campo === 'campoCodigo') this.cursorCodigo = null;
@@ -448,6 +450,7 @@ export class FacturacionCaja extends ControladorCatalogo {
   }
 
   async abrirBusqueda(): Promise<void> {
+    if (this.enviando) return;
     const resultados = this.buscador.buscar(this.campoCodigo, MAX_RESULTADOS);
     const config = await this.caja.leerConfig();
     if (!this.abierta) return;
@@ -536,6 +539,7 @@ export class FacturacionCaja extends ControladorCatalogo {
   // ------------------------------------------------------------ scanner, voice, camera
 
   async escanear(): Promise<void> {
+    if (this.enviando) return;
     const texto = await this.ui.escanear();
     if (!this.abierta || texto === null) return;
     this.campoCodigo = texto;
@@ -551,7 +555,7 @@ export class FacturacionCaja extends ControladorCatalogo {
 
   /** Microphone pressed: listens until the finger is lifted; each result replaces the code field. */
   async empezarVoz(): Promise<void> {
-    if (this.escuchando) return;
+    if (this.escuchando || this.enviando) return;
     this.escuchando = true;
     this.vozUsada = true;
     this.cambio();

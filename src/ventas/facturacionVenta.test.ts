@@ -10,8 +10,16 @@ import type { ProductoCaja } from './productoCaja';
 // The invoicing screen's own controller with its "Cliente", "En espera" and
 // "Listo", against the demo caja: what a cashier's whole invoice goes through.
 class UiFacturacionPrueba extends UiPrueba implements UiFacturacion {
-  elegirProducto = async () => null;
-  escanear = async () => null;
+  /** The scanner and the search dialog, each time one was opened. */
+  abiertos: string[] = [];
+  elegirProducto = async () => {
+    this.abiertos.push('busqueda');
+    return null;
+  };
+  escanear = async () => {
+    this.abiertos.push('escaner');
+    return null;
+  };
 }
 
 describe('la factura completa con el controlador de la pantalla', () => {
@@ -100,7 +108,7 @@ describe('la factura completa con el controlador de la pantalla', () => {
   const ventas = () => ventasRegistradas(b.caja.datos);
   const pedidos = (fin: string) => b.caja.recibidos.filter((r) => r.ruta.includes(fin));
 
-  it('mientras la venta va a la caja la factura no cambia: ni líneas, cantidades, cliente ni "En espera"', async () => {
+  it('mientras la venta va a la caja la factura no cambia: ni código, líneas, cantidades, cliente ni "En espera"', async () => {
     const ui = new UiFacturacionPrueba();
     const c = new FacturacionCaja(ui);
     await c.cargar();
@@ -114,6 +122,11 @@ describe('la factura completa con el controlador de la pantalla', () => {
     expect(c.enviando).toBe(true);
     const lineas = c.lineas;
     await agregar(c, q);
+    // What is typed or scanned could not go on the invoice, and would be cleared when it registers.
+    expect(c.campoCodigo).toBe('');
+    await c.abrirBusqueda();
+    await c.escanear();
+    expect(ui.abiertos).toEqual([]);
     c.cambiar(c.lineas[0]!, 1);
     c.quitar(c.lineas[0]!);
     ui.respuestas.cliente.push({ cedula: 'V-1', nombre: 'Otro' });
