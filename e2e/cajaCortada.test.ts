@@ -53,6 +53,11 @@ describe('con la caja lenta o cortada, en el teléfono', () => {
     await retenida(`${RutasCaja.facturasWeb}espera_listar`, async (r) => {
       await tocar('En espera');
       await r.llegada();
+      // Beside its spinner the label still reads whole.
+      const etiqueta = flujo.p
+        .getByRole('button', { name: /^En espera/ })
+        .getByText('En espera', { exact: true });
+      expect(await etiqueta.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
       await capturar('espera-esperando');
     });
     await visible('Facturas en Espera');

@@ -89,6 +89,7 @@ export function PanelTotales(p: PropsPanel) {
             accessibilityLabel={nombreEnEspera(p.enEspera)}
             disabled={p.enviando || p.esperando}
             loading={p.esperando}
+            labelStyle={p.esperando ? estilos.etiquetaGirando : undefined}
           >
             En espera
           </Button>
@@ -143,6 +144,8 @@ const estilos = StyleSheet.create({
   alto: { minHeight: MINIMO_TACTIL },
   // A third of a phone's width: Paper's wide label margins cut "Enviando..." short.
   etiquetaListo: { marginHorizontal: 8 },
+  // The spinner reaches 16 into the label's left margin, so only the right one can narrow.
+  etiquetaGirando: { marginRight: 8 },
   globo: {
     position: 'absolute',
     top: -8,
