@@ -51,7 +51,12 @@ const red: RedSimulada = {
   hosts: [{ direccion: '192.168.77.23', puertos: {} }],
   interfaces: [{ nombre: 'wlan0', direccion: '192.168.77.10', mascara: '255.255.255.0', interna: false }],
   ausentes: 'esperar',
-  ausentesPorDireccion: { '192.168.77.41': 'rechazar' },
+  ausentesPorDireccion: {
+    '192.168.77.41': 'rechazar',
+    // Off PCs the LAN gives up on: before the caller's limit, and long after it.
+    '192.168.77.42': { inalcanzableTrasMs: 0 },
+    '192.168.77.43': { inalcanzableTrasMs: 3_600_000 },
+  },
 };
 const tcp = crearClienteTcp({ red, redReal: false });
 
@@ -108,6 +113,8 @@ it.each<[string, number, TipoFalloRed]>([
   ['192.168.77.23', 51847 + 1, 'rechazado'],
   ['192.168.77.41', 51847, 'rechazado'],
   ['192.168.77.99', 51847, 'tiempo_conexion'],
+  ['192.168.77.42', 51847, 'rechazado'],
+  ['192.168.77.43', 51847, 'tiempo_conexion'],
 ])('%s:%d fails (%s) without opening a socket', async (host, puerto, tipo) => {
   const antes = socketsAbiertos();
   expect(await fallo(tcp.conectar(host, puerto, { tiempoConexionMs: 50 }))).toBe(tipo);

@@ -30,40 +30,53 @@ function esperar(ms: number): Promise<void> {
   return new Promise((listo) => setTimeout(listo, ms));
 }
 
-/**
- * The host and port to really connect to, decided at once: a blocked
- * destination or a simulated host that refuses throws; null when the host is
- * one that does not answer (`encaminar` waits that out).
- */
-export function encaminarYa(
-  entorno: EntornoRed,
-  host: string,
-  puerto: number,
-): { host: string; puerto: number } | null {
-  const limpio = host.replace(/^\[|\]$/g, '');
+type Ruta = { host: string; puerto: number };
+
+const sinCorchetes = (host: string) => host.replace(/^\[|\]$/g, '');
+
+/** A route, or how long an absent host takes to fail (null: it never answers). */
+function decidir(entorno: EntornoRed, host: string, puerto: number): Ruta | { falloTrasMs: number | null } {
+  const limpio = sinCorchetes(host);
   const d = destino(entorno.red, limpio, puerto, entorno.redReal);
   if (d.tipo === 'local') return { host: d.host, puerto: d.puerto };
   if (d.tipo === 'bloqueado')
     throw new ErrorRed('bloqueado', `${limpio}:${puerto} está fuera de la red permitida`);
   if (d.como === 'rechazar') throw new ErrorRed('rechazado', `${limpio}:${puerto} no responde`);
-  return null;
+  return { falloTrasMs: d.como === 'esperar' ? null : d.como.inalcanzableTrasMs };
+}
+
+/**
+ * The host and port to really connect to, decided at once: a blocked
+ * destination or a simulated host that refuses throws; null when the host is
+ * one that does not answer (`encaminar` waits that out).
+ */
+export function encaminarYa(entorno: EntornoRed, host: string, puerto: number): Ruta | null {
+  const d = decidir(entorno, host, puerto);
+  return 'host' in d ? d : null;
 }
 
 /**
  * The host and port to really connect to. A blocked destination or a simulated
  * host that refuses throws at once; one that does not answer waits out the
- * connection limit first, as a missing host on a LAN does.
+ * connection limit first, as a missing host on a LAN does, unless the LAN
+ * gives up on it sooner.
  */
 export async function encaminar(
   entorno: EntornoRed,
   host: string,
   puerto: number,
   limiteConexionMs: number | undefined,
-): Promise<{ host: string; puerto: number }> {
-  const ruta = encaminarYa(entorno, host, puerto);
-  if (ruta) return ruta;
-  await esperar(limiteConexionMs ?? ESPERA_SIN_LIMITE_MS);
-  throw new ErrorRed('tiempo_conexion', `${host.replace(/^\[|\]$/g, '')}:${puerto} sin respuesta`);
+): Promise<Ruta> {
+  const d = decidir(entorno, host, puerto);
+  if ('host' in d) return d;
+  const limpio = sinCorchetes(host);
+  const limite = limiteConexionMs ?? ESPERA_SIN_LIMITE_MS;
+  if (d.falloTrasMs !== null && d.falloTrasMs < limite) {
+    await esperar(d.falloTrasMs);
+    throw new ErrorRed('rechazado', `${limpio}:${puerto} inalcanzable`);
+  }
+  await esperar(limite);
+  throw new ErrorRed('tiempo_conexion', `${limpio}:${puerto} sin respuesta`);
 }
 
 const RECHAZOS = new Set([

@@ -18,7 +18,7 @@ const red: RedSimulada = {
     { nombre: 'wlan0', direccion: '192.168.77.10', mascara: '255.255.255.0', interna: false },
   ],
   ausentes: 'esperar',
-  ausentesPorDireccion: { '192.168.77.50': 'rechazar' },
+  ausentesPorDireccion: { '192.168.77.50': 'rechazar', '192.168.77.51': { inalcanzableTrasMs: 900 } },
 };
 
 it.each<[string, number, Destino]>([
@@ -32,6 +32,7 @@ it.each<[string, number, Destino]>([
   ['192.168.77.23', 80, { tipo: 'ausente', como: 'rechazar' }],
   ['192.168.77.99', 51845, { tipo: 'ausente', como: 'esperar' }],
   ['192.168.77.50', 51845, { tipo: 'ausente', como: 'rechazar' }],
+  ['192.168.77.51', 51845, { tipo: 'ausente', como: { inalcanzableTrasMs: 900 } }],
   ['192.168.78.1', 51845, { tipo: 'bloqueado' }],
   ['10.1.2.3', 51845, { tipo: 'bloqueado' }],
   ['172.16.0.1', 51845, { tipo: 'bloqueado' }],

@@ -4,7 +4,12 @@
 // absent addresses of the simulated LAN fail.
 import type { InterfazRed } from '../puertos';
 
-export type Ausencia = 'rechazar' | 'esperar';
+/**
+ * How an absent address fails: refused at once; no answer at all (the
+ * caller's connection limit runs out); or unreachable after a delay of its
+ * own, as a LAN's address lookup gives up on a PC that is off.
+ */
+export type Ausencia = 'rechazar' | 'esperar' | { inalcanzableTrasMs: number };
 
 export interface HostSimulado {
   nombre?: string;
