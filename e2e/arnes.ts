@@ -15,6 +15,7 @@ import { leerJson, listaObjetos, numero, objeto, texto as textoDe } from '../src
 import { RutasCaja } from '../src/caja/rutasCaja';
 import { VOLVER } from '../src/ui/textosAccesibles';
 import type { EsperasBusqueda } from '../src/plataforma/ajustes';
+import type { Ausencia } from '../src/plataforma/nodo';
 import { PLATAFORMA_PAGINA } from '../src/plataforma/navegador/contrato';
 import { deBase64 } from '../src/base/bytes';
 import { plataformaNoDisponible } from '../src/plataforma/noDisponible';
@@ -34,15 +35,20 @@ export { USUARIO_DEMO };
 /** Building the export on a cold machine and a Chromium start fit in this. */
 export const LIMITE_E2E_MS = 240_000;
 
-/**
- * The caja search in these flows: a caja that is there is waited for as long
- * as a test may take, however busy the machine; a PC that is not there (the
- * simulated LAN lets its connection wait out the limit) still gives up soon.
- */
 /** Playwright's waits on the page (30 s of its own): a busy machine renders slowly, a hang still ends. */
 export const ESPERA_PAGINA_MS = 120_000;
 
-export const ESPERAS_BUSQUEDA_E2E: EsperasBusqueda = { conexionMs: 2000, preguntaMs: LIMITE_E2E_MS };
+/**
+ * A PC that is not on the simulated LAN fails after this, whatever the
+ * caller's connection limit, so the caja search's scan still ends soon.
+ */
+export const AUSENTES_E2E: Ausencia = { inalcanzableTrasMs: 1000 };
+
+/**
+ * The caja search in these flows: a caja that is there is waited for as long
+ * as a test may take, however busy the machine (absent PCs fail on their own).
+ */
+export const ESPERAS_BUSQUEDA_E2E: EsperasBusqueda = { conexionMs: LIMITE_E2E_MS, preguntaMs: LIMITE_E2E_MS };
 
 export interface Prueba extends VistaPrevia {
   /** Requests the demo web service received whose path starts with `prefijo`. */
@@ -60,6 +66,7 @@ export async function abrirPrueba(opciones: OpcionesPrueba = {}): Promise<Prueba
   try {
     vp = await abrirVistaPrevia({
       esperasBusqueda: ESPERAS_BUSQUEDA_E2E,
+      ausentes: AUSENTES_E2E,
       ...opciones,
       datos: path.join(carpeta, 'datos'),
       archivoClave: path.join(carpeta, 'clave'),
@@ -83,10 +90,10 @@ export async function abrirPrueba(opciones: OpcionesPrueba = {}): Promise<Prueba
   };
 }
 
-/** Polls until `f` gives a value (not undefined, null or false). */
+/** Polls until `f` gives a value (not undefined, null or false); as long as the page's waits by default. */
 export async function esperar<T>(
   f: () => T | null | undefined | false | Promise<T | null | undefined | false>,
-  limiteMs = 20_000,
+  limiteMs = ESPERA_PAGINA_MS,
 ): Promise<T> {
   const fin = Date.now() + limiteMs;
   for (;;) {
@@ -158,7 +165,7 @@ export async function entrarPorRedLocal(app: Prueba, listo: string): Promise<voi
   await texto('Por red local').click();
   await entrar(app.pagina);
   await texto(listo).waitFor({ timeout: ESPERA_PAGINA_MS });
-  await esperar(() => app.caja.push.abiertas() > 0, 30_000);
+  await esperar(() => app.caja.push.abiertas() > 0);
 }
 
 /** Where a test file's screenshots go: TALLIMORA_CAPTURAS, else "tallimora-capturas-<nombre>" in the temporary folder. */

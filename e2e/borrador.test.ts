@@ -37,7 +37,7 @@ function guardado(): Promise<string | null> {
 async function reiniciar(): Promise<void> {
   await f.p.reload();
   await f.app.primeraPantalla();
-  await texto('Ventas').waitFor({ timeout: 30_000 });
+  await texto('Ventas').waitFor();
   await tocar('Ventas');
   await tocar('Facturación');
 }
@@ -62,9 +62,7 @@ describe('la factura en curso tras reiniciar la app', () => {
     await reiniciar();
     await texto(
       /^Hay una factura sin terminar \(2 productos, Bs\. [\d.,]+\)\. ¿Continuar con ella\?$/,
-    ).waitFor({
-      timeout: 30_000,
-    });
+    ).waitFor();
     await capturar('oferta');
     await tocar(MENSAJES_BORRADOR.continuar);
     await linea(descA).waitFor();
@@ -95,7 +93,7 @@ describe('la factura en curso tras reiniciar la app', () => {
       await esperar(async () => (await f.p.getByTestId('monto-efectivo').inputValue()) !== '');
       await tocar('Confirmar Pago');
       await tocar('📄 Forma Libre');
-      await texto(MENSAJES_VENTA.quizaRegistrada).waitFor({ timeout: 30_000 });
+      await texto(MENSAJES_VENTA.quizaRegistrada).waitFor();
     } finally {
       sw.cortar = false;
     }
@@ -104,7 +102,7 @@ describe('la factura en curso tras reiniciar la app', () => {
 
     await reiniciar();
     const oferta = f.p.getByText(MENSAJES_BORRADOR.sinRespuesta, { exact: false }).first();
-    await oferta.waitFor({ timeout: 30_000 });
+    await oferta.waitFor();
     await capturar('oferta-sin-respuesta');
     await tocar(MENSAJES_BORRADOR.continuar);
     await esperar(() =>
@@ -113,7 +111,7 @@ describe('la factura en curso tras reiniciar la app', () => {
         .then((n) => n === 1),
     );
     await tocar('Listo');
-    await texto(new RegExp(`^✅ Factura N° ${venta?.numero} registrada\\.`)).waitFor({ timeout: 30_000 });
+    await texto(new RegExp(`^✅ Factura N° ${venta?.numero} registrada\\.`)).waitFor();
     await capturar('reenviada');
     expect(ventasRegistradas(f.app.caja.datos)).toHaveLength(1);
     const ids = f.app

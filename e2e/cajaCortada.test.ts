@@ -15,7 +15,7 @@ jest.setTimeout(LIMITE_E2E_MS);
 // for whoever looks at them.
 const flujo = prepararFlujo({ capturas: 'caja-cortada', entrada: { redLocal: 'Ventas' } });
 const { texto, tocar, boton, atras, capturar, agregar, abrirFacturacion } = flujo;
-const visible = (t: string | RegExp, timeout = 30_000) => texto(t).waitFor({ timeout });
+const visible = (t: string | RegExp) => texto(t).waitFor();
 
 /** Runs `paso` with the caja's answers under `prefijo` held, then lets them go. */
 async function retenida(prefijo: string, paso: (r: Retenida) => Promise<void>): Promise<void> {
@@ -182,7 +182,7 @@ describe('con la caja lenta o cortada, en el teléfono', () => {
       flujo.app.cortarCaja(true);
     });
     try {
-      await visible(SIN_CONEXION_CAJA, 120_000);
+      await visible(SIN_CONEXION_CAJA);
       await capturar('menu-sin-caja');
     } finally {
       flujo.app.cortarCaja(false);

@@ -56,7 +56,7 @@ it('facturación con una línea y la pantalla de pago: nombres en español y obj
   await texto('Ventas').click();
   await texto('Facturación').click();
   const codigo = f.p.getByPlaceholder(PISTA);
-  await codigo.waitFor({ timeout: 30_000 });
+  await codigo.waitFor();
   await codigo.fill('hue 30');
   await codigo.press('Enter');
   await tarjetas().first().waitFor();

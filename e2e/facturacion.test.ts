@@ -40,7 +40,7 @@ it('Ventas → Facturación: por código, por búsqueda y por el escáner; canti
   await capturar('menu-ventas');
   await texto('Facturación').click();
   const codigo = f.p.getByPlaceholder(PISTA);
-  await codigo.waitFor({ timeout: 30_000 });
+  await codigo.waitFor();
   await texto('Aún no ha agregado productos.').waitFor();
   await capturar('facturacion-vacia');
 

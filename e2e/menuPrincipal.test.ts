@@ -11,23 +11,23 @@ const { capturar, texto } = f;
 
 describe('el menú principal en la vista previa', () => {
   it('primer arranque: "Por red local" halla la caja sin preguntar al servicio web, entra y muestra la empresa', async () => {
-    await texto('¿Cómo va a trabajar?').waitFor({ timeout: 30_000 });
+    await texto('¿Cómo va a trabajar?').waitFor();
     await capturar('como-va-a-trabajar');
     await texto('Por red local').click();
 
     // No token yet and nothing saved: the login takes the menu's place, without "Registrarse".
-    await f.p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
+    await f.p.getByTestId('pantalla-entrar').waitFor();
     await texto('Versión en uso: 2.0.0 · Última versión: 2.0.0').waitFor();
     expect(await texto('Registrarse').isVisible()).toBe(false);
     await capturar('entrar-caja');
     await entrar(f.p);
 
-    await texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 });
+    await texto('Abasto y Panadería El Trigal C.A.').waitFor();
     await texto('RIF J-40123456-7').waitFor();
     await texto('ON').waitFor();
     // The seeded payments: two not reviewed yet.
     await f.p.getByTestId('globo-pagos').filter({ hasText: '2' }).waitFor();
-    await esperar(() => f.app.caja.push.abiertas() > 0, 30_000);
+    await esperar(() => f.app.caja.push.abiertas() > 0);
     expect(f.app.recibidosServicio('/sesion.ashx')).toEqual([]);
     expect(f.app.recibidosCaja('/caja/api/sesion.ashx?accion=estado').length).toBeGreaterThan(0);
     expect(f.app.recibidosCaja('/caja/api/listar_pagos.ashx').length).toBeGreaterThan(0);
@@ -57,12 +57,12 @@ describe('el menú principal en la vista previa', () => {
   it('OFF: el servicio web responde, pide entrar por internet y el puente deja la sesión', async () => {
     await f.p.getByRole('switch').first().click();
     await texto('OFF').waitFor();
-    await f.p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 });
+    await f.p.getByTestId('pantalla-entrar').waitFor();
     await texto('Registrarse').waitFor();
     await capturar('entrar-internet');
     await entrar(f.p);
 
-    await texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 });
+    await texto('Abasto y Panadería El Trigal C.A.').waitFor();
     await f.p.getByTestId('globo-espera').filter({ hasText: '1' }).waitFor();
     const entrada = f.app.recibidosServicio('/sesion.ashx').find((r) => r.metodo === 'POST');
     expect(entrada?.cuerpo.toString('utf8')).toMatch(/^accion=entrar&correo=.*&clave=.*&recordar=1$/);

@@ -23,7 +23,7 @@ function guardado(): Promise<string | null> {
 async function abrirMenuDigital(): Promise<void> {
   await tocar('Ventas');
   await tocar('Menú Digital');
-  await texto('PLATOS').waitFor({ timeout: 30_000 });
+  await texto('PLATOS').waitFor();
 }
 
 describe('el plato que se pedía tras reiniciar la app', () => {
@@ -39,7 +39,7 @@ describe('el plato que se pedía tras reiniciar la app', () => {
 
     await f.p.reload();
     await f.app.primeraPantalla();
-    await texto('Ventas').waitFor({ timeout: 30_000 });
+    await texto('Ventas').waitFor();
     await abrirMenuDigital();
     await esperar(async () => (await f.p.getByPlaceholder(NOTA).inputValue()) === 'sin cebolla, bien cocido');
     await texto('Mesa 3').first().waitFor();

@@ -20,7 +20,7 @@ describe('el mesonero con la tableta', () => {
   it('Menú Digital: un plato con nota en la mesa 3, propina en bolívares, la cuenta por orden, impresa; un cobro trabado se libera', async () => {
     await tocar('Ventas');
     await tocar('Menú Digital');
-    await texto('PLATOS').waitFor({ timeout: 30_000 });
+    await texto('PLATOS').waitFor();
 
     await f.p.getByRole('button', { name: 'MESA', exact: true }).click();
     await f.p.getByRole('menuitem', { name: 'Mesa 3', exact: true }).click();
@@ -87,7 +87,7 @@ describe('el mesonero con la tableta', () => {
     await tocar('Inventario');
     await tocar('Lista de Precios');
     await f.p.getByPlaceholder('Buscar producto o código').fill('pabellón');
-    await texto('Pabellón criollo').waitFor({ timeout: 30_000 });
+    await texto('Pabellón criollo').waitFor();
     await texto('PLT-01').waitFor();
     for (const monto of ['359,89 Bs', '367,14 Bs', '323,90 Bs']) await texto(monto).waitFor();
     await capturar('lista-precios-busqueda');

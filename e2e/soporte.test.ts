@@ -49,7 +49,7 @@ describe('mensajes a Tallimora y buzón', () => {
       'Escríbalo en el diálogo del cliente, campo "RIF".',
     );
     const aviso = p.getByTestId('aviso-buzon');
-    await aviso.waitFor({ timeout: 45_000 });
+    await aviso.waitFor();
     expect(await aviso.innerText()).toContain(TEXTO_AVISO_BUZON);
     await capturas('aviso');
     await aviso.click();
@@ -72,14 +72,12 @@ describe('SMS por el teléfono', () => {
     );
     cola.habilitar();
     const id = cola.encolar('584141234567', 'Tallimora: su factura N° 120 está lista.');
-    const enviado = await esperar(
-      () => f.app.telefono.simulados.sms.enviados.find((m) => m.texto.includes('N° 120')),
-      30_000,
+    const enviado = await esperar(() =>
+      f.app.telefono.simulados.sms.enviados.find((m) => m.texto.includes('N° 120')),
     );
     expect(enviado.para).toBe('+584141234567');
-    const mensaje = await esperar(
-      () => cola.mensajes().find((m) => m.id === id && m.estado !== 'entregado' && m.estado !== 'cola'),
-      30_000,
+    const mensaje = await esperar(() =>
+      cola.mensajes().find((m) => m.id === id && m.estado !== 'entregado' && m.estado !== 'cola'),
     );
     expect(mensaje.estado).toBe('enviado');
   });

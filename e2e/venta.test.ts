@@ -113,9 +113,7 @@ describe('el final de una factura en la vista previa', () => {
     await texto('📄 Forma Libre').waitFor();
     await capturar('documento');
     await tocar('📄 Forma Libre');
-    await texto(/^✅ Factura N° 00000001 registrada\.\nSu vuelto: Bs\. (19,99|20,00|20,01)$/).waitFor({
-      timeout: 30_000,
-    });
+    await texto(/^✅ Factura N° 00000001 registrada\.\nSu vuelto: Bs\. (19,99|20,00|20,01)$/).waitFor();
     await capturar('resultado');
     await tocar('Aceptar');
     await texto('👤 Sin cliente').waitFor();

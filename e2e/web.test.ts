@@ -31,7 +31,7 @@ async function enMenu(): Promise<void> {
   await texto('Contraseñas y Permisos').waitFor();
 }
 
-beforeAll(() => texto('Abasto y Panadería El Trigal C.A.').waitFor({ timeout: 30_000 }));
+beforeAll(() => texto('Abasto y Panadería El Trigal C.A.').waitFor());
 
 describe('pantalla web por internet en la vista previa', () => {
   it('"Ventas" abre su página del servicio web con los datos de la sesión; su enlace y la flecha vuelven al menú', async () => {

@@ -16,7 +16,7 @@ const f = prepararFlujo({
 });
 const { capturar, texto } = f;
 
-beforeAll(() => f.p.getByTestId('pantalla-entrar').waitFor({ timeout: 30_000 }));
+beforeAll(() => f.p.getByTestId('pantalla-entrar').waitFor());
 
 describe('pantalla web en modo caja en la vista previa', () => {
   it('tras el cambio a la caja, "Reintentar" carga la página de inicio de los recursos de la app, y su llamada llega a la caja', async () => {
@@ -31,7 +31,7 @@ describe('pantalla web en modo caja en la vista previa', () => {
     await f.app.telefono.seguro.escribir('clave', USUARIO_DEMO.clave);
     f.app.cortarServicio(true);
     // The menu's next network check (every 60 s) finds the caja instead, and loads its state from it.
-    await esperar(() => f.app.recibidosCaja('/caja/api/sesion.ashx').length > 0, 120_000);
+    await esperar(() => f.app.recibidosCaja('/caja/api/sesion.ashx').length > 0);
 
     // The page goes on to another page of the web service, which is gone now.
     const marcoServicio = f.p.frames().find((m) => m.url() === `${f.app.baseServicio}/index.html`);
@@ -41,9 +41,7 @@ describe('pantalla web en modo caja en la vista previa', () => {
     const antes = f.app.recibidosCaja().length;
     await texto('Reintentar').click();
 
-    await pagina
-      .getByText('Sesión abierta: Abasto y Panadería El Trigal C.A. · RIF J-40123456-7')
-      .waitFor({ timeout: 30_000 });
+    await pagina.getByText('Sesión abierta: Abasto y Panadería El Trigal C.A. · RIF J-40123456-7').waitFor();
     await pagina.getByText('Enviar solicitud').waitFor();
     expect(await f.p.getByTestId('web-origen').textContent()).toBe('caja');
     expect(f.p.frames().some((m) => /^http:\/\/127\.0\.0\.1:\d+\/index\.html$/.test(m.url()))).toBe(true);

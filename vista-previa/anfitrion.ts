@@ -20,7 +20,12 @@ import {
   type RaizPagina,
 } from '../src/plataforma/navegador/contrato';
 import { Extremo } from '../src/plataforma/navegador/mecanismo';
-import { crearPlataformaNodo, type PlataformaNodo, type RedSimulada } from '../src/plataforma/nodo';
+import {
+  crearPlataformaNodo,
+  type Ausencia,
+  type PlataformaNodo,
+  type RedSimulada,
+} from '../src/plataforma/nodo';
 import { chromiumDelProceso, type Chromium } from '../src/plataforma/nodo/buscadorChromium';
 import { crearVistaWebChromium, sitioPagina, type VistaWebChromium } from '../src/plataforma/nodo/vistaWeb';
 import type { ControladorWeb } from '../src/plataforma/puertos';
@@ -68,6 +73,8 @@ export interface OpcionesVistaPrevia {
   productos?: number;
   /** The app's caja search waits this long for each probe (default: the app's own). */
   esperasBusqueda?: EsperasBusqueda;
+  /** How a PC that is not on the simulated LAN fails (default: it never answers). */
+  ausentes?: Ausencia;
 }
 
 export interface VistaPrevia {
@@ -201,7 +208,7 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
         { nombre: 'lo', direccion: '127.0.0.1', mascara: '255.0.0.0', interna: true },
       ],
       // A PC that is not there does not answer: connections wait out their limit.
-      ausentes: 'esperar',
+      ausentes: opciones.ausentes ?? 'esperar',
     };
     // Views are created by the page: the hidden one is a tab of its own, a shown one a frame the page made.
     const marcosPendientes: string[] = [];

@@ -47,7 +47,7 @@ import { crearVozSimulada, type GuionVoz, type VozSimulada } from './vozSimulada
 export { socketsAbiertos } from './guardia';
 export { crearCarpetaPrueba, type CarpetaPrueba } from './carpetaPrueba';
 export type { EventoSimulado } from './registroEventos';
-export type { RedSimulada, HostSimulado } from './redSimulada';
+export type { Ausencia, RedSimulada, HostSimulado } from './redSimulada';
 
 const RAIZ = resolve(__dirname, '../../..');
 
