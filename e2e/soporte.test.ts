@@ -13,7 +13,8 @@ jest.setTimeout(LIMITE_E2E_MS);
 let privado: string;
 
 const f = prepararFlujo({
-  vistaPrevia: { preferencias: { modo_trabajo: 'internet' } },
+  // The banner stays up while its screenshots are taken, however busy the machine.
+  vistaPrevia: { preferencias: { modo_trabajo: 'internet' }, ritmoMenu: { avisoBuzonMs: LIMITE_E2E_MS } },
   capturas: 'soporte',
   preparar: (app) => {
     privado = path.join(app.servicio.datos, 'privado');

@@ -10,7 +10,8 @@ import { esperar, LIMITE_E2E_MS, prepararFlujo, USUARIO_DEMO } from './arnes';
 jest.setTimeout(LIMITE_E2E_MS);
 
 const f = prepararFlujo({
-  vistaPrevia: { preferencias: { modo_trabajo: 'internet' } },
+  // The menu checks the network every few seconds instead of every minute.
+  vistaPrevia: { preferencias: { modo_trabajo: 'internet' }, ritmoMenu: { redMs: 3000 } },
   capturas: 'web',
   antesDeCerrar: (app) => app.cortarServicio(false),
 });
@@ -30,7 +31,7 @@ describe('pantalla web en modo caja en la vista previa', () => {
     await f.app.telefono.seguro.escribir('usuario', USUARIO_DEMO.correo);
     await f.app.telefono.seguro.escribir('clave', USUARIO_DEMO.clave);
     f.app.cortarServicio(true);
-    // The menu's next network check (every 60 s) finds the caja instead, and loads its state from it.
+    // The menu's next network check finds the caja instead, and loads its state from it.
     await esperar(() => f.app.recibidosCaja('/caja/api/sesion.ashx').length > 0);
 
     // The page goes on to another page of the web service, which is gone now.

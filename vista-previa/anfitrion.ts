@@ -29,7 +29,7 @@ import {
 import { chromiumDelProceso, type Chromium } from '../src/plataforma/nodo/buscadorChromium';
 import { crearVistaWebChromium, sitioPagina, type VistaWebChromium } from '../src/plataforma/nodo/vistaWeb';
 import type { ControladorWeb } from '../src/plataforma/puertos';
-import type { EsperasBusqueda } from '../src/plataforma/ajustes';
+import type { EsperasBusqueda, RitmoMenu } from '../src/plataforma/ajustes';
 import { describirEvento } from './avisos';
 import { esDocumentoApp } from './documentoApp';
 import { CARPETA_WEB, construirWeb, RAIZ } from './construccion';
@@ -73,6 +73,8 @@ export interface OpcionesVistaPrevia {
   productos?: number;
   /** The app's caja search waits this long for each probe (default: the app's own). */
   esperasBusqueda?: EsperasBusqueda;
+  /** The main menu's timers (default: the menu's own). */
+  ritmoMenu?: RitmoMenu;
   /** How a PC that is not on the simulated LAN fails (default: it never answers). */
   ausentes?: Ausencia;
 }
@@ -325,6 +327,7 @@ export async function abrirVistaPrevia(opciones: OpcionesVistaPrevia): Promise<V
       baseServicio,
       codigosMuestra: codigosMuestra(),
       esperasBusqueda: opciones.esperasBusqueda ?? null,
+      ritmoMenu: opciones.ritmoMenu ?? null,
     };
     const raiz: RaizHost = {
       puertos,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { CajaDemo } from '../../demo/caja/cajaDemo';
 import { archivoBuzon, BuzonSoporte } from '../../demo/comun/buzonSoporte';
 import { Modo, Trabajo } from '../caja/trabajo';
+import { fijarRitmoMenu, reiniciarAjustes } from '../plataforma/ajustes';
 import { CLAVE_DEMO, prepararEntorno, USUARIO_DEMO, type Entorno } from '../caja/pruebas/entorno';
 import { ASUNTO_SIN_TITULO, cargarRespuestas, fechaBuzon, leerRespuestas, sinLineaAsunto } from './buzon';
 import { BuzonMenu, desplazamientoSalto } from './buzonMenu';
@@ -130,6 +131,24 @@ describe('el buzón del menú', () => {
     expect([buzon.aviso, buzon.saltos]).toEqual([true, 2]);
     jest.advanceTimersByTime(1000);
     expect(buzon.aviso).toBe(false);
+  });
+
+  it('la duración que fija la vista previa vale para un buzón nuevo; la propia de quien lo crea, antes que ella', () => {
+    fijarRitmoMenu({ avisoBuzonMs: 60_000 });
+    try {
+      const menu = { ejemplo: () => 0, cargarDatos: async () => undefined };
+      const [fijada, propia] = [new BuzonMenu(menu), new BuzonMenu(menu, { duracionAvisoMs: 3000 })];
+      fijada.avisarBuzon();
+      propia.avisarBuzon();
+      jest.advanceTimersByTime(59_000);
+      expect([fijada.aviso, propia.aviso]).toEqual([true, false]);
+      jest.advanceTimersByTime(1000);
+      expect(fijada.aviso).toBe(false);
+      fijada.cerrar();
+      propia.cerrar();
+    } finally {
+      reiniciarAjustes();
+    }
   });
 
   it('abrirlo quita el aviso y el botón al cerrarlo, antes de la respuesta del servidor; luego avisa buzonLeido y recarga', async () => {

@@ -1,6 +1,7 @@
 // The main menu's mailbox: which sample states had their mailbox opened,
 // the banner announcing a new answer (8 s), the button's bounce and the
 // mailbox dialog. The menu embeds one BuzonMenu and draws from it.
+import { ritmoMenu } from '../plataforma/ajustes';
 import { Origen } from '../web/origen';
 import { Controlador } from '../ui/useControlador';
 import { marcarBuzonLeido } from './buzon';
@@ -63,7 +64,7 @@ export class BuzonMenu extends Controlador {
   ) {
     super();
     this.origen = opciones.origen ?? (() => Origen.actual);
-    this.duracionAvisoMs = opciones.duracionAvisoMs ?? DURACION_AVISO_MS;
+    this.duracionAvisoMs = opciones.duracionAvisoMs ?? ritmoMenu()?.avisoBuzonMs ?? DURACION_AVISO_MS;
   }
 
   /** Unread answers, or 0 once the mailbox of the state shown was opened. */

@@ -8,7 +8,7 @@ import {
   PANTALLA_FISCAL,
   PANTALLA_PERMISOS,
 } from '../administracion/nombresPantallas';
-import { baseServicio } from '../plataforma/ajustes';
+import { baseServicio, ritmoMenu } from '../plataforma/ajustes';
 import { lista, listaObjetos, texto, verdadero, type ObjetoJson } from '../base/json';
 import { Origen } from '../web/origen';
 import { RutasServicio } from '../caja/rutasServicio';
@@ -175,7 +175,8 @@ export class MenuPrincipal extends Controlador {
       opciones.conexion ??
       new Conexion({ servidor: baseServicio(), redLocal: Trabajo.modoTrabajo === 'red_local' });
     this.enRedLocal = this.conexion.redLocal;
-    this.limites = { ...LIMITES_MENU, ...opciones.limites };
+    const redMs = ritmoMenu()?.redMs;
+    this.limites = { ...LIMITES_MENU, ...(redMs ? { redMs } : {}), ...opciones.limites };
     this.canal = opciones.canal ?? (() => SocketCaja.instancia);
     this.origen = opciones.origen ?? (() => Origen.actual);
     this.iniciarSms =

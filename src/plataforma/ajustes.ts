@@ -37,6 +37,27 @@ export function fijarEsperasBusqueda(e: EsperasBusqueda | null): void {
   esperas = e;
 }
 
+/**
+ * The main menu's timers, when the preview host sets them: an end-to-end flow
+ * may have the network checked sooner, or the mailbox banner kept up longer
+ * than its screenshots take on a busy machine. The device and the plain
+ * preview keep the menu's own.
+ */
+export interface RitmoMenu {
+  redMs?: number;
+  avisoBuzonMs?: number;
+}
+
+let ritmo: RitmoMenu | null = null;
+
+export function ritmoMenu(): RitmoMenu | null {
+  return ritmo;
+}
+
+export function fijarRitmoMenu(r: RitmoMenu | null): void {
+  ritmo = r;
+}
+
 /** Base address without a trailing "/". */
 export function baseServicio(): string {
   return base;
@@ -52,4 +73,5 @@ export function fijarBaseServicio(url: string): void {
 export function reiniciarAjustes(): void {
   base = inicial();
   esperas = null;
+  ritmo = null;
 }

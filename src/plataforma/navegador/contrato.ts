@@ -1,7 +1,7 @@
 // What the preview host and its page offer each other through the mechanism.
 // Types and one table only: the page bundle and the host both import it.
 import type { ControladorWeb, ImagenElegida, Permiso, Plataforma } from '../puertos';
-import type { EsperasBusqueda } from '../ajustes';
+import type { EsperasBusqueda, RitmoMenu } from '../ajustes';
 
 /** The binding the host exposes to the app page, and the page's entry for the host's messages. */
 export const BINDING_HOST = '__tallimora';
@@ -40,6 +40,8 @@ export interface ConfiguracionPagina {
   codigosMuestra: string[];
   /** The caja search's waits; none: the app's own. */
   esperasBusqueda: EsperasBusqueda | null;
+  /** The main menu's timers; none: the menu's own. */
+  ritmoMenu: RitmoMenu | null;
 }
 
 export interface VistasWebHost {

@@ -2,7 +2,7 @@
 // in the host, reached through one binding and the mechanism. Web views are
 // pages and frames the host controls; views, drawing and the stand-ins' system
 // UI are the browser's own. Outside the preview (no binding) nothing is available.
-import { fijarBaseServicio, fijarEsperasBusqueda } from '../ajustes';
+import { fijarBaseServicio, fijarEsperasBusqueda, fijarRitmoMenu } from '../ajustes';
 import { plataformaNoDisponible } from '../noDisponible';
 import type { Plataforma } from '../puertos';
 import { crearCapaVistaPrevia } from './capaVistaPrevia';
@@ -68,6 +68,7 @@ export async function plataformaNavegador(): Promise<Plataforma> {
   const configuracion = await host.configuracion();
   fijarBaseServicio(configuracion.baseServicio);
   fijarEsperasBusqueda(configuracion.esperasBusqueda);
+  fijarRitmoMenu(configuracion.ritmoMenu);
   capa.alAtajo((nombre) => void host.atajo(nombre).catch(() => undefined));
 
   const { puertos } = host;
