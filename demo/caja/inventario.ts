@@ -52,7 +52,8 @@ export class InventarioDemo {
   private tienda: ProductoTienda[];
   /** Generated products served after the shop's; kept in memory only. */
   private relleno: ProductoTienda[] = [];
-  private readonly rellenos = new Set<ProductoTienda>();
+  /** The shop's products; any other is generated (a set of hundreds, not of every generated one). */
+  private readonly deLaTienda: ReadonlySet<ProductoTienda>;
   private cambiosRelleno = 0;
   private readonly porCodigo = new Map<string, ProductoTienda>();
 
@@ -75,11 +76,12 @@ export class InventarioDemo {
     }
     const total = opciones.total ?? 0;
     if (total > this.tienda.length) this.relleno = generarCatalogoGrande(total).slice(this.tienda.length);
-    for (const p of this.relleno) this.rellenos.add(p);
-    for (const p of [...this.tienda, ...this.relleno]) {
-      const cod = String(p.cod);
-      if (!this.porCodigo.has(cod)) this.porCodigo.set(cod, p);
-    }
+    this.deLaTienda = new Set(this.tienda);
+    for (const lista of [this.tienda, this.relleno])
+      for (const p of lista) {
+        const cod = String(p.cod);
+        if (!this.porCodigo.has(cod)) this.porCodigo.set(cod, p);
+      }
   }
 
   /** Every product, the shop's first. */
@@ -151,7 +153,7 @@ export class InventarioDemo {
       const p = this.producto(cod);
       if (!p) continue;
       p.existencia = existencia;
-      if (this.rellenos.has(p)) this.cambiosRelleno++;
+      if (!this.deLaTienda.has(p)) this.cambiosRelleno++;
     }
   }
 

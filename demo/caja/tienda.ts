@@ -331,7 +331,15 @@ export function generarCatalogoGrande(total: number): ProductoTienda[] {
   for (let i = tienda.length; i < total; i++) {
     const a = articulos[nombres.indexOf(sesgado(r, nombres))] ?? articulos[0]!;
     const marca = sesgado(r, marcas);
-    const desc = `${a.nombre} ${sesgado(r, variantes)} ${sesgado(r, medidas)} ${marca} ref. ${(i * 7919).toString(36)}`;
+    // Joined rather than templated: a flat string at once, not a chain of pieces each reader would copy.
+    const desc = [
+      a.nombre,
+      sesgado(r, variantes),
+      sesgado(r, medidas),
+      marca,
+      'ref.',
+      (i * 7919).toString(36),
+    ].join(' ');
     const existencia = r() < 0.05 ? 0 : Math.floor(r() * 500);
     tienda.push({
       cod: `G${String(i).padStart(6, '0')}`,

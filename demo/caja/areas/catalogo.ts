@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { bytesUtf8 } from '../../../src/base/bytes';
 import { ArchivosCaja } from '../../../src/caja/rutasCaja';
+import { EscritorJson, fijo, Piezas } from '../../comun/escritorJson';
 import { json, TIPO_JSON } from '../../comun/servidorHttp';
 import type { TasasCaja } from '../cuentas';
 import { inventarioDe, type InventarioDemo } from '../inventario';
@@ -164,31 +165,84 @@ export function preciosProducto(p: ProductoTienda, precios: Precios): { p1: numb
   };
 }
 
-/**
- * One entry of "productos"; empty optional keys are left out, as the caja
- * does. Built key by key in the reply's order rather than by spreading small
- * objects, since a large catalogue writes hundreds of thousands of them.
- */
-function entrada(inventario: InventarioDemo, p: ProductoTienda, precios: Precios): Record<string, unknown> {
-  const nota = notaReceta(inventario, p);
-  const disponible = inventario.disponibleReceta(p);
-  const e: Record<string, unknown> = { cod: p.cod, desc: p.desc };
-  if (p.marca) e['marca'] = p.marca;
-  e['existencia'] = p.existencia;
-  if (p.sinExistenciaPropia) e['sinExistenciaPropia'] = true;
-  e['precios'] = preciosProducto(p, precios);
-  e['tasaPct'] = precios.iva[p.tasa];
-  e['precioBase'] = p.base[0];
-  e['precioBase2'] = p.base[1];
-  e['precioBase3'] = p.base[2];
-  e['tasa'] = p.tasa;
-  if (p.forma) e['forma'] = p.forma;
-  e['tipo'] = p.tipo;
-  if (p.ubicacion) e['ubicacion'] = p.ubicacion;
-  e['existenciaTexto'] = textoExistencia(p);
-  if (nota) e['notaReceta'] = nota;
-  if (disponible !== null) e['disponibleReceta'] = disponible;
-  return e;
+const K = {
+  cod: fijo('{"cod":'),
+  desc: fijo(',"desc":'),
+  existencia: fijo(',"existencia":'),
+  sinExistenciaPropia: fijo(',"sinExistenciaPropia":true'),
+  p1: fijo(',"precios":{"p1":'),
+  p2: fijo(',"p2":'),
+  p3: fijo(',"p3":'),
+  tasaPct: fijo('},"tasaPct":'),
+  precioBase: fijo(',"precioBase":'),
+  precioBase2: fijo(',"precioBase2":'),
+  precioBase3: fijo(',"precioBase3":'),
+  notaReceta: fijo(',"notaReceta":'),
+  disponibleReceta: fijo(',"disponibleReceta":'),
+  fin: fijo('}'),
+  coma: fijo(','),
+  inicio: fijo('{"ok":true,"productos":['),
+  cierre: fijo('],'),
+};
+
+/** A guess at one entry's size (they run about 320 bytes), so the buffer seldom grows. */
+const BYTES_ENTRADA = 352;
+
+/** One request's writing of entries: the prices, and the pieces that recur from one entry to the next. */
+class Entradas {
+  private readonly marcas = new Piezas();
+  private readonly colas = new Piezas();
+
+  constructor(
+    private readonly w: EscritorJson,
+    private readonly inventario: InventarioDemo,
+    private readonly precios: Precios,
+  ) {}
+
+  /** The entries, comma-separated. */
+  escribir(productos: readonly ProductoTienda[]): void {
+    for (let i = 0; i < productos.length; i++) {
+      if (i > 0) this.w.crudo(K.coma);
+      const p = productos[i];
+      if (p) this.entrada(p);
+    }
+  }
+
+  /**
+   * One entry of "productos"; empty optional keys are left out, as the caja
+   * does. Written straight into the reply's bytes, since a large catalogue
+   * writes hundreds of thousands of them; the runs of keys and texts that
+   * recur (a brand, a kind on its shelf) are encoded once.
+   */
+  private entrada(p: ProductoTienda): void {
+    const { w, inventario, precios } = this;
+    const nota = notaReceta(inventario, p);
+    const disponible = inventario.disponibleReceta(p);
+    const { p1, p2, p3 } = preciosProducto(p, precios);
+    w.crudo(K.cod).valor(p.cod).crudo(K.desc).texto(p.desc);
+    if (p.marca) w.crudo(this.marcas.de([p.marca], () => `,"marca":${JSON.stringify(p.marca)}`));
+    w.crudo(K.existencia).numero(p.existencia);
+    if (p.sinExistenciaPropia) w.crudo(K.sinExistenciaPropia);
+    w.crudo(K.p1).numero(p1).crudo(K.p2).numero(p2).crudo(K.p3).numero(p3);
+    w.crudo(K.tasaPct).numero(precios.iva[p.tasa]);
+    w.crudo(K.precioBase).numero(p.base[0]);
+    w.crudo(K.precioBase2).numero(p.base[1]);
+    w.crudo(K.precioBase3).numero(p.base[2]);
+    w.crudo(this.colas.de([p.tipo, p.ubicacion, p.forma, p.tasa], () => cola(p)));
+    w.texto(textoExistencia(p));
+    if (nota) w.crudo(K.notaReceta).texto(nota);
+    if (disponible !== null) w.crudo(K.disponibleReceta).numero(disponible);
+    w.crudo(K.fin);
+  }
+}
+
+/** The keys from "tasa" to the name of "existenciaTexto", which products of a kind on a shelf share. */
+function cola(p: ProductoTienda): string {
+  let t = `,"tasa":${JSON.stringify(p.tasa)}`;
+  if (p.forma) t += `,"forma":${JSON.stringify(p.forma)}`;
+  t += `,"tipo":${JSON.stringify(p.tipo)}`;
+  if (p.ubicacion) t += `,"ubicacion":${JSON.stringify(p.ubicacion)}`;
+  return `${t},"existenciaTexto":`;
 }
 
 /** The prices of one request and every key of the reply but "ok" and "productos". */
@@ -218,29 +272,28 @@ const copias = new WeakMap<InventarioDemo, { clave: string; bytes: Uint8Array }>
  */
 function cuerpoCatalogo(caja: NucleoCaja, inventario: InventarioDemo): Uint8Array {
   const { precios, resto } = partesCatalogo(caja);
-  const propios = inventario.propios().map((p) => JSON.stringify(entrada(inventario, p, precios)));
   const generados = inventario.generados();
   let copia: { clave: string; bytes: Uint8Array } | undefined;
   if (generados.length > 0) {
     const clave = `${JSON.stringify(precios)}|${inventario.cambiosGenerados}`;
     copia = copias.get(inventario);
     if (copia?.clave !== clave) {
-      copia = {
-        clave,
-        bytes: bytesUtf8(generados.map((p) => JSON.stringify(entrada(inventario, p, precios))).join(',')),
-      };
+      const w = new EscritorJson(generados.length * BYTES_ENTRADA);
+      new Entradas(w, inventario, precios).escribir(generados);
+      copia = { clave, bytes: w.resultado() };
       copias.set(inventario, copia);
     }
   }
-  const entre = propios.length > 0 && copia ? ',' : '';
-  const antes = bytesUtf8(`{"ok":true,"productos":[${propios.join(',')}${entre}`);
-  const despues = bytesUtf8(`],${JSON.stringify(resto).slice(1)}`);
+  const propios = inventario.propios();
   const medio = copia?.bytes ?? new Uint8Array(0);
-  const todo = new Uint8Array(antes.length + medio.length + despues.length);
-  todo.set(antes, 0);
-  todo.set(medio, antes.length);
-  todo.set(despues, antes.length + medio.length);
-  return todo;
+  const w = new EscritorJson(propios.length * BYTES_ENTRADA + medio.length + 4096);
+  w.crudo(K.inicio);
+  new Entradas(w, inventario, precios).escribir(propios);
+  if (propios.length > 0 && copia) w.crudo(K.coma);
+  w.crudo(medio)
+    .crudo(K.cierre)
+    .crudo(bytesUtf8(JSON.stringify(resto).slice(1)));
+  return w.resultado();
 }
 
 export function registrarCatalogo(caja: NucleoCaja, opciones: OpcionesCatalogo = {}): void {
