@@ -1,4 +1,4 @@
-import { bytesUtf8 } from '../base/bytes';
+import { bytesUtf8, unirBytes } from '../base/bytes';
 import { BuscadorProductos } from './buscadorProductos';
 import { leerCatalogo } from './catalogo';
 import { LectorCatalogo, leerCatalogoBytes } from './lectorCatalogo';
@@ -76,6 +76,55 @@ describe('LectorCatalogo', () => {
     }
     expect(leerCatalogo(entero)).toBeNull();
     for (const n of [1, 5, 1 << 20]) expect(leerEnTrozos(texto, n)).toBeNull();
+  });
+
+  it('bytes que no son UTF-8 dentro de un texto: U+FFFD, como al decodificar la respuesta entera', () => {
+    const [antes, despues] = JSON.stringify({
+      ok: true,
+      productos: [{ cod: 'A1', desc: 'X' }],
+      ...RESTO,
+    }).split('X');
+    // A byte that never starts a character, and a character cut short before the quote.
+    const bytes = unirBytes([bytesUtf8(antes!), Uint8Array.of(0x61, 0xff, 0x62, 0xc3), bytesUtf8(despues!)]);
+    for (const n of [1, 2, 5, 1 << 20]) {
+      const l = new LectorCatalogo();
+      for (let i = 0; i < bytes.length; i += n) l.agregar(bytes.subarray(i, i + n));
+      expect(l.terminar()?.catalogo.productos.map((p) => p.desc)).toEqual(['a\ufffdb\ufffd']);
+    }
+  });
+
+  it('cada tabla de precios con sus claves, también cuando cambian de un producto al siguiente', () => {
+    const productos = [
+      { cod: 'A', precios: { p1: 1, p2: 2 } },
+      { cod: 'B', precios: { p1: 3, p3: 4 } },
+      { cod: 'C', precios: { p1: 5, p3: 6 } },
+      { cod: 'D' },
+      { cod: 'E', precios: { p1: 7, p3: 8, p2: 9 } },
+    ];
+    const texto = JSON.stringify({ ok: true, productos, ...RESTO });
+    for (const n of [3, 1 << 20]) {
+      const precios = leerEnTrozos(texto, n)?.catalogo.productos.map((p) => [...p.precios]);
+      expect(precios).toEqual([
+        [
+          ['p1', 1],
+          ['p2', 2],
+        ],
+        [
+          ['p1', 3],
+          ['p3', 4],
+        ],
+        [
+          ['p1', 5],
+          ['p3', 6],
+        ],
+        [],
+        [
+          ['p1', 7],
+          ['p3', 8],
+          ['p2', 9],
+        ],
+      ]);
+    }
   });
 
   it('una lista vacía: un catálogo sin productos en el que nada se halla', () => {

@@ -31,14 +31,16 @@ export interface ProductoCaja {
 }
 
 /**
- * The price table of one product: the keys in the reply's order and their
- * values. A Map per product would cost more than the rest of the record at a
- * few hundred thousand products; the key lists repeat, so they are shared.
+ * The price table of one product: the keys in the reply's order, over the
+ * reply's own object of prices (checked to hold only numbers, and held by
+ * nothing else). A Map per product would cost more than the rest of the
+ * record at a few hundred thousand products; the key lists repeat, so they
+ * are shared.
  */
 class Precios implements ReadonlyMap<string, number> {
   constructor(
     private readonly claves: readonly string[],
-    private readonly valores: readonly number[],
+    private readonly valores: ObjetoJson,
   ) {}
 
   get size(): number {
@@ -46,8 +48,7 @@ class Precios implements ReadonlyMap<string, number> {
   }
 
   get(clave: string): number | undefined {
-    const i = this.claves.indexOf(clave);
-    return i < 0 ? undefined : this.valores[i];
+    return this.claves.includes(clave) ? this.valor(clave) : undefined;
   }
 
   has(clave: string): boolean {
@@ -55,51 +56,56 @@ class Precios implements ReadonlyMap<string, number> {
   }
 
   forEach(hacer: (valor: number, clave: string, mapa: ReadonlyMap<string, number>) => void): void {
-    this.claves.forEach((c, i) => hacer(this.valores[i]!, c, this));
+    for (const c of this.claves) hacer(this.valor(c), c, this);
   }
 
   *entries(): MapIterator<[string, number]> {
-    for (let i = 0; i < this.claves.length; i++) yield [this.claves[i]!, this.valores[i]!];
+    for (const c of this.claves) yield [c, this.valor(c)];
   }
 
   keys(): MapIterator<string> {
     return this.claves.values();
   }
 
-  values(): MapIterator<number> {
-    return this.valores.values();
+  *values(): MapIterator<number> {
+    for (const c of this.claves) yield this.valor(c);
   }
 
   [Symbol.iterator](): MapIterator<[string, number]> {
     return this.entries();
   }
+
+  private valor(clave: string): number {
+    const v = this.valores[clave];
+    return typeof v === 'number' ? v : 0;
+  }
 }
 
-const SIN_PRECIOS: ReadonlyMap<string, number> = new Precios([], []);
+const SIN_PRECIOS: ReadonlyMap<string, number> = new Precios([], {});
 
 /** The last key list seen, reused while the next products repeat it. */
 let clavesPrevias: readonly string[] = [];
-
-function mismasClaves(claves: readonly string[]): readonly string[] {
-  const previas = clavesPrevias;
-  if (previas.length === claves.length && previas.every((c, i) => c === claves[i])) return previas;
-  clavesPrevias = claves;
-  return claves;
-}
 
 /** The price table; none when it is not an object or a price is not a number. */
 function leerPrecios(v: unknown): ReadonlyMap<string, number> | null {
   if (v === null || v === undefined) return SIN_PRECIOS;
   if (!esObjeto(v)) return null;
-  const claves: string[] = [];
-  const valores: number[] = [];
+  // Compared with the last key list on the way, so a repeated one costs no new list.
+  const previas = clavesPrevias;
+  let n = 0;
+  let iguales = true;
   for (const clave in v) {
     const precio = v[clave];
     if (typeof precio !== 'number' || !Number.isFinite(precio)) return null;
-    claves.push(clave);
-    valores.push(precio);
+    if (iguales && previas[n] !== clave) iguales = false;
+    n++;
   }
-  return new Precios(mismasClaves(claves), valores);
+  if (!iguales || n !== previas.length) {
+    const claves: string[] = [];
+    for (const clave in v) claves.push(clave);
+    clavesPrevias = claves;
+  }
+  return new Precios(clavesPrevias, v);
 }
 
 /** Absent or null: the default; otherwise the text form (a string as it is, without a call). */
