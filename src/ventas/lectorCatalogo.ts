@@ -76,10 +76,19 @@ export class LectorCatalogo {
 
   private modo: Modo = 'inicio';
   private readonly indice = new ConstructorIndice();
+  // One decoder for every run, in streaming mode: on Node that takes its
+  // converter instead of a fresh whole-text decode per run, several times
+  // cheaper on runs of this size. Runs end on a whole character, so it
+  // never holds bytes back.
+  private readonly decodificador = new TextDecoder('utf-8');
   /** The reply without the products' bytes: "…"productos":[" and "],…". */
   private readonly sobre: Uint8Array[] = [];
-  private pendiente = new Uint8Array(64 * 1024);
-  private largo = 0;
+  /**
+   * The bytes of the unfinished products, after one blank: the run parsed
+   * then always has a byte before it to stand in for its "[".
+   */
+  private pendiente = Uint8Array.of(0x20);
+  private largo = 1;
 
   // The start of the reply is read byte by byte until its "productos" list opens.
   private profundidad = 0;
@@ -167,8 +176,9 @@ export class LectorCatalogo {
 
   private guardar(trozo: Uint8Array): void {
     const falta = this.largo + trozo.length;
-    if (falta > this.pendiente.length) {
-      const mayor = new Uint8Array(Math.max(falta, this.pendiente.length * 2));
+    // One byte to spare after the bytes, for the "]" of a run that ends with them.
+    if (falta + 1 > this.pendiente.length) {
+      const mayor = new Uint8Array(Math.max(falta + 1, this.pendiente.length * 2, 64 * 1024));
       mayor.set(this.pendiente.subarray(0, this.largo));
       this.pendiente = mayor;
     }
@@ -250,8 +260,8 @@ export class LectorCatalogo {
     let i = hasta;
     while (i < this.largo && esBlanco(this.pendiente[i])) i++;
     if (this.pendiente[i] === COMA) i++;
-    this.pendiente.copyWithin(0, i, this.largo);
-    this.largo -= i;
+    this.pendiente.copyWithin(1, i, this.largo);
+    this.largo -= i - 1;
   }
 
   /**
@@ -262,11 +272,22 @@ export class LectorCatalogo {
     let a = desde;
     while (a < hasta && (esBlanco(this.pendiente[a]) || this.pendiente[a] === COMA)) a++;
     if (a >= hasta) return 'ok';
+    // The bytes either side (a blank or comma before, whatever follows after)
+    // lent to "[" and "]" for the parse, so the text is decoded with them
+    // rather than joined to them.
+    const b = this.pendiente;
+    const antes = b[a - 1]!;
+    const despues = b[hasta]!;
+    b[a - 1] = ABRE_CORCHETE;
+    b[hasta] = CIERRA_CORCHETE;
     let valores: unknown;
     try {
-      valores = JSON.parse(`[${utf8(this.pendiente.subarray(a, hasta))}]`);
+      valores = JSON.parse(this.decodificador.decode(b.subarray(a - 1, hasta + 1), { stream: true }));
     } catch {
       return 'sintaxis';
+    } finally {
+      b[a - 1] = antes;
+      b[hasta] = despues;
     }
     if (!Array.isArray(valores)) return 'sintaxis';
     for (const v of valores) {
