@@ -179,7 +179,24 @@ function guardarCodigoCompilado(carpeta) {
   });
 }
 
+/**
+ * npm does not pass SIGTERM on to its script, and the shell it ran the script
+ * in ends with it: once this process has another parent, it sends itself the
+ * SIGTERM it missed, and the preview closes as on Ctrl+C.
+ * @param {number} cadaMs
+ */
+function vigilarPadre(cadaMs) {
+  const padre = process.ppid;
+  const vigia = setInterval(() => {
+    if (process.ppid === padre) return;
+    clearInterval(vigia);
+    process.kill(process.pid, 'SIGTERM');
+  }, cadaMs);
+  vigia.unref();
+}
+
 async function principal() {
+  if (process.env.npm_lifecycle_event) vigilarPadre(1000);
   try {
     fs.mkdirSync(ANFITRION, { recursive: true });
     fs.accessSync(ANFITRION, fs.constants.W_OK);
@@ -210,4 +227,4 @@ async function principal() {
 
 if (require.main === module) void principal();
 
-module.exports = { compilador };
+module.exports = { compilador, vigilarPadre };

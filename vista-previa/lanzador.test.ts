@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,6 +6,8 @@ import path from 'node:path';
 const LANZADOR = path.join(__dirname, 'lanzador.cjs');
 
 let raiz: string;
+/** The watching process of the parent test, ended whatever the test did. */
+let vigilado = 0;
 
 beforeEach(async () => {
   raiz = await mkdtemp(path.join(tmpdir(), 'tallimora-lanzador-'));
@@ -29,6 +31,14 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  if (vigilado) {
+    try {
+      process.kill(vigilado, 'SIGKILL');
+    } catch {
+      // Already gone, as it should be.
+    }
+    vigilado = 0;
+  }
   await rm(raiz, { recursive: true, force: true });
 });
 
@@ -74,5 +84,38 @@ describe('lanzador de la vista previa', () => {
     const otra = await compilarYCorrer();
     expect(otra.alDiaAntes).toBe(false);
     expect(otra.salida).toMatchObject({ n: 22 });
+  });
+
+  it('sin el npm que la arrancó, la vista previa recibe el SIGTERM que npm no le pasa', async () => {
+    // A parent standing in for npm's shell starts a process that watches it; the parent is killed.
+    const guion = `
+      require(${JSON.stringify(LANZADOR)}).vigilarPadre(20);
+      process.on('SIGTERM', () => { console.log('terminado'); process.exit(0); });
+      console.log('listo ' + process.pid);
+      setInterval(() => undefined, 1000);
+    `;
+    const padre = spawn(
+      process.execPath,
+      [
+        '-e',
+        `require('node:child_process').spawn(process.execPath, ['-e', ${JSON.stringify(guion)}], { stdio: 'inherit' }); setInterval(() => undefined, 1000);`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let salida = '';
+    await new Promise<void>((listo, fallo) => {
+      padre.on('error', fallo);
+      padre.stdout.on('data', (b: Buffer) => {
+        salida += b.toString('utf8');
+        const m = /listo (\d+)/.exec(salida);
+        if (m && !vigilado) {
+          vigilado = Number(m[1]);
+          padre.kill('SIGKILL');
+        }
+      });
+      // The pipe ends once the watched process, its last writer, has exited.
+      padre.stdout.on('end', () => listo());
+    });
+    expect(salida).toContain('terminado');
   });
 });
