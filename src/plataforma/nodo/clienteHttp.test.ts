@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { PeticionHttp, TipoFalloRed } from '../puertos';
-import { crearClienteHttp } from './clienteHttp';
+import { _leerDireccion, crearClienteHttp } from './clienteHttp';
+import { azar } from '../../base/azarSembrado';
 import { socketsAbiertos } from './guardia';
 import type { RedSimulada } from './redSimulada';
 import {
@@ -192,6 +193,99 @@ describe('pedir', () => {
   ])('fails with ErrorRed on %s', async (_, preparar, tipo) => {
     const limites = { conexionMs: 1000, cabeceraMs: 150, totalMs: 150 };
     expect(await fallo(local.pedir({ metodo: 'GET', limites, ...(await preparar()) }))).toBe(tipo);
+  });
+});
+
+/** What a request takes from an address, read by the URL parser alone. */
+function porElParser(u: string): unknown {
+  try {
+    const x = new URL(u);
+    if (x.protocol !== 'http:' && x.protocol !== 'https:') return 'protocolo';
+    const seguro = x.protocol === 'https:';
+    const puerto = x.port ? Number(x.port) : seguro ? 443 : 80;
+    return { seguro, host: x.host, hostname: x.hostname, puerto, ruta: `${x.pathname}${x.search}` };
+  } catch {
+    return 'no válida';
+  }
+}
+
+function leida(u: string): unknown {
+  try {
+    return _leerDireccion(u);
+  } catch (e) {
+    return e instanceof Error && e.message.startsWith('protocolo') ? 'protocolo' : 'no válida';
+  }
+}
+
+describe('the address', () => {
+  test.each([
+    'http://192.168.77.23:51845/caja/api/sesion.ashx?accion=estado&v=1',
+    'HTTP://Caja.Local:80/A/b?c=D',
+    'https://h/x',
+    'http://[::1]:8080/a',
+    'http://user:pw@h:81/a',
+    'http://h',
+    'http://h?x',
+    'http://h/a?',
+    'http://h/./a',
+    'http://h/a/..',
+    'http://h/%2e%2E/a',
+    'http://h/a?b/../c',
+    'http://h/a b',
+    'http://h/a\\b',
+    'http://h/ñ?ñ',
+    "http://h/a'b?c'd",
+    'http://h/a#b',
+    ' http://h/a',
+    'http:/h/a',
+    'http:///h/a',
+    'http://h:99999/a',
+    'ftp://h/a',
+    'no es una dirección',
+  ])('%s reads as the URL parser reads it', (u) => {
+    expect(leida(u)).toEqual(porElParser(u));
+  });
+
+  test('any mix of the characters that matter reads as the URL parser reads it', () => {
+    const r = azar(5);
+    const bases = [
+      'http://192.168.77.23:51845',
+      'http://h',
+      'https://x.y:443',
+      'http://a@b',
+      'http:/',
+      'http://',
+    ];
+    const letras = [
+      'a',
+      'Z',
+      '0',
+      '/',
+      '.',
+      '%',
+      '2',
+      'e',
+      'E',
+      '?',
+      '&',
+      '=',
+      '#',
+      ' ',
+      '\\',
+      "'",
+      '^',
+      '|',
+      ':',
+      '@',
+      'ñ',
+      '\t',
+    ];
+    for (let i = 0; i < 20_000; i++) {
+      let resto = '';
+      for (let j = Math.floor(r() * 10); j > 0; j--) resto += letras[Math.floor(r() * letras.length)] ?? '';
+      const u = `${bases[i % bases.length] ?? ''}${i % 2 ? '/' : ''}${resto}`;
+      expect([u, leida(u)]).toEqual([u, porElParser(u)]);
+    }
   });
 });
 

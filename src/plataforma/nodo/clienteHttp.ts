@@ -10,6 +10,7 @@ import https from 'node:https';
 import { isIP } from 'node:net';
 
 import {
+  type CabecerasRespuesta,
   type ClienteHttp,
   ErrorRed,
   type PeticionHttp,
@@ -33,22 +34,81 @@ interface Abierta {
   res: http.IncomingMessage;
 }
 
-function leerUrl(texto: string): URL {
+/** What a request takes from its address. */
+export interface Direccion {
+  seguro: boolean;
+  /** As the Host header names it. */
+  host: string;
+  hostname: string;
+  puerto: number;
+  /** Path and query. */
+  ruta: string;
+}
+
+function direccionDe(url: URL): Direccion {
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new ErrorRed('otro', `protocolo ${url.protocol} no admitido`);
+  const seguro = url.protocol === 'https:';
+  return {
+    seguro,
+    host: url.host,
+    hostname: url.hostname,
+    puerto: url.port ? Number(url.port) : seguro ? 443 : 80,
+    ruta: `${url.pathname}${url.search}`,
+  };
+}
+
+/**
+ * A path and query the URL parser leaves exactly as written: nothing it
+ * escapes, no backslash, fragment or empty query, and no dot segment.
+ */
+const RUTA_LLANA = /^\/[A-Za-z0-9\-._~!$&()*+,;=:@/%?]*$/;
+const PUNTOS = /\/\.|%2e/i;
+/** Scheme and authority with nothing the parser would trim, split or read as a path. */
+const ORIGEN_LLANO = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[A-Za-z0-9.\-_~!$&()*+,;=:@%[\]]+$/;
+
+/** Origins already read: a page's many calls to one caja go without the full parser. */
+const origenes = new Map<string, Direccion>();
+const MAX_ORIGENES = 32;
+
+export function _leerDireccion(texto: string): Direccion {
+  const dos = texto.indexOf('//');
+  const barra = dos < 0 ? -1 : texto.indexOf('/', dos + 2);
+  const ruta = barra < 0 ? '' : texto.slice(barra);
+  const q = ruta.indexOf('?');
+  if (
+    barra > 0 &&
+    RUTA_LLANA.test(ruta) &&
+    ORIGEN_LLANO.test(texto.slice(0, barra)) &&
+    !ruta.endsWith('?') &&
+    !PUNTOS.test(q < 0 ? ruta : ruta.slice(0, q))
+  ) {
+    const origen = texto.slice(0, barra);
+    let d = origenes.get(origen);
+    if (!d) {
+      d = leerUrl(`${origen}/`);
+      if (origenes.size >= MAX_ORIGENES) origenes.clear();
+      origenes.set(origen, d);
+    }
+    return { ...d, ruta };
+  }
+  return leerUrl(texto);
+}
+
+function leerUrl(texto: string): Direccion {
   let url: URL;
   try {
     url = new URL(texto);
   } catch {
     throw new ErrorRed('otro', 'dirección no válida');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new ErrorRed('otro', `protocolo ${url.protocol} no admitido`);
-  return url;
+  return direccionDe(url);
 }
 
 /** Raw header list in the caller's order: Host first unless given, then the body's own. */
 function armarCabeceras(
   p: PeticionHttp,
-  url: URL,
+  url: Direccion,
   cuerpo: Uint8Array | null,
   tipo: string | undefined,
 ): string[] {
@@ -94,18 +154,16 @@ function abrir(
   p: PeticionHttp,
   compartido: () => http.Agent,
 ): Promise<Abierta> {
-  let url: URL;
-  let puerto: number;
+  let url: Direccion;
   let ruta: { host: string; puerto: number } | null;
   try {
-    url = leerUrl(p.url);
-    puerto = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
-    ruta = encaminarYa(opciones, url.hostname, puerto);
+    url = _leerDireccion(p.url);
+    ruta = encaminarYa(opciones, url.hostname, url.puerto);
   } catch (e) {
     return Promise.reject(traducirError(e));
   }
   if (ruta) return enviar(opciones, p, compartido, url, ruta);
-  return encaminar(opciones, url.hostname, puerto, p.limites?.conexionMs).then(
+  return encaminar(opciones, url.hostname, url.puerto, p.limites?.conexionMs).then(
     (r) => enviar(opciones, p, compartido, url, r),
     (e: unknown) => {
       throw traducirError(e);
@@ -117,7 +175,7 @@ function enviar(
   opciones: OpcionesClienteHttp,
   p: PeticionHttp,
   compartido: () => http.Agent,
-  url: URL,
+  url: Direccion,
   ruta: { host: string; puerto: number },
 ): Promise<Abierta> {
   return new Promise<Abierta>((resolver, rechazar) =>
@@ -137,6 +195,7 @@ class Envio {
   private entregada = false;
   private req: http.ClientRequest | null = null;
   private cabeceraMs: number | undefined = undefined;
+  private conexionMs: number | undefined = undefined;
 
   constructor(
     private readonly resolver: (a: Abierta) => void,
@@ -147,10 +206,10 @@ class Envio {
     opciones: OpcionesClienteHttp,
     p: PeticionHttp,
     compartido: () => http.Agent,
-    url: URL,
+    url: Direccion,
     ruta: { host: string; puerto: number },
   ): void {
-    const seguro = url.protocol === 'https:';
+    const seguro = url.seguro;
     const agente = p.mantenerConexion && !seguro ? compartido() : null;
     const limites = p.limites ?? {};
     this.cabeceraMs = limites.cabeceraMs;
@@ -169,7 +228,7 @@ class Envio {
           host: ruta.host,
           port: ruta.puerto,
           method: p.metodo,
-          path: `${url.pathname}${url.search}`,
+          path: url.ruta,
           headers: cabeceras,
           setHost: false,
           agent: false,
@@ -181,7 +240,7 @@ class Envio {
           host: ruta.host,
           port: ruta.puerto,
           method: p.metodo,
-          path: `${url.pathname}${url.search}`,
+          path: url.ruta,
           headers: cabeceras,
           setHost: false,
           agent: agente ?? false,
@@ -193,14 +252,18 @@ class Envio {
       return;
     }
     this.req = req;
-    this.plazo(limites.conexionMs, 'tiempo_conexion');
+    // A kept connection comes already open: only the head's limit is armed for it.
+    this.conexionMs = limites.conexionMs;
+    if (!agente) this.plazo(limites.conexionMs, 'tiempo_conexion');
     req.on('finish', () => {
       this.entregada = true;
     });
     req.on('socket', (s) => {
       if (agente && !req.reusedSocket) contarSocket();
-      if (s.connecting) s.once(seguro ? 'secureConnect' : 'connect', () => this.conectado());
-      else this.conectado();
+      if (s.connecting) {
+        if (agente) this.plazo(this.conexionMs, 'tiempo_conexion');
+        s.once(seguro ? 'secureConnect' : 'connect', () => this.conectado());
+      } else this.conectado();
     });
     req.on('response', (res) => {
       if (this.hecho) {
@@ -244,8 +307,8 @@ function yaRespondida(e: unknown): unknown {
   return e instanceof ErrorRed ? conEntrega(e, true) : e;
 }
 
-function comprobarLongitud(a: Abierta, maxBytes: number | undefined): void {
-  const declarada = Number(a.res.headers['content-length']);
+function comprobarLongitud(a: Abierta, cabeceras: CabecerasRespuesta, maxBytes: number | undefined): void {
+  const declarada = Number(cabeceras['content-length']);
   if (maxBytes !== undefined && Number.isFinite(declarada) && declarada > maxBytes) {
     a.req.destroy();
     throw new ErrorRed('demasiado_grande', `${declarada} bytes`);
@@ -373,27 +436,26 @@ export function crearClienteHttp(opciones: OpcionesClienteHttp): ClienteHttp {
   return {
     async pedir(p: PeticionHttp): Promise<RespuestaHttp> {
       const a = await abrir(opciones, p, compartido);
-      comprobarLongitud(a, p.maxBytes);
+      // Ours from the raw list, once: node's own header object is built only when asked for.
+      const cabeceras = cabecerasDe(a.res.rawHeaders);
+      comprobarLongitud(a, cabeceras, p.maxBytes);
       const partes: Uint8Array[] = [];
       try {
         for await (const t of leerCuerpo(a, p).trozos) partes.push(t);
       } catch (e) {
         throw yaRespondida(e);
       }
-      return {
-        estado: a.res.statusCode ?? 0,
-        cabeceras: cabecerasDe(a.res.rawHeaders),
-        cuerpo: unirBytes(partes),
-      };
+      return { estado: a.res.statusCode ?? 0, cabeceras, cuerpo: unirBytes(partes) };
     },
 
     pedirFlujo(p: PeticionHttp): Promise<RespuestaHttpFlujo> {
       return abrir(opciones, p, compartido).then((a) => {
-        comprobarLongitud(a, p.maxBytes);
+        const cabeceras = cabecerasDe(a.res.rawHeaders);
+        comprobarLongitud(a, cabeceras, p.maxBytes);
         const cuerpo = leerCuerpo(a, p);
         return {
           estado: a.res.statusCode ?? 0,
-          cabeceras: cabecerasDe(a.res.rawHeaders),
+          cabeceras,
           cuerpo: cuerpo.trozos,
           cancelar: cuerpo.cancelar,
         };
