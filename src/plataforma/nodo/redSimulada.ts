@@ -33,21 +33,38 @@ export type Destino =
   | { tipo: 'ausente'; como: Ausencia }
   | { tipo: 'bloqueado' };
 
-const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
-
+/**
+ * A dotted IPv4 address (four groups of one to three digits, each up to 255)
+ * as a number; none for anything else. Read by hand: every connection asks.
+ */
 export function aNumero(ip: string): number | null {
-  const m = IPV4.exec(ip);
-  if (!m) return null;
-  const partes = m.slice(1).map(Number);
-  if (partes.some((p) => p > 255)) return null;
-  return partes.reduce((a, p) => a * 256 + p, 0);
+  let n = 0;
+  let grupo = 0;
+  let cifras = 0;
+  let puntos = 0;
+  for (let i = 0; i < ip.length; i++) {
+    const c = ip.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) {
+      if (++cifras > 3) return null;
+      grupo = grupo * 10 + (c - 0x30);
+    } else if (c === 0x2e && cifras > 0 && puntos < 3) {
+      if (grupo > 255) return null;
+      n = n * 256 + grupo;
+      grupo = 0;
+      cifras = 0;
+      puntos++;
+    } else return null;
+  }
+  if (puntos !== 3 || cifras === 0 || grupo > 255) return null;
+  return n * 256 + grupo;
 }
 
 export function esLoopback(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  if (h === 'localhost' || h === '::1') return true;
+  const h = host.startsWith('[') || host.endsWith(']') ? host.replace(/^\[|\]$/g, '') : host;
   const n = aNumero(h);
-  return n !== null && n >>> 24 === 127;
+  if (n !== null) return n >>> 24 === 127;
+  const bajo = h.toLowerCase();
+  return bajo === 'localhost' || bajo === '::1';
 }
 
 /** True when real-network use was switched on explicitly. */
