@@ -16,8 +16,11 @@ import { type Benchmark, figura, mediana } from './arnes';
 
 const IP_CAJA = '192.168.77.23';
 const RUTA = 'sesion.ashx?accion=estado&v=1';
-const RONDAS = 400;
-const CALENTAR = 40;
+const RONDAS = 1000;
+// Long enough for the page server's own code to be compiled as a running app
+// has it: node:http's code, all the proxy runs, is hot from every path at
+// once, while the server's runs once a round.
+const CALENTAR = 2000;
 const MB = 1024 * 1024;
 const TAMANO_GRANDE = 100 * MB;
 
@@ -89,6 +92,7 @@ async function proxyMinimo(puertoCaja: number): Promise<{ puerto: number; cerrar
 
 const latencia: Benchmark = {
   nombre: 'servidorPaginas.latencia',
+  limiteMs: 300_000,
   async correr({ nota }) {
     const e = await prepararEntorno();
     const agente = new http.Agent({ keepAlive: true, maxSockets: 1 });
@@ -127,7 +131,7 @@ const latencia: Benchmark = {
         directo: mediana(tiempos.directo),
       };
       nota(
-        `${RONDAS} rondas de GET ${RUTA}; medianas: servidor ${m.paginas.toFixed(3)} ms, proxy ${m.proxy.toFixed(3)} ms, directo ${m.directo.toFixed(3)} ms`,
+        `${RONDAS} rondas de GET ${RUTA} tras ${CALENTAR} de calentamiento; medianas: servidor ${m.paginas.toFixed(3)} ms, proxy ${m.proxy.toFixed(3)} ms, directo ${m.directo.toFixed(3)} ms`,
       );
       return [
         figura('servidor de páginas ÷ proxy mínimo', m.paginas / m.proxy, '×', { hasta: 1.2 }),
