@@ -157,7 +157,7 @@ describe('una venta mientras va a la caja, en la vista previa', () => {
     await texto('Aún no ha agregado productos.').waitFor();
   });
 
-  it('mientras la respuesta está retenida la factura no cambia (código, líneas, cantidades, cliente, moneda, lista, vendedor, "En espera") y se ve que se envía; al soltarla, una venta y ninguna copia en espera', async () => {
+  it('mientras la respuesta está retenida la factura no cambia (código, campos numéricos, líneas, cantidades, cliente, moneda, lista, vendedor, "En espera") y se ve que se envía; al soltarla, una venta y ninguna copia en espera', async () => {
     const lineas = await factura([
       [0, 2],
       [1, 1],
@@ -192,6 +192,15 @@ describe('una venta mientras va a la caja, en la vista previa', () => {
         await f.p.keyboard.press('Enter');
       }
       expect(await codigo.inputValue()).toBe('');
+      // Nor do the number fields: a figure typed there would be cleared when the sale registers.
+      for (const id of ['campoCantidad', 'campoDescPct', 'campoDescMonto', 'campoPrecio']) {
+        const campo = f.p.getByTestId(id);
+        const antes = await campo.inputValue();
+        expect([id, await campo.isEditable()]).toEqual([id, false]);
+        await campo.click({ force: true });
+        await f.p.keyboard.type('7');
+        expect([id, await campo.inputValue()]).toEqual([id, antes]);
+      }
       // The line buttons, "Cliente" and the entry's search and scan look disabled, and a tap on them changes nothing.
       const congelados = [
         f.p.getByLabel('Más').first(),

@@ -255,7 +255,8 @@ describe('lo que se ve', () => {
     for (const nombre of [...botones, ...entrada])
       for (const b of screen.getAllByRole('button', { name: nombre }))
         expect([nombre, b.props.accessibilityState?.disabled]).toEqual([nombre, true]);
-    expect(screen.getByTestId('campo-codigo').props.editable).toBe(false);
+    for (const id of ['campo-codigo', 'campoCantidad', 'campoDescPct', 'campoDescMonto', 'campoPrecio'])
+      expect([id, screen.getByTestId(id).props.editable]).toEqual([id, false]);
     // The entry's squares look disabled as Paper's buttons do.
     type Nodo = ReturnType<typeof screen.getByLabelText>;
     const translucido = (n: Nodo) => (StyleSheet.flatten(n.props.style)?.opacity ?? 1) < 1;

@@ -192,6 +192,7 @@ function Contenido({ c }: { c: FacturacionCaja }) {
               value={c[campo]}
               onChangeText={(t) => c.escribir(campo, t)}
               onBlur={() => c.salir(campo)}
+              disabled={congelada}
               keyboardType="decimal-pad"
               selectTextOnFocus
               style={estilos.numero}

@@ -383,8 +383,8 @@ export class FacturacionCaja extends ControladorCatalogo {
   }
 
   escribir(campo: CampoFactura, texto: string): void {
-    // A code typed while the sale is out would be cleared when it registers.
-    if (campo === 'campoCodigo' && this.enviando) return;
+    // What is typed while the sale is out would be cleared when it registers.
+    if (this.enviando) return;
     // Numeric fields take no letters: "abc" would silently count as 0.
     this[campo] = campo === 'campoCodigo' ? texto : filtrarNumero(texto);
     if (campo === 'campoCodigo') this.cursorCodigo = null;

@@ -108,7 +108,7 @@ describe('la factura completa con el controlador de la pantalla', () => {
   const ventas = () => ventasRegistradas(b.caja.datos);
   const pedidos = (fin: string) => b.caja.recibidos.filter((r) => r.ruta.includes(fin));
 
-  it('mientras la venta va a la caja la factura no cambia: ni código, líneas, cantidades, cliente ni "En espera"', async () => {
+  it('mientras la venta va a la caja la factura no cambia: ni código, campos numéricos, líneas, cantidades, cliente ni "En espera"', async () => {
     const ui = new UiFacturacionPrueba();
     const c = new FacturacionCaja(ui);
     await c.cargar();
@@ -121,9 +121,13 @@ describe('la factura completa con el controlador de la pantalla', () => {
     await retenida.llegada();
     expect(c.enviando).toBe(true);
     const lineas = c.lineas;
+    const numeros = ['campoCantidad', 'campoDescPct', 'campoDescMonto', 'campoPrecio'] as const;
+    const valores = () => numeros.map((campo) => c[campo]);
+    const antes = valores();
     await agregar(c, q);
+    for (const campo of numeros) c.escribir(campo, '7');
     // What is typed or scanned could not go on the invoice, and would be cleared when it registers.
-    expect(c.campoCodigo).toBe('');
+    expect([c.campoCodigo, valores()]).toEqual(['', antes]);
     await c.abrirBusqueda();
     await c.escanear();
     expect(ui.abiertos).toEqual([]);
