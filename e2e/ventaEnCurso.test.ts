@@ -213,22 +213,17 @@ describe('una venta mientras va a la caja, en la vista previa', () => {
         expect(await b.isDisabled()).toBe(true);
         await b.click({ force: true });
       }
-      for (const [selector, entrada] of [
-        ['selector-moneda', 'Dólares'],
-        ['selector-lista', 'Precio 3'],
-        ['selector-vendedor', null],
-      ] as const) {
-        await f.p.getByTestId(selector).click();
-        await f.p
-          .getByRole('menuitem', entrada ? { name: entrada, exact: true } : {})
-          .first()
-          .click();
-        await f.p.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+      // The currency, price list and seller choosers too: a tap opens no menu.
+      for (const selector of ['selector-moneda', 'selector-lista', 'selector-vendedor']) {
+        const s = f.p.getByTestId(selector);
+        expect([selector, await s.isDisabled()]).toEqual([selector, true]);
+        await s.click({ force: true });
       }
       // Disabled buttons: the tap is made where the finger would land.
       await f.p.getByRole('button', { name: /^En espera/ }).click({ force: true });
       await f.p.getByRole('button', { name: 'Cancelar' }).click({ force: true });
       await dibujada();
+      expect(await f.p.getByRole('menuitem').count()).toBe(0);
 
       expect(await tarjetas().allInnerTexts()).toEqual(lineas);
       expect(

@@ -251,8 +251,9 @@ describe('lo que se ve', () => {
     expect(screen.getByText('Enviando...')).toBeTruthy();
     expect(screen.getByText(MENSAJES_VENTA.enviandoVenta)).toBeTruthy();
     const botones = ['Enviando...', 'En espera', 'Cancelar', 'Cliente', 'Más', 'Menos', 'Quitar'];
+    const selectores = ['Precio Base', 'Tipo de Precio', 'Vendedor'];
     const entrada = ['Buscar', 'Buscar por voz', 'Reconocer el producto', 'Escanear'];
-    for (const nombre of [...botones, ...entrada])
+    for (const nombre of [...botones, ...entrada, ...selectores])
       for (const b of screen.getAllByRole('button', { name: nombre }))
         expect([nombre, b.props.accessibilityState?.disabled]).toEqual([nombre, true]);
     for (const id of ['campo-codigo', 'campoCantidad', 'campoDescPct', 'campoDescMonto', 'campoPrecio'])
@@ -262,6 +263,7 @@ describe('lo que se ve', () => {
     const translucido = (n: Nodo) => (StyleSheet.flatten(n.props.style)?.opacity ?? 1) < 1;
     const apagado = (nombre: string) => screen.getByLabelText(nombre).findAll(translucido).length > 0;
     expect(entrada.filter(apagado)).toEqual(entrada);
+    expect(selectores.filter(apagado)).toEqual(selectores);
   });
 
   it('el cliente elegido y el vendedor se muestran', async () => {

@@ -173,6 +173,7 @@ function Contenido({ c }: { c: FacturacionCaja }) {
             alElegir={(v) => c.cambiarTipoPrecio(v)}
             etiquetaAccesible="Precio Base"
             testID="selector-lista"
+            desactivado={congelada}
           />
         </Etiquetado>
         <Etiquetado etiqueta="Tipo de Precio" flex={4}>
@@ -182,6 +183,7 @@ function Contenido({ c }: { c: FacturacionCaja }) {
             alElegir={(v) => c.cambiarMoneda(v)}
             etiquetaAccesible="Tipo de Precio"
             testID="selector-moneda"
+            desactivado={congelada}
           />
         </Etiquetado>
         {CAMPOS_NUMERICOS.map(({ campo, etiqueta }) => (
@@ -227,6 +229,7 @@ function Contenido({ c }: { c: FacturacionCaja }) {
           etiquetaAccesible="Vendedor"
           style={estilos.vendedor}
           testID="selector-vendedor"
+          desactivado={congelada}
         />
       </View>
 

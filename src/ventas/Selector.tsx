@@ -21,6 +21,8 @@ interface PropsSelector<T extends string> {
   etiquetaAccesible: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Drawn pale and opens nothing (e.g. while the invoice is out at the caja). */
+  desactivado?: boolean;
 }
 
 export function Selector<T extends string>(p: PropsSelector<T>) {
@@ -29,12 +31,14 @@ export function Selector<T extends string>(p: PropsSelector<T>) {
   const caja = (
     <TouchableRipple
       onPress={() => setAbierto(true)}
+      disabled={p.desactivado}
       accessibilityRole="button"
       accessibilityLabel={p.etiquetaAccesible}
+      accessibilityState={{ disabled: p.desactivado === true }}
       style={estilos.tactil}
       testID={p.testID}
     >
-      <View style={estilos.caja}>
+      <View style={[estilos.caja, p.desactivado && estilos.apagada]}>
         <View style={estilos.fila}>
           <Text numberOfLines={1} style={[estilos.texto, actual ? null : estilos.pista]}>
             {actual?.etiqueta ?? p.pista ?? ''}
@@ -45,7 +49,7 @@ export function Selector<T extends string>(p: PropsSelector<T>) {
     </TouchableRipple>
   );
   // The menu exists only while open: a closed Paper menu still runs its hide animation once.
-  if (!abierto) return <View style={p.style}>{caja}</View>;
+  if (!abierto || p.desactivado) return <View style={p.style}>{caja}</View>;
   return (
     <View style={p.style}>
       <Menu visible onDismiss={() => setAbierto(false)} anchorPosition="bottom" anchor={caja}>
@@ -86,4 +90,5 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center' },
   texto: { flex: 1, fontSize: 12, color: AZUL_MARCA },
   pista: { color: GRIS },
+  apagada: { opacity: 0.38 },
 });
