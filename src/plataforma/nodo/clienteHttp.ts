@@ -18,6 +18,7 @@ import {
   type RespuestaHttpFlujo,
 } from '../puertos';
 import { contarSocket, encaminar, encaminarYa, type EntornoRed, traducirError } from './guardia';
+import { sinCorchetes } from './redSimulada';
 import { unirBytes } from '../../base/bytes';
 import { cuerpoEnBytes, SIN_CUERPO } from '../cuerpoHttp';
 
@@ -223,7 +224,7 @@ class Envio {
         : undefined;
       if (!agente) contarSocket();
       if (seguro) {
-        const nombreTls = url.hostname.replace(/^\[|\]$/g, '');
+        const nombreTls = sinCorchetes(url.hostname);
         req = https.request({
           host: ruta.host,
           port: ruta.puerto,

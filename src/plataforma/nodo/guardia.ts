@@ -3,7 +3,7 @@
 // refused before a socket exists. The counter lets tests prove that.
 import { ErrorRed } from '../puertos';
 import { codigoDe } from './errores';
-import { destino, type RedSimulada } from './redSimulada';
+import { destino, sinCorchetes, type RedSimulada } from './redSimulada';
 
 export interface EntornoRed {
   /** The simulated LAN, read at every connection (tests may add hosts later). */
@@ -31,8 +31,6 @@ function esperar(ms: number): Promise<void> {
 }
 
 type Ruta = { host: string; puerto: number };
-
-const sinCorchetes = (host: string) => host.replace(/^\[|\]$/g, '');
 
 /** A route, or how long an absent host takes to fail (null: it never answers). */
 function decidir(entorno: EntornoRed, host: string, puerto: number): Ruta | { falloTrasMs: number | null } {

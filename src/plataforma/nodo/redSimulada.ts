@@ -59,8 +59,14 @@ export function aNumero(ip: string): number | null {
   return n * 256 + grupo;
 }
 
+/** A host as the URL parser gives it, without the brackets of an IPv6 literal. */
+export function sinCorchetes(host: string): string {
+  // Every connection asks: a name without brackets is not copied.
+  return host.startsWith('[') || host.endsWith(']') ? host.replace(/^\[|\]$/g, '') : host;
+}
+
 export function esLoopback(host: string): boolean {
-  const h = host.startsWith('[') || host.endsWith(']') ? host.replace(/^\[|\]$/g, '') : host;
+  const h = sinCorchetes(host);
   const n = aNumero(h);
   if (n !== null) return n >>> 24 === 127;
   const bajo = h.toLowerCase();

@@ -9,6 +9,7 @@ import type { Duplex } from 'node:stream';
 
 import { contarSocket, encaminar, type EntornoRed } from './guardia';
 import { escucharEnLoopback } from './escuchar';
+import { sinCorchetes } from './redSimulada';
 
 export interface RedVistaWeb {
   readonly puerto: number;
@@ -81,7 +82,7 @@ export async function iniciarRedVistaWeb(opciones: OpcionesRedVistaWeb): Promise
       return;
     }
     const puerto = url.port ? Number(url.port) : 80;
-    const real = await destinoReal(url.hostname.replace(/^\[|\]$/g, ''), puerto);
+    const real = await destinoReal(sinCorchetes(url.hostname), puerto);
     // Dropping the connection is what the page sees as a network failure;
     // an answer from here would read as the server's own.
     if (!real) {
