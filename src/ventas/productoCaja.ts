@@ -120,6 +120,8 @@ function decimal(v: unknown): number {
 }
 
 function leerDisponible(v: unknown): number | null {
+  // Absent for all but recipe products: answered before the general reading.
+  if (v === undefined || v === null) return null;
   const n = numero(v, Number.NaN);
   // Cut toward zero; "+ 0" keeps -0.5 from becoming -0.
   return Number.isNaN(n) ? null : Math.trunc(n) + 0;
