@@ -21,7 +21,8 @@ import { LectorCatalogo, type CatalogoLeido } from '../src/ventas/lectorCatalogo
 import { type Benchmark, figura, mediana, plazo } from './arnes';
 
 export const PRODUCTOS_GRANDE = 250_000;
-const RONDAS = 7;
+const RONDAS = 11;
+const RONDAS_ENTERO = 3;
 const TIEMPO_MS = 100_000;
 const APERTURAS = 30;
 
@@ -106,22 +107,40 @@ const lectura: Benchmark = {
       const bytes = trozos.reduce((n, t) => n + t.length, 0);
       const texto = utf8(unirBytes(trozos));
       nota(
-        `${PRODUCTOS_GRANDE} productos, ${(bytes / 1e6).toFixed(1)} MB en ${trozos.length} trozos; hasta ${RONDAS} rondas alternadas`,
+        `${PRODUCTOS_GRANDE} productos, ${(bytes / 1e6).toFixed(1)} MB en ${trozos.length} trozos; hasta ${RONDAS} rondas alternadas (${RONDAS_ENTERO} del leído entero)`,
       );
       const parse: number[] = [];
       const flujo: number[] = [];
       const todo: number[] = [];
+      // The ratio is taken round by round, between a parse and a reading
+      // timed one right after the other: on a shared machine the speed drifts
+      // by a third within a minute, which a ratio of medians taken far apart
+      // would count for or against the reader.
+      const razones: number[] = [];
+      const medir = (k: 0 | 1 | 2): number => {
+        gc();
+        const a = performance.now();
+        const v: unknown = k === 0 ? JSON.parse(texto) : k === 1 ? enFlujo(trozos) : entero(trozos);
+        const ms = performance.now() - a;
+        if (v === null) throw new Error('no se leyó');
+        (k === 0 ? parse : k === 1 ? flujo : todo).push(ms);
+        return ms;
+      };
       const vencido = plazo(TIEMPO_MS);
       for (let r = 0; r < RONDAS && !vencido(); r++) {
-        const orden = [0, 1, 2].map((k) => (k + r) % 3);
-        for (const k of orden) {
-          gc();
-          const a = performance.now();
-          const v: unknown = k === 0 ? JSON.parse(texto) : k === 1 ? enFlujo(trozos) : entero(trozos);
-          const ms = performance.now() - a;
-          if (v === null) throw new Error('no se leyó');
-          (k === 0 ? parse : k === 1 ? flujo : todo).push(ms);
+        // Alternate which of the pair goes first, so neither always follows a collection.
+        let p: number;
+        let f: number;
+        if (r % 2 === 0) {
+          p = medir(0);
+          f = medir(1);
+        } else {
+          f = medir(1);
+          p = medir(0);
         }
+        razones.push(f / p);
+        // Reading whole is context only: a few rounds of it.
+        if (r < RONDAS_ENTERO) medir(2);
       }
       const mParse = mediana(parse);
       const mFlujo = mediana(flujo);
@@ -136,7 +155,7 @@ const lectura: Benchmark = {
         figura('caja demo: servir el catálogo', servida, 'ms', { hasta: 5000 }),
         figura('JSON.parse del texto', mParse, 'ms'),
         figura('leído al llegar (registros + índice)', mFlujo, 'ms'),
-        figura('leído al llegar ÷ JSON.parse', mFlujo / mParse, '×', { hasta: 1.5 }),
+        figura('leído al llegar ÷ JSON.parse (mediana por ronda)', mediana(razones), '×', { hasta: 1.5 }),
         figura('leído entero (texto soltado al analizarlo)', mTodo, 'ms'),
         figura('leído entero ÷ JSON.parse', mTodo / mParse, '×'),
         figura('registros + índice en memoria', mf.queda / 1e6, 'MB'),
