@@ -84,6 +84,7 @@ describe('ProductoCaja', () => {
     ['4', 4],
     ['mucho', null],
     [undefined, null],
+    [null, null],
   ])('disponibleReceta %p → %p', (v, esperado) => {
     expect(leerProductoCaja(producto({ disponibleReceta: v }))?.disponibleReceta).toBe(esperado);
   });
