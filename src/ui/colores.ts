@@ -59,3 +59,6 @@ export const FONDO_FILA = '#F7F9FB';
 export const FONDO_SIN_LEER = '#FFF8F7';
 export const AZUL_CLARO = '#E3F0FB';
 export const AZUL_SELECCION = '#E8F1FB';
+
+/** Material's opacity for a disabled control, as Paper's own disabled buttons draw it. */
+export const OPACIDAD_DESACTIVADO = 0.38;

@@ -15,6 +15,7 @@ import {
   NARANJA,
   ROJO,
   VERDE,
+  OPACIDAD_DESACTIVADO,
 } from '../ui/colores';
 import { abrir } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
@@ -331,8 +332,7 @@ const estilos = StyleSheet.create({
   contenido: { flex: 1 },
   entrada: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, gap: 2 },
   codigo: { flex: 1, backgroundColor: BLANCO, marginRight: 2 },
-  // Material's disabled alpha, as Paper's own disabled buttons.
-  apagado: { opacity: 0.38 },
+  apagado: { opacity: OPACIDAD_DESACTIVADO },
   cuadrado: {
     borderRadius: 8,
     width: LADO_CUADRADO,

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { AZUL_MARCA, BLANCO, GRIS } from '../ui/colores';
+import { AZUL_MARCA, BLANCO, GRIS, OPACIDAD_DESACTIVADO } from '../ui/colores';
 import { MINIMO_TACTIL } from '../ui/Tactil';
 
 export interface OpcionSelector<T extends string> {
@@ -90,5 +90,5 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center' },
   texto: { flex: 1, fontSize: 12, color: AZUL_MARCA },
   pista: { color: GRIS },
-  apagada: { opacity: 0.38 },
+  apagada: { opacity: OPACIDAD_DESACTIVADO },
 });
