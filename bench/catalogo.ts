@@ -85,86 +85,98 @@ function medirMemoria(
   return { pico: pico - antes, queda: despues - antes };
 }
 
+/**
+ * The catalogue reply of a demo caja of `PRODUCTOS_GRANDE` products, in the
+ * pieces exactly as the HTTP adapter hands them over; the caja is closed
+ * before this returns. On a shop's network the caja runs on its own PC, and
+ * here its catalogue took about 260 MB of this process's heap, which every
+ * major collection of the readings then marked as well.
+ */
+async function respuestaGrande(): Promise<{ trozos: Uint8Array[]; iniciada: number; servida: number }> {
+  const e = await prepararEntorno();
+  try {
+    const t0 = performance.now();
+    await cajaConectada(e, '192.168.77.21', { productos: PRODUCTOS_GRANDE });
+    const iniciada = performance.now() - t0;
+    const trozos: Uint8Array[] = [];
+    const t1 = performance.now();
+    const ok = await accesoCaja.pedirFlujo(
+      RutasCaja.catalogo,
+      { empezar: () => (trozos.length = 0), trozo: (b) => trozos.push(b.slice()) },
+      { maxBytes: MAX_CATALOGO },
+    );
+    const servida = performance.now() - t1;
+    if (!ok) throw new Error('la caja demo no sirvió el catálogo');
+    return { trozos, iniciada, servida };
+  } finally {
+    await e.cerrar();
+  }
+}
+
 const lectura: Benchmark = {
   nombre: 'catalogo.lectura',
   limiteMs: TIEMPO_MS + 60_000,
   async correr({ nota }) {
-    const e = await prepararEntorno();
-    try {
-      const t0 = performance.now();
-      await cajaConectada(e, '192.168.77.21', { productos: PRODUCTOS_GRANDE });
-      const iniciada = performance.now() - t0;
-      // The pieces exactly as the HTTP adapter hands them over.
-      const trozos: Uint8Array[] = [];
-      const t1 = performance.now();
-      const ok = await accesoCaja.pedirFlujo(
-        RutasCaja.catalogo,
-        { empezar: () => (trozos.length = 0), trozo: (b) => trozos.push(b.slice()) },
-        { maxBytes: MAX_CATALOGO },
-      );
-      const servida = performance.now() - t1;
-      if (!ok) throw new Error('la caja demo no sirvió el catálogo');
-      const bytes = trozos.reduce((n, t) => n + t.length, 0);
-      const texto = utf8(unirBytes(trozos));
-      nota(
-        `${PRODUCTOS_GRANDE} productos, ${(bytes / 1e6).toFixed(1)} MB en ${trozos.length} trozos; hasta ${RONDAS} rondas alternadas (${RONDAS_ENTERO} del leído entero)`,
-      );
-      const parse: number[] = [];
-      const flujo: number[] = [];
-      const todo: number[] = [];
-      // The ratio is taken round by round, between a parse and a reading
-      // timed one right after the other: on a shared machine the speed drifts
-      // by a third within a minute, which a ratio of medians taken far apart
-      // would count for or against the reader.
-      const razones: number[] = [];
-      const medir = (k: 0 | 1 | 2): number => {
-        gc();
-        const a = performance.now();
-        const v: unknown = k === 0 ? JSON.parse(texto) : k === 1 ? enFlujo(trozos) : entero(trozos);
-        const ms = performance.now() - a;
-        if (v === null) throw new Error('no se leyó');
-        (k === 0 ? parse : k === 1 ? flujo : todo).push(ms);
-        return ms;
-      };
-      const vencido = plazo(TIEMPO_MS);
-      for (let r = 0; r < RONDAS && !vencido(); r++) {
-        // Alternate which of the pair goes first, so neither always follows a collection.
-        let p: number;
-        let f: number;
-        if (r % 2 === 0) {
-          p = medir(0);
-          f = medir(1);
-        } else {
-          f = medir(1);
-          p = medir(0);
-        }
-        razones.push(f / p);
-        // Reading whole is context only: a few rounds of it.
-        if (r < RONDAS_ENTERO) medir(2);
+    const { trozos, iniciada, servida } = await respuestaGrande();
+    const bytes = trozos.reduce((n, t) => n + t.length, 0);
+    const texto = utf8(unirBytes(trozos));
+    nota(
+      `${PRODUCTOS_GRANDE} productos, ${(bytes / 1e6).toFixed(1)} MB en ${trozos.length} trozos; hasta ${RONDAS} rondas alternadas (${RONDAS_ENTERO} del leído entero)`,
+    );
+    nota(`heap al medir, con la caja demo ya cerrada: ${(limpia() / 1e6).toFixed(0)} MB`);
+    const parse: number[] = [];
+    const flujo: number[] = [];
+    const todo: number[] = [];
+    // The ratio is taken round by round, between a parse and a reading
+    // timed one right after the other: on a shared machine the speed drifts
+    // by a third within a minute, which a ratio of medians taken far apart
+    // would count for or against the reader.
+    const razones: number[] = [];
+    const medir = (k: 0 | 1 | 2): number => {
+      gc();
+      const a = performance.now();
+      const v: unknown = k === 0 ? JSON.parse(texto) : k === 1 ? enFlujo(trozos) : entero(trozos);
+      const ms = performance.now() - a;
+      if (v === null) throw new Error('no se leyó');
+      (k === 0 ? parse : k === 1 ? flujo : todo).push(ms);
+      return ms;
+    };
+    const vencido = plazo(TIEMPO_MS);
+    for (let r = 0; r < RONDAS && !vencido(); r++) {
+      // Alternate which of the pair goes first, so neither always follows a collection.
+      let p: number;
+      let f: number;
+      if (r % 2 === 0) {
+        p = medir(0);
+        f = medir(1);
+      } else {
+        f = medir(1);
+        p = medir(0);
       }
-      const mParse = mediana(parse);
-      const mFlujo = mediana(flujo);
-      const mTodo = mediana(todo);
-      const mf = medirMemoria(enFlujo, trozos);
-      const mt = medirMemoria(entero, trozos);
-      nota(
-        'memoria = heap usado + ArrayBuffers, tras gc antes y después; el pico, muestreado tras cada trozo o paso',
-      );
-      return [
-        figura('caja demo: arrancar con 250 000 productos', iniciada, 'ms', { hasta: 5000 }),
-        figura('caja demo: servir el catálogo', servida, 'ms', { hasta: 5000 }),
-        figura('JSON.parse del texto', mParse, 'ms'),
-        figura('leído al llegar (registros + índice)', mFlujo, 'ms'),
-        figura('leído al llegar ÷ JSON.parse (mediana por ronda)', mediana(razones), '×', { hasta: 1.5 }),
-        figura('leído entero (texto soltado al analizarlo)', mTodo, 'ms'),
-        figura('leído entero ÷ JSON.parse', mTodo / mParse, '×'),
-        figura('registros + índice en memoria', mf.queda / 1e6, 'MB'),
-        figura('pico al llegar ÷ lo que queda', mf.pico / mf.queda, '×', { hasta: 2 }),
-        figura('pico entero ÷ lo que queda', mt.pico / mt.queda, '×'),
-      ];
-    } finally {
-      await e.cerrar();
+      razones.push(f / p);
+      // Reading whole is context only: a few rounds of it.
+      if (r < RONDAS_ENTERO) medir(2);
     }
+    const mParse = mediana(parse);
+    const mFlujo = mediana(flujo);
+    const mTodo = mediana(todo);
+    const mf = medirMemoria(enFlujo, trozos);
+    const mt = medirMemoria(entero, trozos);
+    nota(
+      'memoria = heap usado + ArrayBuffers, tras gc antes y después; el pico, muestreado tras cada trozo o paso',
+    );
+    return [
+      figura('caja demo: arrancar con 250 000 productos', iniciada, 'ms', { hasta: 5000 }),
+      figura('caja demo: servir el catálogo', servida, 'ms', { hasta: 5000 }),
+      figura('JSON.parse del texto', mParse, 'ms'),
+      figura('leído al llegar (registros + índice)', mFlujo, 'ms'),
+      figura('leído al llegar ÷ JSON.parse (mediana por ronda)', mediana(razones), '×', { hasta: 1.5 }),
+      figura('leído entero (texto soltado al analizarlo)', mTodo, 'ms'),
+      figura('leído entero ÷ JSON.parse', mTodo / mParse, '×'),
+      figura('registros + índice en memoria', mf.queda / 1e6, 'MB'),
+      figura('pico al llegar ÷ lo que queda', mf.pico / mf.queda, '×', { hasta: 2 }),
+      figura('pico entero ÷ lo que queda', mt.pico / mt.queda, '×'),
+    ];
   },
 };
 
