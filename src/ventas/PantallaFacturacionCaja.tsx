@@ -13,9 +13,9 @@ import {
   GRIS,
   MORADO,
   NARANJA,
+  OPACIDAD_DESACTIVADO,
   ROJO,
   VERDE,
-  OPACIDAD_DESACTIVADO,
 } from '../ui/colores';
 import { abrir } from '../ui/abrir';
 import { avisos } from '../ui/avisos';
