@@ -192,7 +192,8 @@ export const PASOS: readonly PasoRecorrido[] = [
   {
     nombre: 'facturación en la caja',
     async correr(vp, r) {
-      const ventas = vp.pagina.getByRole('button', { name: 'Ventas', exact: true }).first();
+      // Its name also tells the held invoices and unchecked payments: "Ventas, 2 facturas en espera".
+      const ventas = vp.pagina.getByRole('button', { name: /^Ventas(,|$)/ }).first();
       if (!(await ventas.isVisible().catch(() => false))) return false;
       await ventas.click();
       if (!(await visible(vp.pagina, 'Facturación', 10_000))) return false;
